@@ -1,0 +1,46 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { readDeploymentSettings } from './src/config/deploymentSettings';
+
+// Deployment settings are fixed at build time; see the README's configuration table.
+const settings = readDeploymentSettings(process.env);
+
+const config: ExpoConfig = {
+  name: 'Plivra Commandes',
+  slug: 'plivra-commandes',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/images/icon.png',
+  scheme: 'plivracommandes',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F5F5F0',
+  android: {
+    package: settings.androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: '#0F1F17',
+    },
+    permissions: ['VIBRATE', 'WAKE_LOCK', 'POST_NOTIFICATIONS'],
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/images/favicon.png',
+    name: 'Plivra Commandes',
+    themeColor: '#2ECC8A',
+  },
+  plugins: ['expo-router', 'expo-secure-store'],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    apiBaseUrl: settings.apiBaseUrl,
+    imageHost: settings.imageHost,
+    mapTileUrlTemplate: settings.mapTileUrlTemplate,
+    mapAccessToken: settings.mapAccessToken,
+    applicationId: settings.applicationId,
+  },
+};
+
+export default config;

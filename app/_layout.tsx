@@ -1,0 +1,1 @@
+export { PlivraRestaurantApp as default } from '../src/PlivraRestaurantApp';

@@ -1,0 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Only test files decide what the stored sign-in holds.
+jest.mock('./src/platform/secureStore', () => {
+  const values = new Map<string, string>();
+  return {
+    secureStore: {
+      getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+      deleteItem: jest.fn(async (key: string) => void values.delete(key)),
+    },
+    __values: values,
+  };
+});

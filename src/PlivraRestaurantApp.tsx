@@ -1,0 +1,49 @@
+import { useFonts } from 'expo-font';
+import { Stack, router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { outfitFontFiles } from './config/fonts';
+import { rootNavigatorKey } from './config/router';
+import { routerProvider } from './config/routerProvider';
+import { buildAppTheme, colors } from './config/theme';
+
+export const APP_TITLE = 'Plivra Commandes';
+
+/** The root component: theme, fonts and the navigator of the five locations. */
+export function PlivraRestaurantApp() {
+  // The refresh signal (and with it the sign-in restoration) starts with the router.
+  routerProvider();
+  // Outfit is packaged; until it has loaded (a few milliseconds) the system font shows.
+  useFonts(outfitFontFiles);
+
+  useEffect(() => {
+    rootNavigatorKey.current = { replace: (location) => router.replace(location) };
+    return () => {
+      rootNavigatorKey.current = null;
+    };
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={buildAppTheme()}>
+          <StatusBar style="dark" />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: APP_TITLE,
+              contentStyle: { backgroundColor: colors.page },
+            }}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../config/theme';
+import { AppBar } from './AppBar';
+
+/** A page on the light background under the app bar. */
+export function PageScaffold({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={title}>{actions}</AppBar>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });

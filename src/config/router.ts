@@ -1,0 +1,69 @@
+import type { AuthState } from '../providers/authProvider';
+
+/** The app's locations; all are top-level siblings. */
+export const routes = {
+  splash: '/',
+  login: '/auth/login',
+  orders: '/orders',
+  manualOrder: '/orders/manual',
+  manualOrderMap: '/orders/manual/map',
+} as const;
+
+export type RouteSnapshot = Pick<AuthState, 'bootstrapping' | 'isLoggedIn'>;
+
+/**
+ * Where a location must lead for a sign-in snapshot, or null to stay.
+ * The one place that decides who may see what.
+ */
+export function redirect(state: RouteSnapshot, location: string): string | null {
+  const path = location.split(/[?#]/)[0];
+  const isAuth = path.startsWith('/auth');
+  let target: string | null = null;
+  if (state.bootstrapping) target = routes.splash;
+  else if (!state.isLoggedIn && !isAuth && path !== routes.splash) target = routes.login;
+  else if (state.isLoggedIn && isAuth) target = routes.orders;
+  return target === path ? null : target;
+}
+
+type Listener = () => void;
+
+/**
+ * A listenable built from a stream of sign-in snapshots: it notifies once when
+ * created, then on every snapshot, until disposed.
+ */
+export class RouteRefreshStream {
+  private listeners = new Set<Listener>();
+  private unsubscribe: (() => void) | null;
+
+  constructor(subscribe: (onSnapshot: () => void) => () => void) {
+    queueMicrotask(() => this.notify());
+    this.unsubscribe = subscribe(() => this.notify());
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.listeners.clear();
+  }
+}
+
+/** Handle on the root navigator, for code that runs outside any screen. */
+export interface RootNavigator {
+  replace(location: string): void;
+}
+export const rootNavigatorKey: { current: RootNavigator | null } = { current: null };
+
+/** Handle on the one home shell while it is on screen. */
+export interface HomeShellHandle {
+  showCommandesTab(): void;
+}
+export const homeShellKey: { current: HomeShellHandle | null } = { current: null };

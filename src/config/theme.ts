@@ -1,0 +1,130 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { outfit, weightOf } from './fonts';
+
+export const colors = {
+  accent: '#2ECC8A',
+  dark: '#0F1F17',
+  muted: '#3D4F45',
+  page: '#F5F5F0',
+  border: '#DDE5E0',
+  surface: '#FFFFFF',
+  destructive: '#F44336',
+  white: '#FFFFFF',
+} as const;
+
+const SEED = 0xff2ecc8a;
+
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** A #RRGGBB colour at the given opacity, as #RRGGBBAA. */
+export function withAlpha(color: string, alpha: number): string {
+  const a = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color}${a}`.toUpperCase();
+}
+
+function buildColors(): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const role = (color: DynamicColor) => hex(color.getArgb(scheme));
+  const onSurface = role(MaterialDynamicColors.onSurface);
+  return {
+    ...MD3LightTheme.colors,
+    primary: colors.accent,
+    onPrimary: colors.white,
+    primaryContainer: role(MaterialDynamicColors.primaryContainer),
+    onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
+    secondary: colors.dark,
+    onSecondary: colors.white,
+    secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
+    onSecondaryContainer: role(MaterialDynamicColors.onSecondaryContainer),
+    tertiary: role(MaterialDynamicColors.tertiary),
+    onTertiary: role(MaterialDynamicColors.onTertiary),
+    tertiaryContainer: role(MaterialDynamicColors.tertiaryContainer),
+    onTertiaryContainer: role(MaterialDynamicColors.onTertiaryContainer),
+    error: role(MaterialDynamicColors.error),
+    onError: role(MaterialDynamicColors.onError),
+    errorContainer: role(MaterialDynamicColors.errorContainer),
+    onErrorContainer: role(MaterialDynamicColors.onErrorContainer),
+    background: colors.page,
+    onBackground: colors.dark,
+    surface: colors.surface,
+    onSurface,
+    surfaceVariant: role(MaterialDynamicColors.surfaceVariant),
+    onSurfaceVariant: colors.muted,
+    outline: colors.border,
+    outlineVariant: role(MaterialDynamicColors.outlineVariant),
+    shadow: role(MaterialDynamicColors.shadow),
+    scrim: role(MaterialDynamicColors.scrim),
+    inverseSurface: role(MaterialDynamicColors.inverseSurface),
+    inverseOnSurface: role(MaterialDynamicColors.inverseOnSurface),
+    inversePrimary: role(MaterialDynamicColors.inversePrimary),
+    elevation: {
+      level0: 'transparent',
+      level1: colors.surface,
+      level2: colors.surface,
+      level3: colors.surface,
+      level4: colors.surface,
+      level5: colors.surface,
+    },
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    backdrop: withAlpha(role(MaterialDynamicColors.scrim), 0.4),
+  };
+}
+
+function buildFonts(): MD3Theme['fonts'] {
+  const config = {} as Record<keyof MD3Typescale, Partial<MD3Type>>;
+  for (const [variant, style] of Object.entries(MD3LightTheme.fonts)) {
+    if (variant === 'default') continue;
+    config[variant as keyof MD3Typescale] = {
+      ...outfit(weightOf((style as MD3Type).fontWeight)),
+      fontWeight: (style as MD3Type).fontWeight,
+    };
+  }
+  return configureFonts({ config: { ...config, default: outfit() } as never });
+}
+
+let theme: MD3Theme | null = null;
+
+/** The app's one theme; built once, the same object on every call. */
+export function buildAppTheme(): MD3Theme {
+  theme ??= { ...MD3LightTheme, roundness: 4, colors: buildColors(), fonts: buildFonts() };
+  return theme;
+}
+
+// Component defaults that Paper does not take from the theme.
+export const appBarStyle: ViewStyle = { backgroundColor: colors.surface, elevation: 0 };
+export const appBarTitleStyle: TextStyle = {
+  ...outfit('bold'),
+  fontSize: 18,
+  color: colors.dark,
+};
+export const cardStyle: ViewStyle = {
+  backgroundColor: colors.surface,
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: colors.border,
+  margin: 0,
+};
+/** Props for Paper's outlined TextInput so it reads as the app's white, bordered field. */
+export const textFieldProps = {
+  mode: 'outlined' as const,
+  outlineColor: colors.border,
+  activeOutlineColor: colors.accent,
+  outlineStyle: { borderRadius: 12 },
+  style: { backgroundColor: colors.surface },
+  contentStyle: { paddingHorizontal: 16, ...outfit() },
+  placeholderTextColor: colors.muted,
+};

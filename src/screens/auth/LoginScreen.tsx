@@ -1,0 +1,154 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppSymbol } from '../../components/common/AppSymbol';
+import { LoadingButton } from '../../components/common/LoadingButton';
+import { outfit } from '../../config/fonts';
+import { routes } from '../../config/router';
+import { colors, textFieldProps } from '../../config/theme';
+import { authProvider, useAuth } from '../../providers/authProvider';
+import { validateLogin, type LoginFieldErrors } from './loginValidation';
+
+const NO_ERRORS: LoginFieldErrors = { email: null, password: null };
+
+export function LoginScreen() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
+  const isLoading = useAuth((s) => s.isLoading);
+  const error = useAuth((s) => s.error);
+  const mounted = useRef(true);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const _submit = async () => {
+    const errors = validateLogin(email, password);
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    const ok = await authProvider().login(email.trim(), password);
+    if (ok && mounted.current) router.replace(routes.orders);
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.mark}>
+            <AppSymbol size={32} />
+          </View>
+          <Text style={styles.title}>Espace restaurant</Text>
+          <Text style={styles.subtitle}>Connectez-vous avec vos identifiants Plivra habituels</Text>
+
+          <View style={styles.fields}>
+            <TextInput
+              {...textFieldProps}
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              error={!!fieldErrors.email}
+              left={<TextInput.Icon icon="email-outline" color={colors.muted} />}
+              testID="login-email"
+            />
+            {fieldErrors.email && <HelperText type="error">{fieldErrors.email}</HelperText>}
+
+            <View style={styles.gap16} />
+            <TextInput
+              {...textFieldProps}
+              label="Mot de passe"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscure}
+              autoCapitalize="none"
+              autoComplete="password"
+              textContentType="password"
+              error={!!fieldErrors.password}
+              onSubmitEditing={() => void _submit()}
+              left={<TextInput.Icon icon="lock-outline" color={colors.muted} />}
+              right={
+                <TextInput.Icon
+                  icon={obscure ? 'eye-off-outline' : 'eye-outline'}
+                  color={colors.muted}
+                  onPress={() => setObscure((value) => !value)}
+                  accessibilityLabel={
+                    obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe'
+                  }
+                />
+              }
+              testID="login-password"
+            />
+            {fieldErrors.password && <HelperText type="error">{fieldErrors.password}</HelperText>}
+          </View>
+          <View style={styles.gap8} />
+
+          {error !== null && (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          )}
+
+          <View style={styles.button}>
+            <LoadingButton
+              label="Se connecter"
+              isLoading={isLoading}
+              onPressed={() => void _submit()}
+            />
+          </View>
+
+          <Text style={styles.note}>
+            {'Utilisez le même email/mot de passe que votre dashboard\nPlivra restaurant.'}
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: {
+    padding: 24,
+    paddingTop: 24 + 32,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+  mark: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: colors.dark,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...outfit('black'), marginTop: 24, color: colors.dark, fontSize: 28 },
+  subtitle: { ...outfit(), marginTop: 6, color: colors.muted, fontSize: 15 },
+  fields: { marginTop: 40 },
+  error: { ...outfit(), color: colors.destructive, fontSize: 13, marginTop: 8, marginBottom: 4 },
+  button: { marginTop: 32 },
+  note: {
+    ...outfit(),
+    marginTop: 20,
+    color: colors.muted,
+    fontSize: 13,
+    textAlign: 'center',
+  },
+});

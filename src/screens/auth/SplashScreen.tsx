@@ -1,0 +1,104 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppSymbol } from '../../components/common/AppSymbol';
+import { outfit } from '../../config/fonts';
+import { routes } from '../../config/router';
+import { colors } from '../../config/theme';
+import { useAuth } from '../../providers/authProvider';
+
+export const SPLASH_ANIMATION_MS = 900;
+export const SPLASH_NAVIGATION_DELAY_MS = 400;
+
+/**
+ * Leaves the splash once, 400 ms after the first call, for the target chosen by
+ * that first call; later calls and a disposed splash change nothing.
+ */
+function useSplashNavigation(isLoggedIn: boolean | null) {
+  const navigated = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (isLoggedIn === null || navigated.current) return;
+    navigated.current = true;
+    const target = isLoggedIn ? routes.orders : routes.login;
+    timer.current = setTimeout(() => router.replace(target), SPLASH_NAVIGATION_DELAY_MS);
+  });
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+}
+
+function createSplashAnimation() {
+  const ctrl = new Animated.Value(0);
+  return {
+    ctrl,
+    fade: ctrl.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, 1],
+      easing: Easing.in(Easing.ease),
+    }),
+    // Ease-out-back: overshoots slightly before settling at full size.
+    scale: ctrl.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0.8, 1],
+      easing: Easing.out(Easing.back(1.70158)),
+    }),
+  };
+}
+
+export function SplashScreen() {
+  const [{ ctrl, fade, scale }] = useState(createSplashAnimation);
+
+  useEffect(() => {
+    const animation = Animated.timing(ctrl, {
+      toValue: 1,
+      duration: SPLASH_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [ctrl]);
+
+  const isLoggedIn = useAuth((s) => (s.bootstrapping ? null : s.isLoggedIn));
+  useSplashNavigation(isLoggedIn);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Animated.View style={[styles.column, { opacity: fade, transform: [{ scale }] }]}>
+        <AppSymbol size={96} />
+        <Text style={styles.title}>Plivra Commandes</Text>
+        <Text style={styles.subtitle}>Recevez vos commandes de livraison</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'center' },
+  title: {
+    ...outfit('black'),
+    marginTop: 24,
+    color: colors.white,
+    fontSize: 30,
+    letterSpacing: -0.5,
+  },
+  subtitle: {
+    ...outfit(),
+    marginTop: 8,
+    color: 'rgba(255,255,255,0.5)',
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,68 @@
+import { AxiosError } from 'axios';
+
+// Every failure of a backend call reaches callers as one ApiFailure, mapped once
+// in ApiService: a transport problem, a refused request, or a reply of the wrong shape.
+export type ApiFailureInfo =
+  | { kind: 'transport'; reason: 'connection' | 'timeout' }
+  | { kind: 'http'; status: number; body: unknown }
+  | { kind: 'shape'; detail: string };
+
+export class ApiFailure extends Error {
+  constructor(readonly info: ApiFailureInfo) {
+    super(describe(info));
+    this.name = 'ApiFailure';
+  }
+
+  static shape(detail: string): ApiFailure {
+    return new ApiFailure({ kind: 'shape', detail });
+  }
+}
+
+function describe(info: ApiFailureInfo): string {
+  switch (info.kind) {
+    case 'transport':
+      return info.reason === 'timeout' ? 'Request timed out' : 'Connection failed';
+    case 'http':
+      return `HTTP ${info.status}`;
+    case 'shape':
+      return `Unexpected reply: ${info.detail}`;
+  }
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/** Maps whatever the HTTP client threw into an ApiFailure. */
+export function toApiFailure(error: unknown): ApiFailure | unknown {
+  if (error instanceof ApiFailure || !(error instanceof AxiosError)) return error;
+  if (error.response) {
+    return new ApiFailure({
+      kind: 'http',
+      status: error.response.status,
+      body: error.response.data,
+    });
+  }
+  if (error.code === AxiosError.ERR_CANCELED) return error;
+  return new ApiFailure({
+    kind: 'transport',
+    reason: error.code && TIMEOUT_CODES.has(error.code) ? 'timeout' : 'connection',
+  });
+}
+
+export function isHttpStatus(error: unknown, status: number): boolean {
+  return error instanceof ApiFailure && error.info.kind === 'http' && error.info.status === status;
+}
+
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof ApiFailure && error.info.kind === 'transport';
+}
+
+/** The user-facing text a refusing server put under "error", if any. */
+export function serverErrorText(error: unknown): string | null {
+  if (!(error instanceof ApiFailure) || error.info.kind !== 'http') return null;
+  const body = error.info.body;
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const text = (body as Record<string, unknown>).error;
+    if (typeof text === 'string') return text;
+  }
+  return null;
+}
