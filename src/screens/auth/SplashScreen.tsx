@@ -34,36 +34,32 @@ function useSplashNavigation(isLoggedIn: boolean | null) {
   );
 }
 
+// The native driver cannot ease an interpolation, so each curve drives its own
+// value; both run together over the same 900 ms.
 function createSplashAnimation() {
-  const ctrl = new Animated.Value(0);
-  return {
-    ctrl,
-    fade: ctrl.interpolate({
-      inputRange: [0, 1],
-      outputRange: [0, 1],
-      easing: Easing.in(Easing.ease),
-    }),
+  const fade = new Animated.Value(0);
+  const scale = new Animated.Value(0.8);
+  const run = (value: Animated.Value, toValue: number, easing: (t: number) => number) =>
+    Animated.timing(value, {
+      toValue,
+      duration: SPLASH_ANIMATION_MS,
+      easing,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+  const ctrl = Animated.parallel([
+    run(fade, 1, Easing.in(Easing.ease)),
     // Ease-out-back: overshoots slightly before settling at full size.
-    scale: ctrl.interpolate({
-      inputRange: [0, 1],
-      outputRange: [0.8, 1],
-      easing: Easing.out(Easing.back(1.70158)),
-    }),
-  };
+    run(scale, 1, Easing.out(Easing.back(1.70158))),
+  ]);
+  return { ctrl, fade, scale };
 }
 
 export function SplashScreen() {
   const [{ ctrl, fade, scale }] = useState(createSplashAnimation);
 
   useEffect(() => {
-    const animation = Animated.timing(ctrl, {
-      toValue: 1,
-      duration: SPLASH_ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
+    ctrl.start();
+    return () => ctrl.stop();
   }, [ctrl]);
 
   const isLoggedIn = useAuth((s) => (s.bootstrapping ? null : s.isLoggedIn));

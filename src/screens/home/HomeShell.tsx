@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
 
+import { BottomNavBar, type BottomNavEntry } from '../../components/common/BottomNavBar';
 import { homeShellKey, type HomeShellHandle } from '../../config/router';
 import { colors } from '../../config/theme';
 import { useAuth } from '../../providers/authProvider';
@@ -9,10 +9,10 @@ import { HistoryScreen } from '../history/HistoryScreen';
 import { OrdersScreen } from '../orders/OrdersScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 
-const TABS = [
-  { key: 'orders', title: 'Commandes', focusedIcon: 'receipt', unfocusedIcon: 'receipt-outline' },
-  { key: 'history', title: 'Historique', focusedIcon: 'history', unfocusedIcon: 'history' },
-  { key: 'settings', title: 'Paramètres', focusedIcon: 'cog', unfocusedIcon: 'cog-outline' },
+const TABS: readonly BottomNavEntry[] = [
+  { label: 'Commandes', icon: 'receipt-outline', selectedIcon: 'receipt' },
+  { label: 'Historique', icon: 'history', selectedIcon: 'history' },
+  { label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog' },
 ];
 
 /** Signed-in home: the three tabs stay mounted so the board keeps polling. */
@@ -27,8 +27,6 @@ export function HomeShell() {
       if (homeShellKey.current === handle) homeShellKey.current = null;
     };
   }, []);
-
-  const navigationState = useMemo(() => ({ index: currentIndex, routes: TABS }), [currentIndex]);
 
   if (isAdmin) return <OrdersScreen />;
 
@@ -45,17 +43,7 @@ export function HomeShell() {
           <SettingsScreen />
         </TabPage>
       </View>
-      <BottomNavigation.Bar
-        navigationState={navigationState}
-        onTabPress={({ route }) => setCurrentIndex(TABS.findIndex((tab) => tab.key === route.key))}
-        activeColor={colors.accent}
-        inactiveColor={colors.muted}
-        activeIndicatorStyle={styles.indicator}
-        labeled
-        shifting={false}
-        style={styles.bar}
-        getLabelText={({ route }) => route.title}
-      />
+      <BottomNavBar entries={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
     </View>
   );
 }
@@ -74,6 +62,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
-  bar: { backgroundColor: colors.surface, elevation: 8 },
-  indicator: { backgroundColor: 'rgba(46,204,138,0.15)' },
 });

@@ -16,3 +16,11 @@ jest.mock('./src/platform/secureStore', () => {
     __values: values,
   };
 });
+
+// Icon fonts load asynchronously; in tests an icon is just its name.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = require('react-native');
+  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
+  Icon.glyphMap = {};
+  return { __esModule: true, default: Icon };
+});

@@ -1,0 +1,56 @@
+import { DEFAULT_SETTINGS, readDeploymentSettings } from './deploymentSettings';
+
+describe('deployment settings', () => {
+  it('defaults to the local sandbox', () => {
+    expect(readDeploymentSettings({})).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('reads every setting from the environment', () => {
+    const settings = readDeploymentSettings({
+      PLIVRA_API_BASE_URL: 'https://api.example.ma/api/mobile',
+      PLIVRA_IMAGE_HOST: 'https://img.example.ma',
+      PLIVRA_MAP_TILE_URL: 'https://tiles.example.ma/{z}/{x}/{y}.png?key={accessToken}',
+      PLIVRA_MAP_ACCESS_TOKEN: 'pk.abc',
+      PLIVRA_APP_ID: 'ma.example.app',
+      NODE_ENV: 'production',
+    });
+    expect(settings).toMatchObject({
+      apiBaseUrl: 'https://api.example.ma/api/mobile',
+      imageHost: 'https://img.example.ma',
+      mapAccessToken: 'pk.abc',
+      applicationId: 'ma.example.app',
+    });
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/api/mobile', true],
+    ['http://localhost:8787/api/mobile', true],
+    ['http://10.0.2.2:8787/api/mobile', true],
+    ['http://[::1]:8787/api/mobile', true],
+    ['https://api.example.ma/api/mobile', true],
+    ['http://192.168.1.20:8787/api/mobile', false],
+    ['http://api.example.ma/api/mobile', false],
+  ])('a release build with %s builds: %p', (url, builds) => {
+    const read = () => readDeploymentSettings({ PLIVRA_API_BASE_URL: url, NODE_ENV: 'production' });
+    if (builds) expect(read).not.toThrow();
+    else expect(read).toThrow(/must reach the API over HTTPS/);
+  });
+
+  it('lets a development build, or an explicit opt-in, use plain http on the LAN', () => {
+    const url = 'http://192.168.1.20:8787/api/mobile';
+    expect(() => readDeploymentSettings({ PLIVRA_API_BASE_URL: url })).not.toThrow();
+    expect(() =>
+      readDeploymentSettings({
+        PLIVRA_API_BASE_URL: url,
+        NODE_ENV: 'production',
+        PLIVRA_ALLOW_INSECURE_API: '1',
+      }),
+    ).not.toThrow();
+  });
+
+  it.each(['https://api.example.ma/api', 'not a url'])('refuses the base URL %s', (url) => {
+    expect(() => readDeploymentSettings({ PLIVRA_API_BASE_URL: url })).toThrow(
+      /PLIVRA_API_BASE_URL/,
+    );
+  });
+});

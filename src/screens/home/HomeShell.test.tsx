@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { homeShellKey } from '../../config/router';
+import { setAuthState } from '../../test/controlledAuth';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { HomeShell } from './HomeShell';
+
+jest.mock('../../services/apiService', () => ({
+  getApiService: () => jest.requireActual('../../test/controlledAuth').pendingApi,
+}));
+
+// Queries see only what is shown; hidden (display: none) pages are still mounted.
+const shown = (text: string) => screen.queryByText(text) !== null;
+const mounted = (text: string) =>
+  screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+describe('HomeShell', () => {
+  it('shows three tabs, keeps every page mounted and switches on tap', () => {
+    setAuthState({ isLoggedIn: true, restaurant: { name: 'Dar Tajine' } });
+    renderWithTheme(<HomeShell />);
+    expect(shown('Dar Tajine')).toBe(true);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Historique' }));
+    expect(shown('Dar Tajine')).toBe(false);
+    expect(mounted('Dar Tajine')).toBe(true);
+
+    act(() => homeShellKey.current?.showCommandesTab());
+    expect(shown('Dar Tajine')).toBe(true);
+  });
+
+  it('an administrator sees the board alone, with no bottom bar', () => {
+    setAuthState({ isLoggedIn: true, isAdmin: true });
+    renderWithTheme(<HomeShell />);
+    expect(screen.getByText('Mode Admin — Toutes commandes')).toBeTruthy();
+    expect(screen.queryByText('Historique')).toBeNull();
+    expect(screen.queryByText('Paramètres')).toBeNull();
+    act(() => homeShellKey.current?.showCommandesTab());
+    expect(screen.queryByText('Historique')).toBeNull();
+  });
+
+  it('releases its handle when disposed', () => {
+    setAuthState({ isLoggedIn: true });
+    const shell = renderWithTheme(<HomeShell />);
+    expect(homeShellKey.current).not.toBeNull();
+    shell.unmount();
+    expect(homeShellKey.current).toBeNull();
+    // The orders board falls back to the app name without a profile.
+    setAuthState({ isLoggedIn: true, restaurant: { name: '' } });
+    renderWithTheme(<HomeShell />);
+    expect(screen.getAllByText('Plivra Commandes').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,211 @@
+import { LoopbackServer, reply } from '../test/loopbackServer';
+import { MemoryStore } from '../test/memoryStore';
+import { ApiFailure } from './apiFailure';
+import { ApiService, IS_ADMIN_KEY, STORAGE_ERROR_MESSAGE, TOKEN_KEY } from './apiService';
+
+const server = new LoopbackServer();
+let origin = '';
+let store: MemoryStore;
+let api: ApiService;
+
+beforeAll(async () => {
+  origin = await server.start();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handler = (_req, res) => reply(res, 200, { restaurant: { name: 'Dar Tajine' } });
+  store = new MemoryStore();
+  api = new ApiService({ baseUrl: `${origin}/api/mobile`, store, timeoutMs: 500 });
+});
+
+function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => {
+      expect(error).toBeInstanceOf(ApiFailure);
+      return error as ApiFailure;
+    },
+  );
+}
+
+describe('requests on the wire', () => {
+  it('joins the base URL and sends no Authorization header without a stored token', async () => {
+    await api.getProfile();
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('/api/mobile/restaurant/me');
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('collapses the doubled slash of a base URL ending in "/"', async () => {
+    api = new ApiService({ baseUrl: `${origin}/api/mobile/`, store });
+    await api.getProfile();
+    expect(server.requests[0].url).toBe('/api/mobile/restaurant/me');
+  });
+
+  it('reads the stored token for every request, the login included', async () => {
+    store.values.set(TOKEN_KEY, 'old-token');
+    server.handler = (_req, res) => reply(res, 200, { token: 'new-token', isAdmin: false });
+    await api.login('chef@resto.ma', 'secret', null);
+    server.handler = (_req, res) => reply(res, 200, { restaurant: {} });
+    await api.getProfile();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer old-token',
+      'Bearer new-token',
+    ]);
+  });
+
+  it('sends the login body byte for byte as JSON', async () => {
+    server.handler = (_req, res) => reply(res, 200, { token: 't' });
+    await api.login('chef@resto.ma', ' ', null);
+    await api.login('chef@resto.ma', 'pw', 'device-1');
+    expect(server.requests.map((r) => r.body)).toEqual([
+      '{"email":"chef@resto.ma","password":" ","fcmToken":null}',
+      '{"email":"chef@resto.ma","password":"pw","fcmToken":"device-1"}',
+    ]);
+    expect(server.requests[0].headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('sends the push token with PATCH', async () => {
+    await api.updateFcmToken('device-2');
+    expect(server.requests[0]).toMatchObject({
+      method: 'PATCH',
+      url: '/api/mobile/restaurant/fcm-token',
+      body: '{"fcmToken":"device-2"}',
+    });
+  });
+});
+
+describe('login reply', () => {
+  it.each([
+    [true, '1'],
+    ['true', undefined],
+    [1, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('isAdmin %p stores the flag %p', async (isAdmin, stored) => {
+    store.values.set(IS_ADMIN_KEY, '1');
+    server.handler = (_req, res) => reply(res, 200, { token: 'tok', isAdmin });
+    const result = await api.login('a@b.ma', 'pw', null);
+    expect(store.values.get(IS_ADMIN_KEY)).toBe(stored);
+    expect(store.values.get(TOKEN_KEY)).toBe('tok');
+    expect(result).toMatchObject({ token: 'tok' });
+  });
+
+  it.each([{}, { token: 42 }, { token: null }, []])(
+    'fails as a shape error without a string token: %p',
+    async (body) => {
+      server.handler = (_req, res) => reply(res, 200, body);
+      const failure = await failureOf(api.login('a@b.ma', 'pw', null));
+      expect(failure.info.kind).toBe('shape');
+      expect(store.values.has(TOKEN_KEY)).toBe(false);
+    },
+  );
+});
+
+describe('profile reply', () => {
+  it('gives back the unwrapped restaurant', async () => {
+    await expect(api.getProfile()).resolves.toEqual({ name: 'Dar Tajine' });
+  });
+
+  it.each([{}, { restaurant: null }, { restaurant: 'Dar' }, { restaurant: [] }])(
+    'fails for %p',
+    async (body) => {
+      server.handler = (_req, res) => reply(res, 200, body);
+      expect((await failureOf(api.getProfile())).info.kind).toBe('shape');
+    },
+  );
+
+  it('fails as a shape error for a body that is not JSON', async () => {
+    server.handler = (_req, res) => reply(res, 200, '{"restaurant": {');
+    expect((await failureOf(api.getProfile())).info).toEqual({
+      kind: 'shape',
+      detail: 'reply is not JSON',
+    });
+  });
+});
+
+describe('failures', () => {
+  it('a 401 calls the hook once and still fails the request with its status and body', async () => {
+    const hook = jest.fn();
+    api.onUnauthorized = hook;
+    server.handler = (_req, res) => reply(res, 401, { error: 'Session expirée' });
+    const failure = await failureOf(api.getProfile());
+    expect(failure.info).toEqual({ kind: 'http', status: 401, body: { error: 'Session expirée' } });
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('other refusals do not call the hook', async () => {
+    const hook = jest.fn();
+    api.onUnauthorized = hook;
+    server.handler = (_req, res) => reply(res, 409, 'conflict, not JSON');
+    const failure = await failureOf(api.getProfile());
+    expect(failure.info).toMatchObject({ kind: 'http', status: 409 });
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('a server that never answers fails as a timeout', async () => {
+    server.handler = () => undefined;
+    expect((await failureOf(api.getProfile())).info).toEqual({
+      kind: 'transport',
+      reason: 'timeout',
+    });
+  });
+
+  it('a closed port or a dropped connection fails as a connection error', async () => {
+    const closed = new ApiService({ baseUrl: 'http://127.0.0.1:1/api/mobile', store });
+    expect((await failureOf(closed.getProfile())).info).toEqual({
+      kind: 'transport',
+      reason: 'connection',
+    });
+    server.handler = (_req, res) => res.socket?.destroy();
+    expect((await failureOf(api.getProfile())).info).toEqual({
+      kind: 'transport',
+      reason: 'connection',
+    });
+  });
+});
+
+describe('credentials store', () => {
+  it('a failing read deletes the token and counts as signed out', async () => {
+    store.values.set(TOKEN_KEY, 'tok');
+    store.failReads = true;
+    await expect(api.getToken()).resolves.toBeNull();
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    await expect(api.getIsAdmin()).resolves.toBe(false);
+  });
+
+  it('a failed write is retried once after deleting the key', async () => {
+    store.failWrites = 1;
+    await api.setToken('tok');
+    expect(store.values.get(TOKEN_KEY)).toBe('tok');
+  });
+
+  it('a write that fails twice throws the storage message', async () => {
+    store.failWrites = 2;
+    await expect(api.setToken('tok')).rejects.toThrow(STORAGE_ERROR_MESSAGE);
+  });
+
+  it('clearToken removes both keys and swallows store errors', async () => {
+    store.values.set(TOKEN_KEY, 'tok');
+    store.values.set(IS_ADMIN_KEY, '1');
+    await api.clearToken();
+    expect([...store.values.keys()]).toEqual([]);
+    store.failDeletes = true;
+    await expect(api.clearToken()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['true', false],
+    [null, false],
+  ])('the administrator flag %p reads as %p', async (stored, expected) => {
+    if (stored !== null) store.values.set(IS_ADMIN_KEY, stored);
+    await expect(api.getIsAdmin()).resolves.toBe(expected);
+  });
+});
