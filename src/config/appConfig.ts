@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { DEFAULT_SETTINGS, type DeploymentSettings } from './deploymentSettings';
 
@@ -11,10 +12,18 @@ function readExtra(): Partial<RuntimeSettings> {
 
 const extra = readExtra();
 
+/** Completes a path-only setting ("/api/mobile") with the page's origin on the web. */
+function onPageOrigin(value: string): string {
+  if (!value.startsWith('/') || Platform.OS !== 'web' || typeof window === 'undefined') {
+    return value;
+  }
+  return `${window.location.origin}${value === '/' ? '' : value}`;
+}
+
 /** Settings baked into this build by app.config.ts. */
 export const appConfig: RuntimeSettings = {
-  apiBaseUrl: extra.apiBaseUrl ?? DEFAULT_SETTINGS.apiBaseUrl,
-  imageHost: extra.imageHost ?? DEFAULT_SETTINGS.imageHost,
+  apiBaseUrl: onPageOrigin(extra.apiBaseUrl ?? DEFAULT_SETTINGS.apiBaseUrl),
+  imageHost: onPageOrigin(extra.imageHost ?? DEFAULT_SETTINGS.imageHost),
   mapTileUrlTemplate: extra.mapTileUrlTemplate ?? DEFAULT_SETTINGS.mapTileUrlTemplate,
   mapAccessToken: extra.mapAccessToken ?? DEFAULT_SETTINGS.mapAccessToken,
   applicationId: extra.applicationId ?? DEFAULT_SETTINGS.applicationId,

@@ -68,15 +68,20 @@ function readDeploymentSettings(env) {
     androidPackage: pick('PLIVRA_ANDROID_PACKAGE', DEFAULT_SETTINGS.androidPackage),
   };
 
-  const api = parseUrl('PLIVRA_API_BASE_URL', settings.apiBaseUrl);
+  // A web build served by the backend itself may name the API by its path alone
+  // ("/api/mobile"); the page's own origin then completes it.
+  const sameOrigin = settings.apiBaseUrl.startsWith('/');
+  const api = sameOrigin
+    ? new URL(settings.apiBaseUrl, 'https://same-origin.invalid')
+    : parseUrl('PLIVRA_API_BASE_URL', settings.apiBaseUrl);
   if (!api.pathname.replace(/\/+$/, '').endsWith('/api/mobile')) {
     throw new DeploymentSettingsError(
       `PLIVRA_API_BASE_URL must end in "/api/mobile" (got "${settings.apiBaseUrl}")`,
     );
   }
-  parseUrl('PLIVRA_IMAGE_HOST', settings.imageHost);
+  if (!settings.imageHost.startsWith('/')) parseUrl('PLIVRA_IMAGE_HOST', settings.imageHost);
 
-  const insecure = api.protocol !== 'https:' && !isLocalHost(api.hostname);
+  const insecure = !sameOrigin && api.protocol !== 'https:' && !isLocalHost(api.hostname);
   if (insecure && isReleaseBuild(env) && env.PLIVRA_ALLOW_INSECURE_API !== '1') {
     throw new DeploymentSettingsError(
       `Release builds must reach the API over HTTPS, but PLIVRA_API_BASE_URL is "${settings.apiBaseUrl}". ` +

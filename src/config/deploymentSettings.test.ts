@@ -48,7 +48,17 @@ describe('deployment settings', () => {
     ).not.toThrow();
   });
 
-  it.each(['https://api.example.ma/api', 'not a url'])('refuses the base URL %s', (url) => {
+  it('accepts a path-only API for a web build served by the backend', () => {
+    expect(
+      readDeploymentSettings({
+        PLIVRA_API_BASE_URL: '/api/mobile',
+        PLIVRA_IMAGE_HOST: '/',
+        NODE_ENV: 'production',
+      }),
+    ).toMatchObject({ apiBaseUrl: '/api/mobile', imageHost: '/' });
+  });
+
+  it.each(['https://api.example.ma/api', 'not a url', '/api'])('refuses the base URL %s', (url) => {
     expect(() => readDeploymentSettings({ PLIVRA_API_BASE_URL: url })).toThrow(
       /PLIVRA_API_BASE_URL/,
     );

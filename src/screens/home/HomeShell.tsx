@@ -10,7 +10,7 @@ import { OrdersScreen } from '../orders/OrdersScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 
 const TABS: readonly BottomNavEntry[] = [
-  { label: 'Commandes', icon: 'receipt-outline', selectedIcon: 'receipt' },
+  { label: 'Commandes', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
   { label: 'Historique', icon: 'history', selectedIcon: 'history' },
   { label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog' },
 ];

@@ -1,0 +1,117 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Sql } from './db.js';
+
+export interface Account {
+  id: string;
+  email: string;
+  isAdmin: boolean;
+  restaurantId: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by requireAccount for the routes that use it. */
+    account: Account | null;
+  }
+}
+
+const SESSION_EXPIRED = { error: 'Session expirée, reconnectez-vous.' };
+const KEY_LENGTH = 64;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Stored as "scrypt:<salt>:<key>", both base64url. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt:${salt.toString('base64url')}:${scryptSync(password, salt, KEY_LENGTH).toString('base64url')}`;
+}
+
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, salt, key] = stored.split(':');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+// Hashed against when the e-mail is unknown, so both failures take as long.
+let unknownAccountHash: string | undefined;
+
+interface AccountRow {
+  id: string;
+  email: string;
+  isAdmin: number;
+  restaurantId: string | null;
+}
+
+const ACCOUNT_COLUMNS = 'a.id, a.email, a.is_admin AS isAdmin, a.restaurant_id AS restaurantId';
+
+function toAccount(row: AccountRow): Account {
+  return { ...row, isAdmin: row.isAdmin === 1 };
+}
+
+export async function checkCredentials(
+  sql: Sql,
+  email: string,
+  password: string,
+): Promise<Account | null> {
+  const row = sql
+    .prepare(
+      `SELECT ${ACCOUNT_COLUMNS}, a.password_hash AS passwordHash FROM accounts a WHERE a.email = ?`,
+    )
+    .get(normalizeEmail(email)) as (AccountRow & { passwordHash: string }) | undefined;
+  if (!row) {
+    await verifyPassword(password, (unknownAccountHash ??= hashPassword('')));
+    return null;
+  }
+  const { passwordHash, ...account } = row;
+  return (await verifyPassword(password, passwordHash)) ? toAccount(account) : null;
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Returns the raw token; only its hash is kept, so a leaked database holds no usable session. */
+export function issueToken(sql: Sql, accountId: string): string {
+  const token = randomBytes(32).toString('base64url');
+  sql
+    .prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)')
+    .run(hashToken(token), accountId, new Date().toISOString());
+  return token;
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
+
+function accountForToken(sql: Sql, header: string | undefined): Account | null {
+  const token = header && BEARER.exec(header)?.[1];
+  if (!token) return null;
+  const row = sql
+    .prepare(
+      `SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+    )
+    .get(hashToken(token)) as AccountRow | undefined;
+  return row ? toAccount(row) : null;
+}
+
+/** preHandler for routes that need a signed-in account. */
+export function requireAccount(sql: Sql) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    request.account = accountForToken(sql, request.headers.authorization);
+    if (!request.account) return reply.code(401).send(SESSION_EXPIRED);
+  };
+}
+
+export function currentAccount(request: FastifyRequest): Account {
+  if (!request.account) throw new Error('route is missing the requireAccount preHandler');
+  return request.account;
+}

@@ -1,0 +1,122 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { SandboxConfig } from './config.js';
+import { CONTROL_PREFIX, controlRoutes } from './control.js';
+import { openDb, type SandboxDb } from './db.js';
+import { API_PREFIX, FaultRegistry, faultHook } from './faults.js';
+import { restaurantRoutes } from './routes/restaurant.js';
+
+/** What route modules get: the settings, the data and the fault registry. */
+export interface SandboxContext {
+  config: SandboxConfig;
+  db: SandboxDb;
+  faults: FaultRegistry;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+  }
+}
+
+export interface ServerOptions {
+  /** One line per API or control request, for the terminal. */
+  logRequests?: boolean;
+}
+
+export const NOT_BUILT_TEXT =
+  'The web app is not built yet. Run `npm run build:web`, then reload this page.\n' +
+  'The API works without it.\n';
+
+const NOT_FOUND = { error: 'Introuvable' };
+
+export function buildServer(config: SandboxConfig, options: ServerOptions = {}): FastifyInstance {
+  const app = fastify({
+    bodyLimit: 1024 * 1024,
+    logger: false,
+    // Close without waiting on keep-alive or in-flight requests: a dev server should stop at once.
+    forceCloseConnections: true,
+  });
+  const ctx: SandboxContext = {
+    config,
+    db: openDb(config.dbPath, config),
+    faults: new FaultRegistry(),
+  };
+  app.decorate('sandbox', ctx);
+  app.decorateRequest('account', null);
+
+  // Registered before the fault hook, so simulated failures still reach a browser as readable replies.
+  const allowed = new Set(config.appOrigins);
+  app.register(fastifyCors, {
+    // Answering false, unlike passing a list, also keeps preflight headers off other origins.
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && allowed.has(origin) ? origin : false),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  app.addHook('onRequest', faultHook(ctx.faults));
+  app.addHook('preClose', async () => ctx.faults.close());
+  app.addHook('onClose', async () => ctx.db.close());
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const url = request.url.split('?', 1)[0] ?? '';
+      if (url.startsWith('/api/') || url.startsWith(CONTROL_PREFIX)) {
+        console.log(
+          `${request.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+        );
+      }
+    });
+  }
+
+  app.register(restaurantRoutes, { prefix: API_PREFIX, ctx });
+  app.register(controlRoutes, { prefix: CONTROL_PREFIX, ctx });
+  registerWebApp(app, config.webDir);
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'Requête trop volumineuse' });
+    if (status === 415)
+      return reply.code(415).send({ error: 'Type de contenu non pris en charge' });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ error: 'Requête invalide' });
+    console.error(error);
+    return reply.code(500).send({ error: 'Erreur interne du serveur' });
+  });
+  return app;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function registerWebApp(app: FastifyInstance, webDir: string) {
+  const indexFile = path.join(webDir, 'index.html');
+  app.register(fastifyStatic, {
+    root: webDir,
+    // Also finds the pages of a static export: /orders -> orders.html.
+    extensions: ['html'],
+    setHeaders: (reply, filePath) => {
+      if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      // Bundles there carry a content hash in their names.
+      else if (filePath.startsWith(path.join(webDir, '_expo', 'static') + path.sep))
+        reply.header('cache-control', IMMUTABLE);
+    },
+  });
+
+  app.setNotFoundHandler((request, reply: FastifyReply) => {
+    const url = request.url.split('?', 1)[0] ?? '';
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (!isPage || url === '/api' || url.startsWith('/api/') || url.startsWith(CONTROL_PREFIX)) {
+      return reply.code(404).send(NOT_FOUND);
+    }
+    // Checked on each request so that a build made while the server runs is picked up.
+    if (!existsSync(indexFile))
+      return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    // A missing script or image must not come back as HTML; only page routes fall back.
+    if (/\.[A-Za-z0-9]+$/.test(url))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}

@@ -1,0 +1,258 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { ADMIN, DEMO, dumpDb, login, me, server, tokenFor } from './helpers.js';
+
+const PROFILE_KEYS = [
+  'address',
+  'email',
+  'id',
+  'isManuallyOnline',
+  'latitude',
+  'longitude',
+  'name',
+  'phone',
+  'plivraSubCardBrand',
+  'plivraSubCardLast4',
+  'plivraSubCurrentPeriodEnd',
+  'plivraSubPaymentMethod',
+  'plivraSubStatus',
+];
+
+describe('login', () => {
+  test('a restaurant gets a token and its profile', async (t) => {
+    const response = await login(server(t), DEMO);
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
+
+    const { token, isAdmin, restaurant, ...rest } = response.json();
+    assert.deepEqual(rest, {});
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(isAdmin, false);
+    assert.deepEqual(Object.keys(restaurant).sort(), PROFILE_KEYS);
+    assert.match(restaurant.id, /^rest_[0-9a-f]+$/);
+    assert.equal(restaurant.email, DEMO.email);
+    assert.equal(restaurant.isManuallyOnline, true);
+    assert.equal(restaurant.plivraSubStatus, 'ACTIVE');
+    assert.equal(restaurant.plivraSubPaymentMethod, 'CARD');
+    assert.equal(restaurant.plivraSubCardLast4, '4242');
+    const inCasablanca =
+      Math.abs(restaurant.latitude - 33.59) < 0.2 && Math.abs(restaurant.longitude + 7.6) < 0.2;
+    assert.ok(inCasablanca, `${restaurant.latitude}, ${restaurant.longitude} is not in Casablanca`);
+    const daysLeft = (Date.parse(restaurant.plivraSubCurrentPeriodEnd) - Date.now()) / 86_400_000;
+    assert.ok(daysLeft > 27 && daysLeft < 32, `period ends in ${daysLeft} days`);
+    assert.equal(
+      new Date(restaurant.plivraSubCurrentPeriodEnd).toISOString(),
+      restaurant.plivraSubCurrentPeriodEnd,
+    );
+  });
+
+  test('the administrator gets a token and no restaurant, also from /me', async (t) => {
+    const app = server(t);
+    const response = await login(app, ADMIN);
+    assert.equal(response.statusCode, 200);
+    const { token, isAdmin, restaurant } = response.json();
+    assert.equal(isAdmin, true);
+    assert.equal(restaurant, null);
+    assert.deepEqual((await me(app, token)).json(), { restaurant: null });
+  });
+
+  test('the e-mail is matched ignoring case and surrounding spaces', async (t) => {
+    const app = server(t);
+    for (const email of [' DEMO@Plivra.MA ', '\tdemo@plivra.ma\n']) {
+      assert.equal((await login(app, { ...DEMO, email })).statusCode, 200, JSON.stringify(email));
+    }
+  });
+
+  test('wrong credentials are refused with the same message', async (t) => {
+    const app = server(t);
+    const cases = [
+      { ...DEMO, password: 'wrong' },
+      { ...DEMO, password: DEMO.password.toUpperCase() },
+      { ...DEMO, password: ` ${DEMO.password}` },
+      { email: 'nobody@plivra.ma', password: DEMO.password },
+      { email: DEMO.email, password: ADMIN.password },
+    ];
+    for (const payload of cases) {
+      const response = await login(app, payload);
+      assert.equal(response.statusCode, 401, JSON.stringify(payload));
+      assert.deepEqual(response.json(), { error: 'Email ou mot de passe incorrect' });
+    }
+  });
+
+  test('a body without both fields is a 400', async (t) => {
+    const app = server(t);
+    const cases: unknown[] = [
+      undefined,
+      {},
+      [DEMO.email, DEMO.password],
+      { email: DEMO.email },
+      { password: DEMO.password },
+      { email: 42, password: DEMO.password },
+      { email: DEMO.email, password: null },
+      { email: '  ', password: DEMO.password },
+    ];
+    for (const payload of cases) {
+      const response = await login(app, payload);
+      assert.equal(response.statusCode, 400, JSON.stringify(payload));
+      assert.deepEqual(response.json(), { error: 'Email et mot de passe requis' });
+    }
+  });
+
+  test('every login opens its own session', async (t) => {
+    const app = server(t);
+    const first = await tokenFor(app);
+    const second = await tokenFor(app);
+    assert.notEqual(first, second);
+    assert.equal((await me(app, first)).statusCode, 200);
+    assert.equal((await me(app, second)).statusCode, 200);
+  });
+});
+
+describe('/me', () => {
+  test('returns the profile login returned', async (t) => {
+    const app = server(t);
+    const { token, restaurant } = (await login(app, DEMO)).json();
+    const response = await me(app, token);
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { restaurant });
+  });
+
+  test('a missing, malformed or unknown token is a 401', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const cases: (string | undefined)[] = [
+      undefined,
+      '',
+      'Bearer',
+      `Bearer ${token.slice(1)}`,
+      `Bearer ${token}x`,
+      `Basic ${token}`,
+      token,
+      `Bearer ${randomBytes(32).toString('base64url')}`,
+    ];
+    for (const authorization of cases) {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/api/mobile/restaurant/me',
+        headers: authorization === undefined ? {} : { authorization },
+      });
+      assert.equal(response.statusCode, 401, JSON.stringify(authorization));
+      assert.deepEqual(response.json(), { error: 'Session expirée, reconnectez-vous.' });
+    }
+  });
+});
+
+describe('push token', () => {
+  const storedFcmToken = (app: FastifyInstance) =>
+    app.sandbox.db.sql
+      .prepare('SELECT fcm_token FROM accounts WHERE email = ?')
+      .pluck()
+      .get(DEMO.email);
+  const patch = (app: FastifyInstance, token: string | undefined, payload: unknown) =>
+    app.inject({
+      method: 'PATCH',
+      url: '/api/mobile/restaurant/fcm-token',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: payload as object,
+    });
+
+  test('login stores a string token and keeps it when the next login sends null', async (t) => {
+    const app = server(t);
+    await login(app, { ...DEMO, fcmToken: 'device-1' });
+    assert.equal(storedFcmToken(app), 'device-1');
+    await login(app, { ...DEMO, fcmToken: null });
+    assert.equal(storedFcmToken(app), 'device-1');
+  });
+
+  test('PATCH replaces it', async (t) => {
+    const app = server(t);
+    const response = await patch(app, await tokenFor(app), { fcmToken: 'device-2' });
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { success: true });
+    assert.equal(storedFcmToken(app), 'device-2');
+  });
+
+  test('PATCH refuses a non-string token and needs a session', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    for (const payload of [
+      {},
+      { fcmToken: null },
+      { fcmToken: 7 },
+      { fcmToken: ['a'] },
+      { fcmToken: '' },
+    ]) {
+      const response = await patch(app, token, payload);
+      assert.equal(response.statusCode, 400, JSON.stringify(payload));
+      assert.deepEqual(response.json(), { error: 'Jeton invalide' });
+    }
+    assert.equal((await patch(app, undefined, { fcmToken: 'device-3' })).statusCode, 401);
+    assert.equal(storedFcmToken(app), null);
+  });
+});
+
+describe('what the database keeps', () => {
+  test('neither bearer tokens nor passwords are stored in clear', async (t) => {
+    const app = server(t);
+    const tokens = [await tokenFor(app), await tokenFor(app, ADMIN)];
+    const dump = dumpDb(app.sandbox.db.sql);
+    for (const secret of [...tokens, DEMO.password, ADMIN.password]) {
+      assert.ok(!dump.includes(secret), `${secret} is in the database`);
+    }
+    // The same password gets a different salt, hence a different hash, on each account.
+    const hashes = app.sandbox.db.sql.prepare('SELECT password_hash FROM accounts').pluck().all();
+    assert.equal(new Set(hashes).size, hashes.length);
+  });
+});
+
+describe('protocol errors', () => {
+  test('unknown API routes and methods answer 404 in JSON', async (t) => {
+    const app = server(t);
+    for (const [method, url] of [
+      ['GET', '/api/mobile/orders'],
+      ['POST', '/api/mobile/nothing/here'],
+      ['GET', '/api/mobile/restaurant/login'],
+      ['DELETE', '/api/mobile/restaurant/me'],
+      ['GET', '/api/mobile'],
+    ] as const) {
+      const response = await app.inject({ method, url });
+      assert.equal(response.statusCode, 404, `${method} ${url}`);
+      assert.deepEqual(response.json(), { error: 'Introuvable' });
+    }
+  });
+
+  test('malformed JSON is a 400', async (t) => {
+    const app = server(t);
+    for (const payload of ['{"email": "demo@plivra.ma",', '{email: 1}']) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/mobile/restaurant/login',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      assert.equal(response.statusCode, 400);
+      assert.deepEqual(response.json(), { error: 'Requête invalide' });
+    }
+  });
+
+  test('a body over 1 MiB is refused, one just under is read', async (t) => {
+    const app = server(t);
+    const sized = (bytes: number) => {
+      const payload = JSON.stringify({ ...DEMO, padding: '' });
+      return payload.replace('""', `"${'x'.repeat(bytes - payload.length)}"`);
+    };
+    const post = (payload: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/mobile/restaurant/login',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+    const tooBig = await post(sized(1024 * 1024 + 1));
+    assert.equal(tooBig.statusCode, 413);
+    assert.equal(typeof tooBig.json().error, 'string');
+    assert.equal((await post(sized(1024 * 1024))).statusCode, 200);
+  });
+});

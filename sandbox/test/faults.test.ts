@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { DEMO, login, server } from './helpers.js';
+
+async function addFault(app: FastifyInstance, fault: object): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: '/__sandbox/faults', payload: fault });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json().id;
+}
+
+const meNoToken = (app: FastifyInstance) =>
+  app.inject({ method: 'GET', url: '/api/mobile/restaurant/me' });
+
+describe('faults through inject', () => {
+  test('a status fault replaces the reply, with a default or a given body', async (t) => {
+    const app = server(t);
+    await addFault(app, { method: 'POST', path: '/restaurant/login', status: 503, times: 1 });
+    await addFault(app, { path: '/restaurant/me', status: 200, body: 'not an object' });
+
+    const simulated = await login(app, DEMO);
+    assert.equal(simulated.statusCode, 503);
+    assert.deepEqual(simulated.json(), { error: 'Erreur simulée' });
+    const custom = await meNoToken(app);
+    assert.equal(custom.statusCode, 200);
+    assert.equal(custom.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(custom.json(), 'not an object');
+  });
+
+  test('method and path decide which requests match', async (t) => {
+    const cases = [
+      {
+        fault: { path: '/restaurant/me' },
+        method: 'GET',
+        url: '/api/mobile/restaurant/me',
+        hit: true,
+      },
+      {
+        fault: { path: '/restaurant/me' },
+        method: 'GET',
+        url: '/api/mobile/restaurant/me?x=1',
+        hit: true,
+      },
+      {
+        fault: { path: '/restaurant/me' },
+        method: 'GET',
+        url: '/api/mobile/restaurant/meal',
+        hit: false,
+      },
+      {
+        fault: { path: '/restaurant/*' },
+        method: 'PATCH',
+        url: '/api/mobile/restaurant/fcm-token',
+        hit: true,
+      },
+      { fault: { path: '/restaurant/*' }, method: 'GET', url: '/api/mobile/orders', hit: false },
+      { fault: { path: '*' }, method: 'GET', url: '/api/mobile/orders', hit: true },
+      {
+        fault: { path: '/api/mobile/restaurant/me' },
+        method: 'GET',
+        url: '/api/mobile/restaurant/me',
+        hit: true,
+      },
+      {
+        fault: { path: '/restaurant/me', method: 'post' },
+        method: 'GET',
+        url: '/api/mobile/restaurant/me',
+        hit: false,
+      },
+      {
+        fault: { path: '/restaurant/me', method: 'get' },
+        method: 'GET',
+        url: '/api/mobile/restaurant/me',
+        hit: true,
+      },
+      // Routes that do not exist yet can fail too.
+      { fault: { path: '/orders' }, method: 'GET', url: '/api/mobile/orders', hit: true },
+      // Never the control surface or the web app.
+      { fault: { path: '*' }, method: 'GET', url: '/__sandbox/health', hit: false },
+      { fault: { path: '*' }, method: 'GET', url: '/', hit: false },
+    ] as const;
+    for (const { fault, method, url, hit } of cases) {
+      const app = server(t);
+      await addFault(app, { ...fault, status: 418 });
+      const response = await app.inject({ method, url });
+      assert.equal(
+        response.statusCode === 418,
+        hit,
+        `${JSON.stringify(fault)} vs ${method} ${url}`,
+      );
+    }
+  });
+
+  test('"times" limits a fault to the next N matching requests, oldest fault first', async (t) => {
+    const app = server(t);
+    await addFault(app, { path: '/restaurant/me', status: 500, times: 2 });
+    await addFault(app, { path: '/restaurant/me', status: 502, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await meNoToken(app)).statusCode);
+    assert.deepEqual(statuses, [500, 500, 502, 401]);
+  });
+
+  test('latency delays the real reply', async (t) => {
+    const app = server(t);
+    await addFault(app, { path: '/restaurant/me', latencyMs: 150, times: 1 });
+    const started = performance.now();
+    const response = await meNoToken(app);
+    const elapsed = performance.now() - started;
+    // assert.ok always gets a message here: building one from the transpiled source hung the run.
+    assert.ok(elapsed >= 145, `replied after ${elapsed} ms`);
+    assert.equal(response.statusCode, 401);
+  });
+
+  test('faults can be cleared one by one or all at once', async (t) => {
+    const app = server(t);
+    const meFault = await addFault(app, { path: '/restaurant/me', status: 500 });
+    await addFault(app, { path: '/restaurant/login', status: 500 });
+
+    assert.equal(
+      (await app.inject({ method: 'DELETE', url: `/__sandbox/faults/${meFault}` })).statusCode,
+      200,
+    );
+    assert.equal((await meNoToken(app)).statusCode, 401);
+    assert.equal((await login(app, DEMO)).statusCode, 500);
+
+    assert.equal(
+      (await app.inject({ method: 'DELETE', url: '/__sandbox/faults' })).statusCode,
+      200,
+    );
+    assert.equal((await login(app, DEMO)).statusCode, 200);
+    assert.equal(
+      (await app.inject({ method: 'DELETE', url: `/__sandbox/faults/${meFault}` })).statusCode,
+      404,
+    );
+  });
+
+  test('a fault that could not work as meant is refused', async (t) => {
+    const app = server(t);
+    const cases = [
+      {},
+      { status: 500 },
+      { path: 'restaurant/me', status: 500 },
+      { path: '/restaurant/me' },
+      { path: '/restaurant/me', latency: 500 },
+      { path: '/restaurant/me', latencyMs: -1 },
+      { path: '/restaurant/me', status: 99 },
+      { path: '/restaurant/me', status: '500' },
+      { path: '/restaurant/me', status: 500, times: 0 },
+      { path: '/restaurant/me', status: 500, drop: true },
+      { path: '/restaurant/me', hang: 'yes' },
+      { path: '/restaurant/me', latencyMs: 10, body: { error: 'x' } },
+      { path: '/restaurant/me', method: 'GET /x', status: 500 },
+    ];
+    for (const fault of cases) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/__sandbox/faults',
+        payload: fault,
+      });
+      assert.equal(response.statusCode, 400, JSON.stringify(fault));
+      assert.equal(typeof response.json().error, 'string');
+    }
+    assert.equal((await meNoToken(app)).statusCode, 401);
+  });
+});
+
+describe('faults over real sockets', () => {
+  test('drop, hang and malformed', { timeout: 10_000 }, async (t) => {
+    const app = server(t);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const post = (path: string, body: unknown) =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const loginOverHttp = () => post('/api/mobile/restaurant/login', DEMO);
+    // Answers at once (401), so a hang that does not happen shows within the wait below.
+    const meOverHttp = () => fetch(`${base}/api/mobile/restaurant/me`);
+    const fault = async (spec: object) =>
+      ((await (await post('/__sandbox/faults', spec)).json()) as { id: string }).id;
+    const arrived = () => once(app.server, 'request');
+
+    await t.test('drop closes the connection without a reply', async () => {
+      await fault({ path: '/restaurant/login', drop: true, times: 1 });
+      await assert.rejects(loginOverHttp(), TypeError);
+      assert.equal((await loginOverHttp()).status, 200);
+    });
+
+    await t.test('malformed replies 200 with JSON that does not parse', async () => {
+      await fault({ path: '/restaurant/login', malformed: true, times: 1 });
+      const response = await loginOverHttp();
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+      await assert.rejects(response.json(), SyntaxError);
+    });
+
+    await t.test('hang holds the request until its fault is cleared', async () => {
+      const id = await fault({ path: '/restaurant/me', hang: true, times: 1 });
+      let settled = false;
+      const arrival = arrived();
+      const hung = meOverHttp().finally(() => (settled = true));
+      await arrival;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(settled, false);
+      // The fault is used up, yet clearing it by id still frees what it holds.
+      assert.equal(
+        (await fetch(`${base}/__sandbox/faults/${id}`, { method: 'DELETE' })).status,
+        200,
+      );
+      await assert.rejects(hung, TypeError);
+    });
+
+    await t.test('closing the server frees hung requests', async () => {
+      await fault({ path: '*', hang: true });
+      const arrival = arrived();
+      const hung = meOverHttp();
+      await arrival;
+      await app.close();
+      await assert.rejects(hung, TypeError);
+    });
+  });
+});
