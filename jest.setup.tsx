@@ -24,3 +24,22 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   Icon.glyphMap = {};
   return { __esModule: true, default: Icon };
 });
+
+// Device services: tests see recorded calls, never the native libraries.
+jest.mock('./src/platform/audio', () => ({
+  createAlertSound: jest.fn(() => ({
+    play: jest.fn(async () => true),
+    stop: jest.fn(),
+    release: jest.fn(),
+  })),
+}));
+jest.mock('./src/platform/keepAwake', () => ({
+  keepScreenOn: jest.fn(),
+  allowScreenOff: jest.fn(),
+}));
+jest.mock('./src/platform/vibration', () => ({
+  hasVibrator: jest.fn(async () => true),
+  vibratePattern: jest.fn(),
+  vibrateOnce: jest.fn(),
+  cancelVibration: jest.fn(),
+}));

@@ -9,6 +9,8 @@
  * @property {string} mapAccessToken
  * @property {string} applicationId
  * @property {string} androidPackage
+ * @property {string} [fcmConfigFile] Push-messaging configuration file of the Android build;
+ *   without one the app builds and runs without push notifications.
  */
 
 /** @type {DeploymentSettings} */
@@ -66,6 +68,7 @@ function readDeploymentSettings(env) {
     mapAccessToken: env.PLIVRA_MAP_ACCESS_TOKEN?.trim() ?? DEFAULT_SETTINGS.mapAccessToken,
     applicationId: pick('PLIVRA_APP_ID', DEFAULT_SETTINGS.applicationId),
     androidPackage: pick('PLIVRA_ANDROID_PACKAGE', DEFAULT_SETTINGS.androidPackage),
+    fcmConfigFile: env.PLIVRA_FCM_CONFIG?.trim() || undefined,
   };
 
   // A web build served by the backend itself may name the API by its path alone

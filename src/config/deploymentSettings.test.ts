@@ -58,6 +58,14 @@ describe('deployment settings', () => {
     ).toMatchObject({ apiBaseUrl: '/api/mobile', imageHost: '/' });
   });
 
+  it.each([
+    [undefined, undefined],
+    ['  ', undefined],
+    [' ./secrets/fcm.json ', './secrets/fcm.json'],
+  ])('PLIVRA_FCM_CONFIG=%p names the push-messaging configuration file %p', (value, file) => {
+    expect(readDeploymentSettings({ PLIVRA_FCM_CONFIG: value }).fcmConfigFile).toBe(file);
+  });
+
   it.each(['https://api.example.ma/api', 'not a url', '/api'])('refuses the base URL %s', (url) => {
     expect(() => readDeploymentSettings({ PLIVRA_API_BASE_URL: url })).toThrow(
       /PLIVRA_API_BASE_URL/,

@@ -3,8 +3,9 @@ import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { appConfig } from '../config/appConfig';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { expectObject, expectString, type JsonObject } from '../utils/jsonShape';
-import { encodeJson, joinUrl } from '../utils/jsonWire';
+import type { OrderRecord } from '../models/order';
+import { expectObject, expectString, isJsonObject, type JsonObject } from '../utils/jsonShape';
+import { encodeJson, joinUrl, pathSegment } from '../utils/jsonWire';
 import { ApiFailure, toApiFailure } from './apiFailure';
 
 export const TOKEN_KEY = 'restaurant_token';
@@ -174,6 +175,75 @@ export class ApiService {
   async updateFcmToken(fcmToken: string): Promise<void> {
     await this.request({ method: 'PATCH', path: '/restaurant/fcm-token', data: { fcmToken } });
   }
+
+  // ---- orders ------------------------------------------------------------
+
+  async getOrders(): Promise<{ isManuallyOnline: boolean; orders: OrderRecord[] }> {
+    const reply = expectObject(
+      await this.request({ method: 'GET', path: '/restaurant/orders' }),
+      'orders reply',
+    );
+    const online = reply.isManuallyOnline ?? true;
+    if (typeof online !== 'boolean') throw ApiFailure.shape('isManuallyOnline is not a boolean');
+    return { isManuallyOnline: online, orders: orderList(reply.orders) };
+  }
+
+  async getOrderHistory(page: number): Promise<JsonObject> {
+    return expectObject(
+      await this.request({
+        method: 'GET',
+        path: '/restaurant/orders/history',
+        params: { page, limit: 20 },
+      }),
+      'history reply',
+    );
+  }
+
+  async acceptOrder(
+    id: string,
+    prepTimeMinutes: number,
+    confirmedByCall: boolean,
+  ): Promise<OrderRecord> {
+    return orderOf(
+      await this.request({
+        method: 'POST',
+        path: `/restaurant/orders/${pathSegment(id)}/accept`,
+        data: { prepTimeMinutes, confirmedByCall },
+      }),
+    );
+  }
+
+  async rejectOrder(
+    id: string,
+    reason: string,
+  ): Promise<{ order: OrderRecord; refunded: boolean }> {
+    const reply = await this.request({
+      method: 'POST',
+      path: `/restaurant/orders/${pathSegment(id)}/reject`,
+      data: reason ? { reason } : {},
+    });
+    const order = orderOf(reply);
+    const refunded = (reply as JsonObject).refunded ?? false;
+    return { order, refunded: refunded === true };
+  }
+
+  async markReady(id: string): Promise<OrderRecord> {
+    return orderOf(
+      await this.request({ method: 'POST', path: `/restaurant/orders/${pathSegment(id)}/ready` }),
+    );
+  }
+}
+
+function orderList(value: unknown): OrderRecord[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isJsonObject)) {
+    throw ApiFailure.shape('orders is not a list of objects');
+  }
+  return value;
+}
+
+function orderOf(reply: unknown): OrderRecord {
+  return expectObject(expectObject(reply, 'action reply').order, 'order');
 }
 
 let sharedInstance: ApiService | null = null;

@@ -24,16 +24,16 @@ export const BottomNavBar = memo(function BottomNavBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {entries.map((entry, index) => {
         const selected = index === selectedIndex;
         const color = selected ? colors.accent : colors.muted;
         return (
           <Pressable
             key={entry.label}
-            accessibilityRole="tab"
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={entry.label}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             android_ripple={{ color: 'rgba(46,204,138,0.15)', borderless: true }}
             style={styles.entry}

@@ -1,8 +1,44 @@
-import { PageScaffold } from '../../components/common/PageScaffold';
-import { useAuth } from '../../providers/authProvider';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListRenderItem,
+} from 'react-native';
+import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
+
+import { AppBar } from '../../components/common/AppBar';
+import { ConfirmDialog } from '../../components/common/ConfirmDialog';
+import { useSnackbarQueue } from '../../components/common/useSnackbarQueue';
+import { outfit } from '../../config/fonts';
+import { routes } from '../../config/router';
+import { colors } from '../../config/theme';
+import { orderNumberText, type OrderRecord } from '../../models/order';
+import { startPhoneCall } from '../../platform/phoneCall';
+import { authProvider, useAuth } from '../../providers/authProvider';
+import { getApiService } from '../../services/apiService';
 import type { JsonObject } from '../../utils/jsonShape';
+import { groupOrders, type BoardSection } from './boardSections';
+import { AcceptDialog } from './components/AcceptDialog';
+import { AlertOverlay } from './components/AlertOverlay';
+import { OnlineBadge } from './components/OnlineBadge';
+import { OrderCard, type OrderActions } from './components/OrderCard';
+import { RejectDialog } from './components/RejectDialog';
+import {
+  acceptOrder,
+  callCustomer,
+  markReady,
+  rejectOrder,
+  type ActionContext,
+} from './orderActions';
+import { useOrderPoller } from './useOrderPoller';
 
 export const ADMIN_BOARD_TITLE = 'Mode Admin — Toutes commandes';
+export const SOUND_NOTICE = 'Touchez pour activer le son des alertes';
 
 export function boardTitle(isAdmin: boolean, restaurant: JsonObject | null): string {
   if (isAdmin) return ADMIN_BOARD_TITLE;
@@ -10,8 +46,224 @@ export function boardTitle(isAdmin: boolean, restaurant: JsonObject | null): str
   return typeof name === 'string' && name !== '' ? name : 'Plivra Commandes';
 }
 
+type OpenDialog =
+  | { kind: 'accept'; order: OrderRecord }
+  | { kind: 'reject'; order: OrderRecord }
+  | { kind: 'logout' };
+
+function SectionTitle({ section }: { section: BoardSection }) {
+  const count = section.data.length;
+  return (
+    <View style={styles.sectionTitle}>
+      <Text style={styles.sectionText}>{section.title}</Text>
+      {count > 0 && (
+        <View style={[styles.countBadge, { backgroundColor: section.color }]}>
+          <Text style={styles.countText}>{count}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SectionFooter({ section }: { section: BoardSection }) {
+  return (
+    <View style={styles.sectionGap}>
+      {section.data.length === 0 && section.emptyHint !== null && (
+        <Text style={styles.emptyHint}>{section.emptyHint}</Text>
+      )}
+    </View>
+  );
+}
+
+const keyOf = (order: OrderRecord, index: number) =>
+  typeof order.id === 'string' ? order.id : `#${index}`;
+
 export function OrdersScreen() {
   const isAdmin = useAuth((s) => s.isAdmin);
   const restaurant = useAuth((s) => s.restaurant);
-  return <PageScaffold title={boardTitle(isAdmin, restaurant)} />;
+  const [initiallyOnline] = useState(() => restaurant?.isManuallyOnline !== false);
+  const { show, element: snackbar } = useSnackbarQueue();
+  const onCancelled = useCallback(
+    (order: OrderRecord) => show(`❌ Commande #${orderNumberText(order)} annulée par le client`),
+    [show],
+  );
+  const { poller, snapshot } = useOrderPoller(initiallyOnline, onCancelled);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const ctx = useMemo<ActionContext>(
+    () => ({
+      api: getApiService(),
+      poll: () => void poller?.poll(),
+      showMessage: show,
+      isMounted: () => !!poller && !poller.isDisposed,
+    }),
+    [poller, show],
+  );
+
+  const actions = useMemo<OrderActions | null>(
+    () =>
+      isAdmin
+        ? null
+        : {
+            accept: (order) => setDialog({ kind: 'accept', order }),
+            reject: (order) => setDialog({ kind: 'reject', order }),
+            ready: (order) => void markReady(ctx, order),
+          },
+    [isAdmin, ctx],
+  );
+
+  const sections = useMemo(() => groupOrders(snapshot.orders), [snapshot.orders]);
+
+  const renderItem = useCallback<SectionListRenderItem<OrderRecord, BoardSection>>(
+    ({ item }) => <OrderCard order={item} actions={actions} />,
+    [actions],
+  );
+
+  const onRefresh = useCallback(async () => {
+    if (!poller) return;
+    setRefreshing(true);
+    await poller.poll();
+    if (!poller.isDisposed) setRefreshing(false);
+  }, [poller]);
+
+  const closeDialog = () => setDialog(null);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={boardTitle(isAdmin, restaurant)}>
+        {!isAdmin && <OnlineBadge isOnline={snapshot.isOnline} />}
+        <Appbar.Action
+          icon="logout"
+          color={colors.dark}
+          accessibilityLabel="Se déconnecter"
+          onPress={() => setDialog({ kind: 'logout' })}
+        />
+      </AppBar>
+
+      <View style={styles.body}>
+        {snapshot.loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator color={colors.accent} />
+          </View>
+        ) : (
+          <SectionList
+            sections={sections}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            renderSectionHeader={({ section }) => <SectionTitle section={section} />}
+            renderSectionFooter={({ section }) => <SectionFooter section={section} />}
+            stickySectionHeadersEnabled={false}
+            contentContainerStyle={[styles.list, !isAdmin && styles.listWithFab]}
+            ListHeaderComponent={
+              snapshot.error ? (
+                <Text style={styles.errorBox} accessibilityRole="alert">
+                  {snapshot.error}
+                </Text>
+              ) : null
+            }
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colors.accent]}
+              />
+            }
+            initialNumToRender={8}
+            windowSize={7}
+            removeClippedSubviews
+          />
+        )}
+        {snapshot.alertActive && poller && (
+          <AlertOverlay orders={snapshot.alertOrders} onDismiss={() => poller.dismissAlert()} />
+        )}
+        {snapshot.soundBlocked && poller && (
+          <Pressable
+            style={styles.soundNotice}
+            onPress={() => poller.unlockSound()}
+            accessibilityRole="button"
+          >
+            <Text style={styles.soundNoticeText}>{`🔊 ${SOUND_NOTICE}`}</Text>
+          </Pressable>
+        )}
+      </View>
+
+      {!isAdmin && (
+        <FAB
+          icon="plus"
+          label="Commande manuelle"
+          color={colors.white}
+          style={styles.fab}
+          onPress={() => router.push(routes.manualOrder)}
+        />
+      )}
+
+      {dialog?.kind === 'accept' && (
+        <AcceptDialog
+          order={dialog.order}
+          onCall={(phone) => void callCustomer(ctx, phone, startPhoneCall)}
+          onClose={(result) => {
+            closeDialog();
+            if (result)
+              void acceptOrder(ctx, dialog.order, result.prepMinutes, result.confirmedByCall);
+          }}
+        />
+      )}
+      {dialog?.kind === 'reject' && (
+        <RejectDialog
+          order={dialog.order}
+          onClose={(reason) => {
+            closeDialog();
+            if (reason !== null) void rejectOrder(ctx, dialog.order, reason);
+          }}
+        />
+      )}
+      <ConfirmDialog
+        visible={dialog?.kind === 'logout'}
+        title="Se déconnecter ?"
+        text="Vous ne recevrez plus de commandes tant que personne n'est reconnecté sur cet appareil."
+        confirmLabel="Se déconnecter"
+        onAnswer={(confirmed) => {
+          closeDialog();
+          if (confirmed) void authProvider().logout();
+        }}
+      />
+      {snackbar}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+  listWithFab: { paddingBottom: 96 },
+  errorBox: {
+    ...outfit('medium'),
+    color: '#C62828',
+    backgroundColor: '#FFEBEE',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  sectionText: { ...outfit('bold'), fontSize: 17, color: colors.dark },
+  countBadge: { borderRadius: 10, minWidth: 22, paddingHorizontal: 7, paddingVertical: 1 },
+  countText: { ...outfit('bold'), color: colors.white, fontSize: 12, textAlign: 'center' },
+  sectionGap: { marginBottom: 18 },
+  emptyHint: { ...outfit(), color: colors.muted, fontSize: 14 },
+  soundNotice: {
+    position: 'absolute',
+    top: 12,
+    left: 16,
+    right: 16,
+    backgroundColor: '#FFF3E0',
+    borderColor: '#FB8C00',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  soundNoticeText: { ...outfit('bold'), color: '#E65100', textAlign: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.accent },
+});

@@ -1,0 +1,133 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Checkbox,
+  Chip,
+  Dialog,
+  Divider,
+  IconButton,
+  Portal,
+  Text,
+} from 'react-native-paper';
+
+import { outfit } from '../../../config/fonts';
+import { colors } from '../../../config/theme';
+import { customerPhone, orderNumberText, type OrderRecord } from '../../../models/order';
+import { DEFAULT_PREP_MINUTES, PREP_TIME_CHOICES } from '../orderActions';
+
+/** Preparation time, a call to the customer and the confirmation box; only confirms once ticked. */
+export function AcceptDialog({
+  order,
+  onCall,
+  onClose,
+}: {
+  order: OrderRecord;
+  onCall: (phone: string) => void;
+  onClose: (result: { prepMinutes: number; confirmedByCall: boolean } | null) => void;
+}) {
+  const [prepMinutes, setPrepMinutes] = useState<number>(DEFAULT_PREP_MINUTES);
+  const [confirmedByCall, setConfirmedByCall] = useState(false);
+  const phone = customerPhone(order);
+
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>
+          {`Accepter la commande #${orderNumberText(order)}`}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.label}>Durée de préparation estimée :</Text>
+          <View style={styles.chips}>
+            {PREP_TIME_CHOICES.map((minutes) => {
+              const selected = minutes === prepMinutes;
+              return (
+                <Chip
+                  key={minutes}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  onPress={() => setPrepMinutes(minutes)}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                  textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+                  accessibilityState={{ selected }}
+                >
+                  {`${minutes} min`}
+                </Chip>
+              );
+            })}
+          </View>
+          <Divider style={styles.divider} />
+          <View style={styles.phoneRow}>
+            <MaterialCommunityIcons name="account-outline" size={20} color={colors.muted} />
+            {phone !== null ? (
+              <>
+                <Text style={styles.phone}>{phone}</Text>
+                <IconButton
+                  icon="phone"
+                  mode="contained"
+                  containerColor={colors.accent}
+                  iconColor={colors.white}
+                  accessibilityLabel="Appeler le client"
+                  onPress={() => onCall(phone)}
+                />
+              </>
+            ) : (
+              <Text style={styles.noPhone}>Aucun numéro enregistré</Text>
+            )}
+          </View>
+          <Pressable
+            style={styles.confirmRow}
+            onPress={() => setConfirmedByCall((value) => !value)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: confirmedByCall }}
+          >
+            <Checkbox.Android
+              status={confirmedByCall ? 'checked' : 'unchecked'}
+              color={colors.accent}
+              onPress={() => setConfirmedByCall((value) => !value)}
+            />
+            <Text style={styles.confirmText}>
+              J&apos;ai confirmé la commande avec le client par téléphone
+            </Text>
+          </Pressable>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} textColor={colors.muted}>
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            disabled={!confirmedByCall}
+            onPress={() => onClose({ prepMinutes, confirmedByCall })}
+          >
+            Confirmer
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    maxWidth: 520,
+    alignSelf: 'center',
+    width: '92%',
+  },
+  title: { ...outfit('bold'), color: colors.dark },
+  label: { ...outfit('medium'), color: colors.dark, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: '#EEF2EF' },
+  chipSelected: { backgroundColor: colors.accent },
+  chipText: { ...outfit('medium'), color: colors.dark },
+  chipTextSelected: { color: colors.white },
+  divider: { marginVertical: 14 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  phone: { ...outfit('semibold'), flex: 1, color: colors.dark, fontSize: 16 },
+  noPhone: { ...outfit(), flex: 1, color: '#9E9E9E' },
+  confirmRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  confirmText: { ...outfit(), flex: 1, color: colors.dark },
+});

@@ -1,0 +1,219 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { outfit } from '../../../config/fonts';
+import { cardStyle, colors } from '../../../config/theme';
+import {
+  cancelReason,
+  driverView,
+  formatDirhams,
+  formatLocalTime,
+  isCardPaid,
+  itemView,
+  netPayout,
+  orderItems,
+  orderNote,
+  orderNumberText,
+  orderStatus,
+  parseInstant,
+  paymentLabel,
+  prepMinutes,
+  restaurantName,
+  type OrderRecord,
+} from '../../../models/order';
+import type { JsonObject } from '../../../utils/jsonShape';
+import { PrepCountdownBadge } from './PrepCountdownBadge';
+
+const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);
+
+function OrderItemLine({ item }: { item: JsonObject }) {
+  const view = itemView(item);
+  return (
+    <View style={styles.item}>
+      <Text style={styles.itemName}>{`${view.quantity}× ${view.name}`}</Text>
+      <View style={styles.itemDetails}>
+        {view.size !== null && <Text style={styles.detail}>{`• Taille : ${view.size}`}</Text>}
+        {view.variants.map((line, i) => (
+          <Text key={`v${i}`} style={styles.detail}>{`• ${line}`}</Text>
+        ))}
+        {view.extras.map((name, i) => (
+          <Text key={`e${i}`} style={[styles.detail, styles.extra]}>{`+ ${name}`}</Text>
+        ))}
+        {view.note !== null && (
+          <Text style={[styles.detail, styles.note]}>{`📝 ${view.note}`}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function PreparationLine({ order }: { order: OrderRecord }) {
+  const minutes = prepMinutes(order);
+  if (minutes === null) return null;
+  const acceptedAt = parseInstant(order.acceptedAt);
+  if (acceptedAt && IN_PREPARATION.has(orderStatus(order) ?? '')) {
+    return <PrepCountdownBadge acceptedAt={acceptedAt} estimatedPrepMinutes={minutes} />;
+  }
+  return <Text style={styles.prep}>{`Préparation : ${minutes} min`}</Text>;
+}
+
+function DriverRow({ order }: { order: OrderRecord }) {
+  const driver = driverView(order);
+  if (!driver) return null;
+  return (
+    <View style={styles.driver}>
+      <MaterialCommunityIcons name="moped" size={18} color="#00796B" />
+      <Text style={styles.driverText} numberOfLines={1} ellipsizeMode="tail">
+        {driver.line}
+      </Text>
+      {driver.distance !== null && <Text style={styles.driverDistance}>{driver.distance}</Text>}
+    </View>
+  );
+}
+
+export interface OrderActions {
+  accept(order: OrderRecord): void;
+  reject(order: OrderRecord): void;
+  ready(order: OrderRecord): void;
+}
+
+function ActionButtons({ order, actions }: { order: OrderRecord; actions: OrderActions }) {
+  const status = orderStatus(order);
+  if (status === 'PENDING') {
+    return (
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          style={[styles.action, styles.rejectButton]}
+          textColor={colors.destructive}
+          onPress={() => actions.reject(order)}
+        >
+          Refuser
+        </Button>
+        <Button mode="contained" style={styles.action} onPress={() => actions.accept(order)}>
+          Accepter
+        </Button>
+      </View>
+    );
+  }
+  if (IN_PREPARATION.has(status ?? '')) {
+    return (
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          style={styles.action}
+          buttonColor="#00796B"
+          onPress={() => actions.ready(order)}
+        >
+          Marquer prête
+        </Button>
+      </View>
+    );
+  }
+  return null;
+}
+
+/**
+ * One live order; memoised so a poll that leaves the record unchanged redraws
+ * nothing. Without `actions` (administrator mode) it shows no buttons.
+ */
+export const OrderCard = memo(function OrderCard({
+  order,
+  actions,
+}: {
+  order: OrderRecord;
+  actions: OrderActions | null;
+}) {
+  const restaurant = restaurantName(order);
+  const scheduledFor = parseInstant(order.scheduledFor);
+  const note = orderNote(order);
+  return (
+    <View style={[cardStyle, styles.card]} testID="order-card">
+      <View style={styles.header}>
+        <View style={styles.headerLeft}>
+          <Text style={styles.title}>{`Commande #${orderNumberText(order)}`}</Text>
+          {restaurant !== null && <Text style={styles.restaurant}>{restaurant}</Text>}
+        </View>
+        <View style={styles.headerRight}>
+          <Text style={styles.payout}>{formatDirhams(netPayout(order))}</Text>
+          <Text style={styles.method}>{paymentLabel(order)}</Text>
+        </View>
+      </View>
+      {isCardPaid(order) && (
+        <Text style={styles.paidBanner}>
+          💳 Client déjà payé en ligne — ne rien demander au livreur
+        </Text>
+      )}
+      {scheduledFor && (
+        <Text
+          style={styles.scheduled}
+        >{`📅 Programmée pour ${formatLocalTime(scheduledFor)}`}</Text>
+      )}
+      {orderStatus(order) === 'CANCELLED' && (
+        <Text style={styles.cancelled}>{`❌ ${cancelReason(order) ?? 'Commande annulée'}`}</Text>
+      )}
+      {orderItems(order).map((item, i) => (
+        <OrderItemLine key={i} item={item} />
+      ))}
+      {note !== null && <Text style={styles.orderNote}>{`Note : ${note}`}</Text>}
+      <PreparationLine order={order} />
+      <DriverRow order={order} />
+      {actions && <ActionButtons order={order} actions={actions} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 14, marginBottom: 10 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  headerLeft: { flex: 1 },
+  headerRight: { alignItems: 'flex-end' },
+  title: { ...outfit('bold'), fontSize: 16, color: colors.dark },
+  restaurant: { ...outfit(), fontSize: 12, color: '#757575', marginTop: 2 },
+  payout: { ...outfit('bold'), fontSize: 16, color: colors.accent },
+  method: { ...outfit(), fontSize: 12, color: colors.muted, marginTop: 2 },
+  paidBanner: {
+    ...outfit('medium'),
+    fontSize: 13,
+    color: '#1B5E20',
+    backgroundColor: '#E8F5E9',
+    borderRadius: 8,
+    padding: 8,
+    marginTop: 10,
+  },
+  scheduled: { ...outfit('medium'), fontSize: 13, color: colors.dark, marginTop: 8 },
+  cancelled: {
+    ...outfit('medium'),
+    fontSize: 13,
+    color: '#C62828',
+    backgroundColor: '#FFEBEE',
+    borderRadius: 8,
+    padding: 8,
+    marginTop: 10,
+  },
+  item: { marginTop: 8 },
+  itemName: { ...outfit('bold'), fontSize: 14, color: colors.dark },
+  itemDetails: { paddingLeft: 16 },
+  detail: { ...outfit(), fontSize: 13, color: colors.muted, marginTop: 1 },
+  extra: { color: '#E65100' },
+  note: { fontStyle: 'italic' },
+  orderNote: { ...outfit(), fontSize: 13, color: colors.dark, fontStyle: 'italic', marginTop: 8 },
+  prep: { ...outfit('medium'), fontSize: 13, color: colors.muted, marginTop: 8 },
+  driver: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#E0F2F1',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginTop: 10,
+  },
+  driverText: { ...outfit('medium'), flex: 1, fontSize: 13, color: '#004D40' },
+  driverDistance: { ...outfit('semibold'), fontSize: 13, color: '#004D40' },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  action: { flex: 1, borderRadius: 12 },
+  rejectButton: { borderColor: colors.destructive },
+});
