@@ -6,8 +6,7 @@ export const PUSH_SETUP_FAILED = 'Firebase init failed (continuing without push 
  * It is started, not awaited: the root component must be registered while the
  * bundle loads, and the sign-in code picks the service up once it is ready.
  */
-export function main(setUpPush: (() => Promise<void>) | null = null): Promise<void> {
-  if (!setUpPush) return Promise.resolve();
+export function main(setUpPush: () => Promise<void>): Promise<void> {
   return setUpPush().catch((error: unknown) => {
     console.debug(`${PUSH_SETUP_FAILED} ${String(error)}`);
   });

@@ -1,5 +1,6 @@
+import { isRunningInExpoGo } from 'expo';
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import type * as ExpoNotifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
 import type { PushMessaging } from './pushMessaging';
@@ -62,13 +63,13 @@ export function defineBackgroundHandler(handler: () => void): void {
 }
 
 /** Pushes reach the app with a "push" trigger; the app's own notifications have a channel one. */
-function isPush(notification: Notifications.Notification): boolean {
+function isPush(notification: ExpoNotifications.Notification): boolean {
   const trigger = notification.request.trigger;
   return trigger !== null && 'type' in trigger && trigger.type === 'push';
 }
 
-function toPushMessage(notification: Notifications.Notification): PushMessage {
-  const trigger = notification.request.trigger as Notifications.PushNotificationTrigger;
+function toPushMessage(notification: ExpoNotifications.Notification): PushMessage {
+  const trigger = notification.request.trigger as ExpoNotifications.PushNotificationTrigger;
   // The content's title and body may come from the data part; the notification part is read alone.
   const part = trigger.remoteMessage?.notification;
   return {
@@ -77,122 +78,127 @@ function toPushMessage(notification: Notifications.Notification): PushMessage {
   };
 }
 
-function onTap(fromPush: boolean, listener: () => void): void {
-  Notifications.addNotificationResponseReceivedListener((response) => {
-    if (isPush(response.notification) === fromPush) listener();
-  });
-}
-
-function tokenText(token: Notifications.DevicePushToken): string | null {
+function tokenText(token: ExpoNotifications.DevicePushToken): string | null {
   return typeof token.data === 'string' ? token.data : null;
 }
 
-// Every token fetch is echoed to the token listeners; only a token unlike the
-// last one fetched is a refresh.
-let lastFetchedToken: string | null = null;
+function createPushService(Notifications: typeof ExpoNotifications): PushService {
+  // Every token fetch is echoed to the token listeners; only a token unlike the
+  // last one fetched is a refresh.
+  let lastFetchedToken: string | null = null;
 
-const service: PushService = {
-  async getToken() {
-    lastFetchedToken = tokenText(await Notifications.getDevicePushTokenAsync());
-    return lastFetchedToken;
-  },
-
-  onTokenRefresh(listener) {
-    const subscription = Notifications.addPushTokenListener((token) => {
-      const text = tokenText(token);
-      if (text !== null && text !== lastFetchedToken) listener(text);
+  const onTap = (fromPush: boolean, listener: () => void) => {
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      if (isPush(response.notification) === fromPush) listener();
     });
-    return () => subscription.remove();
-  },
+  };
 
-  async requestPermission() {
-    await Notifications.requestPermissionsAsync({
-      ios: {
-        allowAlert: true,
-        allowBadge: true,
-        allowSound: true,
-        allowProvisional: false,
-        allowCriticalAlerts: false,
-      },
-    });
-  },
+  return {
+    async getToken() {
+      lastFetchedToken = tokenText(await Notifications.getDevicePushTokenAsync());
+      return lastFetchedToken;
+    },
 
-  async registerBackgroundHandler() {
-    await Notifications.registerTaskAsync(BACKGROUND_TASK);
-  },
+    onTokenRefresh(listener) {
+      const subscription = Notifications.addPushTokenListener((token) => {
+        const text = tokenText(token);
+        if (text !== null && text !== lastFetchedToken) listener(text);
+      });
+      return () => subscription.remove();
+    },
 
-  async createChannel(channel) {
-    if (await Notifications.getNotificationChannelAsync(channel.id)) return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
-      name: channel.name,
-      description: channel.description,
-      importance: Notifications.AndroidImportance.MAX,
-      showBadge: true,
-      sound: channel.sound,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-      enableVibrate: true,
-      enableLights: false,
-    });
-  },
+    async requestPermission() {
+      await Notifications.requestPermissionsAsync({
+        ios: {
+          allowAlert: true,
+          allowBadge: true,
+          allowSound: true,
+          allowProvisional: false,
+          allowCriticalAlerts: false,
+        },
+      });
+    },
 
-  async initialiseLocalNotifications(listener) {
-    // The small icon is the build's notification icon (the config plugin's `icon`).
-    // A push in the foreground is shown through its own local copy, so only that copy is presented.
-    Notifications.setNotificationHandler({
-      handleNotification: async (notification) => {
-        const present = !isPush(notification);
-        return {
-          shouldShowBanner: present,
-          shouldShowList: present,
-          shouldPlaySound: present,
-          shouldSetBadge: present,
-        };
-      },
-    });
-    onTap(false, listener);
-  },
+    async registerBackgroundHandler() {
+      await Notifications.registerTaskAsync(BACKGROUND_TASK);
+    },
 
-  onForegroundMessage(listener) {
-    Notifications.addNotificationReceivedListener((notification) => {
-      if (isPush(notification)) listener(toPushMessage(notification));
-    });
-  },
-
-  onNotificationOpenedApp(listener) {
-    onTap(true, listener);
-  },
-
-  async takeLaunchNotification() {
-    // The native side keeps the response across reloads of the JS bundle.
-    const response = await Notifications.getLastNotificationResponseAsync();
-    if (!response) return false;
-    await Notifications.clearLastNotificationResponseAsync();
-    return true;
-  },
-
-  async show(notification, channel) {
-    await Notifications.scheduleNotificationAsync({
-      identifier: String(notification.id),
-      content: {
-        title: notification.title,
-        body: notification.body,
+    async createChannel(channel) {
+      if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        importance: Notifications.AndroidImportance.MAX,
+        showBadge: true,
         sound: channel.sound,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
-        autoDismiss: true,
-        sticky: false,
-      },
-      trigger: { channelId: channel.id },
-    });
-  },
-};
+        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+        enableVibrate: true,
+        enableLights: false,
+      });
+    },
+
+    async initialiseLocalNotifications(listener) {
+      // The small icon is the build's notification icon (the config plugin's `icon`).
+      // A push in the foreground is shown through its local copy, so only copies are presented.
+      Notifications.setNotificationHandler({
+        handleNotification: async (notification) => {
+          const present = !isPush(notification);
+          return {
+            shouldShowBanner: present,
+            shouldShowList: present,
+            shouldPlaySound: present,
+            shouldSetBadge: present,
+          };
+        },
+      });
+      onTap(false, listener);
+    },
+
+    onForegroundMessage(listener) {
+      Notifications.addNotificationReceivedListener((notification) => {
+        if (isPush(notification)) listener(toPushMessage(notification));
+      });
+    },
+
+    onNotificationOpenedApp(listener) {
+      onTap(true, listener);
+    },
+
+    async takeLaunchNotification() {
+      // The native side keeps the response across reloads of the JS bundle.
+      const response = await Notifications.getLastNotificationResponseAsync();
+      if (!response) return false;
+      await Notifications.clearLastNotificationResponseAsync();
+      return true;
+    },
+
+    async show(notification, channel) {
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(notification.id),
+        content: {
+          title: notification.title,
+          body: notification.body,
+          sound: channel.sound,
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+          autoDismiss: true,
+          sticky: false,
+        },
+        trigger: { channelId: channel.id },
+      });
+    },
+  };
+}
 
 /**
  * The messaging service initialises itself from the configuration file
  * packaged at build time (PLIVRA_FCM_CONFIG); a build without one has no push.
+ * expo-notifications is loaded only past these checks: in Expo Go on Android
+ * it throws while it loads.
  */
 export async function initialisePushService(): Promise<PushService> {
   if (Constants.expoConfig?.extra?.pushMessaging !== true) {
     throw new Error('push messaging is unavailable: this build has no PLIVRA_FCM_CONFIG');
   }
-  return service;
+  if (isRunningInExpoGo()) throw new Error('push messaging is unavailable in Expo Go');
+  return createPushService(await import('expo-notifications'));
 }

@@ -209,3 +209,75 @@ describe('credentials store', () => {
     await expect(api.getIsAdmin()).resolves.toBe(expected);
   });
 });
+
+describe('order endpoints', () => {
+  it.each([
+    [{}, { isManuallyOnline: true, orders: [] }],
+    [
+      { isManuallyOnline: null, orders: null },
+      { isManuallyOnline: true, orders: [] },
+    ],
+    [
+      { isManuallyOnline: false, orders: [] },
+      { isManuallyOnline: false, orders: [] },
+    ],
+    [{ orders: [{ id: 'o1' }] }, { isManuallyOnline: true, orders: [{ id: 'o1' }] }],
+  ])('reads the live list %p', async (body, expected) => {
+    server.handler = (_req, res) => reply(res, 200, body);
+    await expect(api.getOrders()).resolves.toEqual(expected);
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/mobile/restaurant/orders',
+    });
+  });
+
+  it.each([{ orders: {} }, { isManuallyOnline: 'true' }, { orders: ['o1'] }, []])(
+    'refuses the live list %p',
+    async (body) => {
+      server.handler = (_req, res) => reply(res, 200, body);
+      expect((await failureOf(api.getOrders())).info.kind).toBe('shape');
+    },
+  );
+
+  it('asks for a history page of 20', async () => {
+    server.handler = (_req, res) => reply(res, 200, { orders: [], hasMore: 'true' });
+    await expect(api.getOrderHistory(3)).resolves.toEqual({ orders: [], hasMore: 'true' });
+    expect(server.requests[0].url).toBe('/api/mobile/restaurant/orders/history?page=3&limit=20');
+  });
+
+  it('sends the action bodies byte for byte, the id as one path segment', async () => {
+    server.handler = (_req, res) => reply(res, 200, { order: { id: 'a/b' } });
+    await api.acceptOrder('a/b', 45, true);
+    await api.rejectOrder('o2', '');
+    await api.rejectOrder('o2', 'rupture de stock');
+    await api.markReady('o3');
+    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      [
+        'POST',
+        '/api/mobile/restaurant/orders/a%2Fb/accept',
+        '{"prepTimeMinutes":45,"confirmedByCall":true}',
+      ],
+      ['POST', '/api/mobile/restaurant/orders/o2/reject', '{}'],
+      ['POST', '/api/mobile/restaurant/orders/o2/reject', '{"reason":"rupture de stock"}'],
+      ['POST', '/api/mobile/restaurant/orders/o3/ready', ''],
+    ]);
+  });
+
+  it.each([
+    [{ order: { id: 'o' } }, false],
+    [{ order: { id: 'o' }, refunded: null }, false],
+    [{ order: { id: 'o' }, refunded: true }, true],
+  ])('a refusal reply %p means refunded %p', async (body, refunded) => {
+    server.handler = (_req, res) => reply(res, 200, body);
+    await expect(api.rejectOrder('o', '')).resolves.toEqual({ order: { id: 'o' }, refunded });
+  });
+
+  it.each([
+    ['accept', () => api.acceptOrder('o', 15, true)],
+    ['reject', () => api.rejectOrder('o', '')],
+    ['ready', () => api.markReady('o')],
+  ])('%s fails on a 2xx reply without an order', async (_name, call) => {
+    server.handler = (_req, res) => reply(res, 200, { refunded: true });
+    expect((await failureOf(call())).info.kind).toBe('shape');
+  });
+});

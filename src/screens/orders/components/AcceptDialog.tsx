@@ -82,11 +82,17 @@ export function AcceptDialog({
             accessibilityRole="checkbox"
             accessibilityState={{ checked: confirmedByCall }}
           >
-            <Checkbox.Android
-              status={confirmedByCall ? 'checked' : 'unchecked'}
-              color={colors.accent}
-              onPress={() => setConfirmedByCall((value) => !value)}
-            />
+            {/* The whole row is the one checkbox; the box only shows its state. */}
+            <View
+              pointerEvents="none"
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <Checkbox.Android
+                status={confirmedByCall ? 'checked' : 'unchecked'}
+                color={colors.accent}
+              />
+            </View>
             <Text style={styles.confirmText}>
               J&apos;ai confirmé la commande avec le client par téléphone
             </Text>

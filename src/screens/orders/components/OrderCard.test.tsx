@@ -1,0 +1,144 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { OrderRecord } from '../../../models/order';
+import { renderWithTheme } from '../../../test/renderWithTheme';
+import { OrderCard, type OrderActions } from './OrderCard';
+
+const base: OrderRecord = { id: 'o1', orderNumber: 1042, status: 'PENDING' };
+const texts = () => screen.queryAllByText(/.+/).map((node) => node.props.children as string);
+
+function actions(): OrderActions {
+  return { accept: jest.fn(), reject: jest.fn(), ready: jest.fn() };
+}
+
+describe('OrderCard lines', () => {
+  it.each<[string, Partial<OrderRecord>, string[], RegExp[]]>([
+    [
+      'net payout',
+      { subtotal: 100, restaurantCommissionAmount: 15.5 },
+      ['84.50 DH', 'Espèces'],
+      [],
+    ],
+    [
+      'commission above subtotal',
+      { subtotal: 10, restaurantCommissionAmount: 12 },
+      ['0.00 DH'],
+      [],
+    ],
+    ['no amounts', {}, ['0.00 DH'], []],
+    [
+      'card payment',
+      { paymentMethod: 'STRIPE', subtotal: 50 },
+      ['Carte', '💳 Client déjà payé en ligne — ne rien demander au livreur'],
+      [/^Espèces$/],
+    ],
+    [
+      'item with size, variant, extras and note',
+      {
+        items: [
+          {
+            quantity: 2,
+            name: 'Tajine poulet',
+            selectedSize: 'medium',
+            variants: [{ variantName: 'Cuisson', optionName: 'Bien cuit' }],
+            extras: [{ name: 'Frites' }, { name: 'Sauce harissa' }],
+            specialInstructions: 'Sans oignon',
+          },
+          { selectedSize: 'xl', specialInstructions: '' },
+        ],
+      },
+      [
+        '2× Tajine poulet',
+        '• Taille : Moyen',
+        '• Cuisson : Bien cuit',
+        '+ Frites',
+        '+ Sauce harissa',
+        '📝 Sans oignon',
+        '1× Article',
+        '• Taille : xl',
+      ],
+      [/^📝 $/],
+    ],
+    [
+      'courier with phone and distance',
+      {
+        status: 'READY',
+        driver: { name: 'Youssef', phone: '+212600000001', distanceFromRestaurantKm: 2.36 },
+      },
+      ['Youssef · +212600000001', '2.4 km'],
+      [],
+    ],
+    ['courier alone', { status: 'READY', driver: { name: 'Amine' } }, ['Amine'], [/km$/]],
+    [
+      'cancelled without reason, order note',
+      { status: 'CANCELLED', specialInstructions: 'Sonner deux fois' },
+      ['❌ Commande annulée', 'Note : Sonner deux fois'],
+      [],
+    ],
+    [
+      'ready with preparation minutes',
+      { status: 'READY', estimatedPrepMinutes: 20 },
+      ['Préparation : 20 min'],
+      [],
+    ],
+    [
+      'accepted without acceptedAt',
+      { status: 'ACCEPTED', estimatedPrepMinutes: 25 },
+      ['Préparation : 25 min'],
+      [],
+    ],
+    [
+      'restaurant name (administrator view)',
+      { restaurant: { name: 'Pizzeria Anfa' } },
+      ['Pizzeria Anfa'],
+      [],
+    ],
+  ])('%s', (_name, fields, shown, absent) => {
+    renderWithTheme(<OrderCard order={{ ...base, ...fields }} actions={null} />);
+    const lines = texts();
+    expect(lines).toContain('Commande #1042');
+    for (const line of shown) expect(lines).toContain(line);
+    for (const pattern of absent) expect(lines.some((l) => pattern.test(String(l)))).toBe(false);
+  });
+
+  it('shows the scheduled time in the device time zone', () => {
+    const at = new Date(2025, 2, 5, 9, 7);
+    renderWithTheme(
+      <OrderCard order={{ ...base, scheduledFor: at.toISOString() }} actions={null} />,
+    );
+    expect(screen.getByText('📅 Programmée pour 09:07')).toBeTruthy();
+  });
+
+  it('leaves out an unreadable scheduled time', () => {
+    renderWithTheme(<OrderCard order={{ ...base, scheduledFor: 'demain midi' }} actions={null} />);
+    expect(texts().some((l) => String(l).startsWith('📅'))).toBe(false);
+  });
+});
+
+describe('OrderCard buttons', () => {
+  it.each([
+    ['PENDING', ['Refuser', 'Accepter']],
+    ['ACCEPTED', ['Marquer prête']],
+    ['PREPARING', ['Marquer prête']],
+    ['READY', []],
+    ['CANCELLED', []],
+  ])('%s shows %p', (status, buttons) => {
+    renderWithTheme(<OrderCard order={{ ...base, status }} actions={actions()} />);
+    for (const label of ['Refuser', 'Accepter', 'Marquer prête']) {
+      expect(screen.queryByText(label) !== null).toBe(buttons.includes(label));
+    }
+  });
+
+  it('calls the action with its order, and shows no buttons in administrator mode', () => {
+    const handlers = actions();
+    const order = { ...base };
+    const { unmount } = renderWithTheme(<OrderCard order={order} actions={handlers} />);
+    fireEvent.press(screen.getByText('Accepter'));
+    fireEvent.press(screen.getByText('Refuser'));
+    expect(handlers.accept).toHaveBeenCalledWith(order);
+    expect(handlers.reject).toHaveBeenCalledWith(order);
+    unmount();
+    renderWithTheme(<OrderCard order={order} actions={null} />);
+    expect(screen.queryByText('Accepter')).toBeNull();
+  });
+});
