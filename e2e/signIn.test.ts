@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -23,6 +23,7 @@ describe('sign-in', () => {
     await sandbox.reset();
     page = await newAppPage(browser);
   });
+  afterEach(() => page.context().close());
 
   const tab = (name: string) => page.getByRole('tab', { name });
 

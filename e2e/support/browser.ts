@@ -33,3 +33,33 @@ export async function signIn(page: Page, origin: string, email: string, password
 export async function waitForPath(page: Page, pathname: string, timeout = 10_000) {
   await page.waitForURL((url) => url.pathname === pathname, { timeout });
 }
+
+export const SECTION_TITLES = [
+  '🔔 Nouvelles commandes',
+  '\u{1F468}\u{1F373} En préparation',
+  '✅ Prêtes — en attente du livreur',
+  '❌ Annulées récemment',
+];
+
+/** The board section whose heading comes last before the card of `orderNumber`, if shown. */
+export async function sectionOf(page: Page, orderNumber: number): Promise<string | null> {
+  return page.evaluate(
+    ({ title, sections }) => {
+      const lines = document.body.innerText.split('\n').map((line) => line.trim());
+      const at = lines.indexOf(title);
+      if (at < 0) return null;
+      for (let i = at; i >= 0; i -= 1) if (sections.includes(lines[i])) return lines[i];
+      return null;
+    },
+    { title: `Commande #${orderNumber}`, sections: SECTION_TITLES },
+  );
+}
+
+/** Retries `check` until it returns true, for up to `timeout` ms. */
+export async function eventually(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}

@@ -29,6 +29,12 @@ export interface Fault {
   times?: number;
 }
 
+export interface InjectedOrder {
+  id: string;
+  orderNumber: number;
+  [key: string]: unknown;
+}
+
 /** A real sandbox process on loopback, with in-memory data, serving the web export. */
 export class Sandbox {
   private constructor(
@@ -85,6 +91,21 @@ export class Sandbox {
 
   clearFaults() {
     return this.control('DELETE', '/faults');
+  }
+
+  async injectOrder(overrides: Record<string, unknown> = {}): Promise<InjectedOrder> {
+    const { order } = (await this.control('POST', '/orders', overrides)) as {
+      order: InjectedOrder;
+    };
+    return order;
+  }
+
+  cancelOrder(id: string) {
+    return this.control('POST', `/orders/${encodeURIComponent(id)}/cancel`);
+  }
+
+  deliverOrder(id: string) {
+    return this.control('POST', `/orders/${encodeURIComponent(id)}/deliver`);
   }
 
   async stop(): Promise<void> {

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  SECTION_TITLES,
+  eventually,
+  launchBrowser,
+  newAppPage,
+  sectionOf,
+  signIn,
+  waitForPath,
+} from './support/browser';
+import { DEMO, Sandbox } from './support/sandbox';
+
+const [NEW, PREPARING, READY] = SECTION_TITLES;
+
+describe('the road of a new order', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    sandbox = await Sandbox.start();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+    page = await openBoard();
+  });
+  afterEach(() => page.context().close());
+
+  async function openBoard(): Promise<Page> {
+    const board = await newAppPage(browser);
+    await signIn(board, sandbox.url, DEMO.email, DEMO.password);
+    await waitForPath(board, '/orders');
+    await board.getByText(NEW).waitFor();
+    return board;
+  }
+
+  const inSection = (order: { orderNumber: number }, section: string, on = page) =>
+    eventually(async () => (await sectionOf(on, order.orderNumber)) === section);
+
+  async function injectAndAcknowledge(overrides: Record<string, unknown> = {}) {
+    const order = await sandbox.injectOrder(overrides);
+    await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
+    await page.getByText('Voir la commande').click();
+    await inSection(order, NEW);
+    return order;
+  }
+
+  it('raises the alert within one poll, then the order waits under the new orders', async () => {
+    const order = await sandbox.injectOrder({ paymentMethod: 'CASH', subtotal: 142.5 });
+    const injectedAt = Date.now();
+    await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
+    assert.ok(Date.now() - injectedAt <= 6_000, 'alert within one poll interval plus a second');
+    await page.getByText(`Commande #${order.orderNumber} — 142.50 DH (Espèces)`).waitFor();
+    await page.getByText('Voir la commande').click();
+    await page.getByText('Nouvelle commande !').waitFor({ state: 'detached' });
+    await inSection(order, NEW);
+  });
+
+  it('accepts with 20 min, counts down, and marks the order ready', async () => {
+    const order = await injectAndAcknowledge();
+    await page.getByRole('button', { name: 'Accepter' }).click();
+    await page.getByText(`Accepter la commande #${order.orderNumber}`).waitFor();
+    await page.getByText('20 min', { exact: true }).click();
+    const confirm = page.getByRole('button', { name: 'Confirmer' });
+    assert.equal(await confirm.isDisabled(), true);
+    await page.getByText("J'ai confirmé la commande avec le client par téléphone").click();
+    await confirm.click();
+
+    await inSection(order, PREPARING);
+    const countdown = page.getByText(/^\d+:\d\d restant$/);
+    await countdown.waitFor();
+    const first = await countdown.textContent();
+    assert.match(first ?? '', /^(19:[0-5]\d|20:00) restant$/);
+    await eventually(async () => (await countdown.textContent()) !== first, 3_000);
+
+    await page.getByRole('button', { name: 'Marquer prête' }).click();
+    await inSection(order, READY);
+  });
+
+  it('refuses a card-paid order and says the customer was refunded', async () => {
+    await injectAndAcknowledge({ paymentMethod: 'STRIPE' });
+    await page.getByRole('button', { name: 'Refuser' }).click();
+    await page.getByPlaceholder('Ex. rupture de stock').fill('  Plus de pain  ');
+    await page.getByRole('button', { name: 'Refuser' }).last().click();
+    await page.getByText('Commande refusée — le client a été remboursé.').waitFor();
+  });
+
+  it('tells the second device that the order was already handled', async () => {
+    const order = await injectAndAcknowledge();
+    const other = await openBoard();
+    await other.getByText('Voir la commande').click();
+
+    await other.getByRole('button', { name: 'Accepter' }).click();
+    await other.getByText("J'ai confirmé la commande avec le client par téléphone").click();
+    await other.getByRole('button', { name: 'Confirmer' }).click();
+    await inSection(order, PREPARING, other);
+
+    await page.getByRole('button', { name: 'Accepter' }).click();
+    await page.getByText("J'ai confirmé la commande avec le client par téléphone").click();
+    await page.getByRole('button', { name: 'Confirmer' }).click();
+    await page
+      .getByText('Cette commande a déjà été traitée (probablement depuis un autre appareil).')
+      .waitFor();
+    await inSection(order, PREPARING);
+    await other.context().close();
+  });
+
+  it('announces a cancellation by the customer', async () => {
+    const order = await injectAndAcknowledge();
+    await sandbox.cancelOrder(order.id);
+    await page.getByText(`❌ Commande #${order.orderNumber} annulée par le client`).waitFor({
+      timeout: 7_000,
+    });
+    await inSection(order, '❌ Annulées récemment');
+  });
+
+  it('shows the connection error while the server fails and recovers by itself', async () => {
+    await sandbox.fault({ method: 'GET', path: '/restaurant/orders', status: 503, times: 2 });
+    await page.getByText('Connexion au serveur impossible', { exact: true }).waitFor({
+      timeout: 7_000,
+    });
+    const order = await sandbox.injectOrder();
+    // Two failures: the next polls come 10 s, then 20 s later.
+    await page.getByText('Nouvelle commande !').waitFor({ timeout: 35_000 });
+    assert.equal(
+      await page.getByText('Connexion au serveur impossible', { exact: true }).count(),
+      0,
+    );
+    await page.getByText('Voir la commande').click();
+    await inSection(order, NEW);
+  });
+
+  it('signs out to the login screen and stops polling', async () => {
+    let polls = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/mobile/restaurant/orders')) polls += 1;
+    });
+    await page.getByLabel('Se déconnecter').click();
+    await page.getByText('Se déconnecter ?').waitFor();
+    await page.getByTestId('modal-surface').getByRole('button', { name: 'Se déconnecter' }).click();
+    await waitForPath(page, '/auth/login');
+    await page.getByText('Espace restaurant').waitFor();
+    const afterSignOut = polls;
+    await page.waitForTimeout(6_000);
+    assert.equal(polls, afterSignOut);
+  });
+});
