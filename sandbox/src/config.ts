@@ -18,14 +18,20 @@ export interface SandboxConfig {
   appOrigins: string[];
   demo: Credentials;
   admin: Credentials;
+  /** Play customers and couriers: new orders, deliveries, cancellations. */
+  simulate: boolean;
+  /** Mean time between two simulated orders. */
+  simOrderEveryMs: number;
 }
 
-export const USAGE = `Usage: npm run sandbox -- [--lan] [--port N] [--db PATH | --memory]
+export const USAGE = `Usage: npm run sandbox -- [--lan] [--port N] [--db PATH | --memory] [--simulate]
 
   --lan        listen on 0.0.0.0 so a phone on the same network can connect
   --port N     port to listen on (default 8787, 0 picks a free one)
   --db PATH    SQLite file to use (default sandbox/data/sandbox.sqlite)
-  --memory     keep the data in memory only; it is gone when the server stops`;
+  --memory     keep the data in memory only; it is gone when the server stops
+  --simulate   play customers and couriers: a new order about every minute
+               (SANDBOX_SIM_ORDER_EVERY_MS), couriers, deliveries and cancellations`;
 
 export class ConfigError extends Error {}
 
@@ -48,6 +54,7 @@ export function loadConfig(
         port: { type: 'string' },
         db: { type: 'string' },
         memory: { type: 'boolean' },
+        simulate: { type: 'boolean' },
         // Handled by main.ts; accepted here so strict parsing does not reject it.
         help: { type: 'boolean', short: 'h' },
       },
@@ -85,6 +92,8 @@ export function loadConfig(
       email: setting('SANDBOX_ADMIN_EMAIL', 'admin@plivra.ma'),
       password: setting('SANDBOX_ADMIN_PASSWORD', 'admin1234'),
     },
+    simulate: flags.simulate === true,
+    simOrderEveryMs: parseInterval(setting('SANDBOX_SIM_ORDER_EVERY_MS', '60000')),
   };
   if (config.demo.email.toLowerCase() === config.admin.email.toLowerCase()) {
     throw new ConfigError('The demo and administrator accounts need different e-mail addresses');
@@ -96,4 +105,11 @@ function parsePort(value: string): number {
   const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
   if (!(port <= 65535)) throw new ConfigError(`Invalid port: ${value}`);
   return port;
+}
+
+function parseInterval(value: string): number {
+  const ms = /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  // Under a second would flood the board faster than anyone can follow.
+  if (!(ms >= 1000)) throw new ConfigError(`Invalid SANDBOX_SIM_ORDER_EVERY_MS: ${value}`);
+  return ms;
 }

@@ -1,10 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomDriver } from './content.js';
 import { parseFaultSpec } from './faults.js';
+import { injectedOrder, parseOrderOverrides } from './injection.js';
+import type { Failure, OrderRecord } from './orders.js';
+import { restaurantProfile } from './routes/restaurant.js';
 import type { SandboxContext } from './server.js';
 
 export const CONTROL_PREFIX = '/__sandbox';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const FAILURES: Record<Failure, [status: number, error: string]> = {
+  'not-found': [404, 'Commande introuvable'],
+  conflict: [409, "Pas possible dans l'état actuel de la commande"],
+};
+
+function orderReply(reply: FastifyReply, result: OrderRecord | Failure) {
+  if (typeof result !== 'string') return { order: result };
+  const [status, error] = FAILURES[result];
+  return reply.code(status).send({ error });
+}
+
+type WithId = { Params: { id: string } };
 
 /**
  * Test hooks under CONTROL_PREFIX. Only this machine may use them: with --lan the API is
@@ -39,5 +56,44 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
     if (!ctx.faults.remove(request.params.id))
       return reply.code(404).send({ error: 'Introuvable' });
     return { ok: true };
+  });
+
+  const { orders, db } = ctx;
+
+  app.post('/orders', async (request, reply) => {
+    const overrides = parseOrderOverrides(request.body);
+    if (typeof overrides === 'string') return reply.code(400).send({ error: overrides });
+    const restaurant = restaurantProfile(db.sql, overrides.restaurantId ?? db.demoRestaurantId());
+    if (!restaurant) return reply.code(400).send({ error: 'Restaurant inconnu' });
+    return {
+      order: orders.create(injectedOrder(overrides, restaurant, ctx.clock.now(), Math.random)),
+    };
+  });
+
+  app.post<WithId>('/orders/:id/cancel', async (request, reply) =>
+    orderReply(reply, orders.cancelByCustomer(request.params.id)),
+  );
+
+  app.post<WithId>('/orders/:id/driver', async (request, reply) =>
+    orderReply(reply, orders.assignDriver(request.params.id, randomDriver(Math.random))),
+  );
+
+  app.post<WithId>('/orders/:id/deliver', async (request, reply) =>
+    orderReply(reply, orders.deliver(request.params.id, randomDriver(Math.random))),
+  );
+
+  app.post('/restaurant', async (request, reply) => {
+    const body = request.body;
+    const valid =
+      typeof body === 'object' &&
+      body !== null &&
+      Object.keys(body).length === 1 &&
+      typeof (body as { isManuallyOnline?: unknown }).isManuallyOnline === 'boolean';
+    if (!valid) return reply.code(400).send({ error: '{"isManuallyOnline": booléen} attendu' });
+    const { isManuallyOnline } = body as { isManuallyOnline: boolean };
+    db.sql
+      .prepare('UPDATE restaurants SET is_manually_online = ? WHERE id = ?')
+      .run(isManuallyOnline ? 1 : 0, db.demoRestaurantId());
+    return { isManuallyOnline };
   });
 }

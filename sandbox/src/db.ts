@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword, normalizeEmail } from './auth.js';
 import type { Credentials } from './config.js';
+import { ORDER_PAYMENT_METHODS, ORDER_STATUSES, seedHistory } from './orders.js';
+import { newId, seededRng } from './random.js';
 
 export type Sql = Database.Database;
 
@@ -11,6 +12,8 @@ export interface SandboxDb {
   readonly sql: Sql;
   /** Drops everything and reseeds. */
   reset(): void;
+  /** The restaurant of the demo account; it changes on reset. */
+  demoRestaurantId(): string;
   close(): void;
 }
 
@@ -23,7 +26,9 @@ export const PAYMENT_METHODS = ['CARD', 'BANK_TRANSFER', 'CASH'] as const;
 
 // The data is disposable: bump this whenever SCHEMA changes and existing files are rebuilt
 // on their next start instead of being migrated.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+const list = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 
 const SCHEMA = `
 CREATE TABLE restaurants (
@@ -40,7 +45,7 @@ CREATE TABLE restaurants (
   plivra_sub_card_last4 TEXT,
   plivra_sub_current_period_end TEXT,
   plivra_sub_payment_method TEXT NOT NULL
-    CHECK (plivra_sub_payment_method IN (${PAYMENT_METHODS.map((m) => `'${m}'`).join(', ')}))
+    CHECK (plivra_sub_payment_method IN (${list(PAYMENT_METHODS)}))
 );
 
 -- Sign-in identities: one per restaurant, plus administrators, who have no restaurant.
@@ -60,13 +65,41 @@ CREATE TABLE sessions (
   created_at TEXT NOT NULL
 );
 CREATE INDEX sessions_account ON sessions(account_id);
+
+CREATE TABLE orders (
+  id TEXT PRIMARY KEY,
+  restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+  order_number INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN (${list(ORDER_STATUSES)})),
+  subtotal REAL NOT NULL,
+  commission REAL NOT NULL,
+  payment_method TEXT NOT NULL CHECK (payment_method IN (${list(ORDER_PAYMENT_METHODS)})),
+  items TEXT NOT NULL, -- JSON array
+  customer TEXT NOT NULL, -- JSON object
+  driver TEXT, -- JSON object, once a courier is assigned
+  scheduled_for TEXT,
+  special_instructions TEXT,
+  cancel_reason TEXT,
+  estimated_prep_minutes INTEGER,
+  confirmed_by_call INTEGER,
+  -- Instants are all Date#toISOString() text, so they sort and compare as strings.
+  accepted_at TEXT,
+  ready_at TEXT,
+  delivered_at TEXT,
+  cancelled_at TEXT,
+  created_at TEXT NOT NULL,
+  refund_fails INTEGER NOT NULL DEFAULT 0, -- test hook: rejecting it reports no refund
+  UNIQUE (restaurant_id, order_number)
+);
+CREATE INDEX orders_by_restaurant ON orders(restaurant_id, status, created_at);
+CREATE INDEX orders_by_status ON orders(status, created_at);
 `;
 
-export function newId(prefix: string): string {
-  return `${prefix}_${randomBytes(8).toString('hex')}`;
-}
-
-export function openDb(dbPath: string, accounts: SeedAccounts): SandboxDb {
+export function openDb(
+  dbPath: string,
+  accounts: SeedAccounts,
+  now: () => number = Date.now,
+): SandboxDb {
   const inMemory = dbPath === ':memory:';
   if (!inMemory) mkdirSync(path.dirname(dbPath), { recursive: true });
   const sql = new Database(dbPath);
@@ -88,7 +121,7 @@ export function openDb(dbPath: string, accounts: SeedAccounts): SandboxDb {
         for (const table of tables) sql.exec(`DROP TABLE "${table}"`);
         sql.exec(SCHEMA);
         sql.pragma(`user_version = ${SCHEMA_VERSION}`);
-        seed(sql, accounts);
+        seed(sql, accounts, now());
       })();
     } finally {
       sql.pragma('foreign_keys = ON');
@@ -97,34 +130,61 @@ export function openDb(dbPath: string, accounts: SeedAccounts): SandboxDb {
 
   if (sql.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) rebuild();
   else if (sql.prepare('SELECT COUNT(*) FROM accounts').pluck().get() === 0)
-    sql.transaction(() => seed(sql, accounts))();
+    sql.transaction(() => seed(sql, accounts, now()))();
 
-  return { sql, reset: rebuild, close: () => sql.close() };
+  const demoRestaurant = sql.prepare('SELECT restaurant_id FROM accounts WHERE email = ?').pluck();
+  return {
+    sql,
+    reset: rebuild,
+    demoRestaurantId: () => demoRestaurant.get(normalizeEmail(accounts.demo.email)) as string,
+    close: () => sql.close(),
+  };
 }
 
-function seed(sql: Sql, { demo, admin }: SeedAccounts): void {
-  const periodEnd = new Date();
+// Fixed seeds: every reset gives the same history, only its dates follow the clock.
+const DEMO_HISTORY = { count: 300, seed: 1001 };
+const PIZZERIA_HISTORY = { count: 60, seed: 2002 };
+
+function seed(sql: Sql, { demo, admin }: SeedAccounts, now: number): void {
+  const periodEnd = new Date(now);
   periodEnd.setUTCMonth(periodEnd.getUTCMonth() + 1);
 
-  const restaurantId = newId('rest');
-  sql
-    .prepare(
-      `INSERT INTO restaurants (id, name, email, phone, address, is_manually_online, latitude, longitude,
-         plivra_sub_status, plivra_sub_card_brand, plivra_sub_card_last4, plivra_sub_current_period_end,
-         plivra_sub_payment_method)
-       VALUES (@id, @name, @email, @phone, @address, 1, @latitude, @longitude, 'ACTIVE', 'visa', '4242',
-         @periodEnd, 'CARD')`,
-    )
-    .run({
-      id: restaurantId,
-      name: 'Dar Tajine Maarif',
-      email: normalizeEmail(demo.email),
-      phone: '+212522000000',
-      address: '27 Boulevard Bir Anzarane, Maârif, Casablanca',
-      latitude: 33.5899,
-      longitude: -7.6039,
-      periodEnd: periodEnd.toISOString(),
-    });
+  const insertRestaurant = sql.prepare(
+    `INSERT INTO restaurants (id, name, email, phone, address, is_manually_online, latitude, longitude,
+       plivra_sub_status, plivra_sub_card_brand, plivra_sub_card_last4, plivra_sub_current_period_end,
+       plivra_sub_payment_method)
+     VALUES (@id, @name, @email, @phone, @address, 1, @latitude, @longitude, 'ACTIVE', @cardBrand,
+       @cardLast4, @periodEnd, @paymentMethod)`,
+  );
+  const restaurant = {
+    id: newId('rest'),
+    name: 'Dar Tajine Maarif',
+    email: normalizeEmail(demo.email),
+    phone: '+212522000000',
+    address: '27 Boulevard Bir Anzarane, Maârif, Casablanca',
+    latitude: 33.5899,
+    longitude: -7.6039,
+    cardBrand: 'visa',
+    cardLast4: '4242',
+    periodEnd: periodEnd.toISOString(),
+    paymentMethod: 'CARD',
+  };
+  // No account signs in as this one; it is there so the administrator sees several restaurants.
+  const pizzeria = {
+    id: newId('rest'),
+    name: 'Pizzeria Anfa',
+    email: 'contact@pizzeria-anfa.ma',
+    phone: '+212522000001',
+    address: "112 Boulevard d'Anfa, Casablanca",
+    latitude: 33.5925,
+    longitude: -7.6321,
+    cardBrand: null,
+    cardLast4: null,
+    periodEnd: periodEnd.toISOString(),
+    paymentMethod: 'BANK_TRANSFER',
+  };
+  insertRestaurant.run(restaurant);
+  insertRestaurant.run(pizzeria);
 
   const insertAccount = sql.prepare(
     'INSERT INTO accounts (id, email, password_hash, is_admin, restaurant_id) VALUES (?, ?, ?, ?, ?)',
@@ -134,7 +194,7 @@ function seed(sql: Sql, { demo, admin }: SeedAccounts): void {
     normalizeEmail(demo.email),
     hashPassword(demo.password),
     0,
-    restaurantId,
+    restaurant.id,
   );
   insertAccount.run(
     newId('acc'),
@@ -143,4 +203,7 @@ function seed(sql: Sql, { demo, admin }: SeedAccounts): void {
     1,
     null,
   );
+
+  seedHistory(sql, restaurant, DEMO_HISTORY.count, seededRng(DEMO_HISTORY.seed), now);
+  seedHistory(sql, pizzeria, PIZZERIA_HISTORY.count, seededRng(PIZZERIA_HISTORY.seed), now);
 }

@@ -34,6 +34,9 @@ function banner(config: SandboxConfig, port: number): string {
     `  Demo restaurant  ${config.demo.email} / ${config.demo.password}`,
     `  Administrator    ${config.admin.email} / ${config.admin.password}`,
     `  Database         ${where(config.dbPath)}`,
+    config.simulate
+      ? `  Simulator        on: a new order about every ${Math.round(config.simOrderEveryMs / 1000)} s`
+      : '  Simulator        off (start with --simulate for a stream of orders)',
   ];
   if (wildcard) {
     const addresses = lanAddresses();

@@ -3,17 +3,25 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { systemClock, type Clock } from './clock.js';
 import type { SandboxConfig } from './config.js';
 import { CONTROL_PREFIX, controlRoutes } from './control.js';
 import { openDb, type SandboxDb } from './db.js';
 import { API_PREFIX, FaultRegistry, faultHook } from './faults.js';
-import { restaurantRoutes } from './routes/restaurant.js';
+import { Orders } from './orders.js';
+import { orderRoutes } from './routes/orders.js';
+import { restaurantProfile, restaurantRoutes } from './routes/restaurant.js';
+import { Simulator } from './simulator.js';
 
 /** What route modules get: the settings, the data and the fault registry. */
 export interface SandboxContext {
   config: SandboxConfig;
   db: SandboxDb;
+  orders: Orders;
   faults: FaultRegistry;
+  clock: Clock;
+  /** Set with config.simulate; runs while the server does. */
+  simulator: Simulator | null;
 }
 
 declare module 'fastify' {
@@ -25,6 +33,7 @@ declare module 'fastify' {
 export interface ServerOptions {
   /** One line per API or control request, for the terminal. */
   logRequests?: boolean;
+  clock?: Clock;
 }
 
 export const NOT_BUILT_TEXT =
@@ -40,13 +49,28 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
     // Close without waiting on keep-alive or in-flight requests: a dev server should stop at once.
     forceCloseConnections: true,
   });
-  const ctx: SandboxContext = {
-    config,
-    db: openDb(config.dbPath, config),
-    faults: new FaultRegistry(),
-  };
+  const clock = options.clock ?? systemClock;
+  const db = openDb(config.dbPath, config, clock.now);
+  const orders = new Orders(db.sql, clock.now);
+  const simulator = config.simulate
+    ? new Simulator({
+        orders,
+        restaurant: () => restaurantProfile(db.sql, db.demoRestaurantId()),
+        orderEveryMs: config.simOrderEveryMs,
+        clock,
+      })
+    : null;
+  const ctx: SandboxContext = { config, db, orders, faults: new FaultRegistry(), clock, simulator };
   app.decorate('sandbox', ctx);
   app.decorateRequest('account', null);
+
+  // An empty body with a JSON content type reads as no body: a POST without data, as for
+  // "ready", may still carry the client's default header.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, body as string, done),
+  );
 
   // Registered before the fault hook, so simulated failures still reach a browser as readable replies.
   const allowed = new Set(config.appOrigins);
@@ -60,6 +84,10 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   });
   app.addHook('onRequest', faultHook(ctx.faults));
   app.addHook('preClose', async () => ctx.faults.close());
+  if (simulator) {
+    app.addHook('onReady', async () => simulator.start());
+    app.addHook('preClose', async () => simulator.stop());
+  }
   app.addHook('onClose', async () => ctx.db.close());
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -73,6 +101,7 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   }
 
   app.register(restaurantRoutes, { prefix: API_PREFIX, ctx });
+  app.register(orderRoutes, { prefix: API_PREFIX, ctx });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, ctx });
   registerWebApp(app, config.webDir);
 

@@ -17,6 +17,8 @@ describe('settings', () => {
     ]);
     assert.deepEqual(config.demo, { email: 'demo@plivra.ma', password: 'demo1234' });
     assert.deepEqual(config.admin, { email: 'admin@plivra.ma', password: 'admin1234' });
+    assert.equal(config.simulate, false);
+    assert.equal(config.simOrderEveryMs, 60_000);
   });
 
   test('flags win over the environment, which wins over the defaults', () => {
@@ -35,6 +37,13 @@ describe('settings', () => {
       },
       { argv: [], env: { SANDBOX_DB: ':memory:' }, key: 'dbPath', value: ':memory:' },
       { argv: [], env: { SANDBOX_WEB_DIR: '/srv/web' }, key: 'webDir', value: '/srv/web' },
+      { argv: ['--simulate'], env: {}, key: 'simulate', value: true },
+      {
+        argv: [],
+        env: { SANDBOX_SIM_ORDER_EVERY_MS: '15000' },
+        key: 'simOrderEveryMs',
+        value: 15_000,
+      },
       {
         argv: [],
         env: { SANDBOX_APP_ORIGINS: ' http://192.168.1.20:8081/ ,, https://demo.plivra.ma' },
@@ -59,6 +68,9 @@ describe('settings', () => {
       [['--verbose'], {}],
       [['--db', 'a.sqlite', '--memory'], {}],
       [[], { SANDBOX_ADMIN_EMAIL: 'Demo@Plivra.ma' }],
+      [['--simulate=yes'], {}],
+      [[], { SANDBOX_SIM_ORDER_EVERY_MS: '999' }],
+      [[], { SANDBOX_SIM_ORDER_EVERY_MS: '1m' }],
     ];
     for (const [argv, env] of cases) {
       assert.throws(

@@ -1,13 +1,28 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server.js';
-import { DEMO, login, me, server, tempDir, testConfig, tokenFor } from './helpers.js';
+import {
+  ADMIN,
+  call,
+  DEMO,
+  FakeClock,
+  injectOrder,
+  login,
+  me,
+  restaurantIdByName,
+  server,
+  tempDir,
+  testConfig,
+  tokenFor,
+} from './helpers.js';
 
 describe('control surface', () => {
   test('answers loopback peers only', async (t) => {
     const app = server(t);
     const token = await tokenFor(app);
+    const order = await injectOrder(app, { status: 'READY' });
     for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
       const response = await app.inject({ method: 'GET', url: '/__sandbox/health', remoteAddress });
       assert.deepEqual(response.json(), { ok: true }, remoteAddress);
@@ -17,6 +32,11 @@ describe('control surface', () => {
       { method: 'POST', url: '/__sandbox/reset' },
       { method: 'POST', url: '/__sandbox/faults', payload: { path: '*', status: 500 } },
       { method: 'DELETE', url: '/__sandbox/faults' },
+      { method: 'POST', url: '/__sandbox/orders' },
+      { method: 'POST', url: `/__sandbox/orders/${order.id}/cancel` },
+      { method: 'POST', url: `/__sandbox/orders/${order.id}/driver` },
+      { method: 'POST', url: `/__sandbox/orders/${order.id}/deliver` },
+      { method: 'POST', url: '/__sandbox/restaurant', payload: { isManuallyOnline: false } },
     ] as const;
     for (const remoteAddress of ['192.168.1.20', '::ffff:192.168.1.20', '127.0.0.2', 'fe80::1']) {
       for (const request of requests) {
@@ -31,11 +51,15 @@ describe('control surface', () => {
     }
     // Nothing above took effect.
     assert.equal((await me(app, token)).statusCode, 200);
+    assert.equal((await me(app, token)).json().restaurant.isManuallyOnline, true);
+    const board = await call(app, token, 'GET', '/api/mobile/restaurant/orders');
+    assert.deepEqual(board.json().orders, [order]);
   });
 
-  test('reset wipes sessions, push tokens and faults, and reseeds', async (t) => {
+  test('reset wipes sessions, push tokens, faults and orders, and reseeds', async (t) => {
     const app = server(t);
     const before = (await login(app, { ...DEMO, fcmToken: 'device-1' })).json();
+    await injectOrder(app);
     await app.inject({
       method: 'POST',
       url: '/__sandbox/faults',
@@ -55,7 +79,9 @@ describe('control surface', () => {
       sql.prepare('SELECT COUNT(*) FROM accounts WHERE fcm_token IS NOT NULL').pluck().get(),
       0,
     );
-    assert.equal(sql.prepare('SELECT COUNT(*) FROM restaurants').pluck().get(), 1);
+    assert.equal(sql.prepare('SELECT COUNT(*) FROM restaurants').pluck().get(), 2);
+    const board = await call(app, after.json().token, 'GET', '/api/mobile/restaurant/orders');
+    assert.deepEqual(board.json().orders, []);
   });
 });
 
@@ -64,6 +90,8 @@ describe('database file', () => {
     const config = testConfig({ dbPath: path.join(tempDir(t), 'nested', 'sandbox.sqlite') });
     const first = buildServer(config);
     const { token, restaurant } = (await login(first, DEMO)).json();
+    const order = await injectOrder(first);
+    const seeded = first.sandbox.db.sql.prepare('SELECT COUNT(*) FROM orders').pluck().get();
     await first.close();
 
     const second = buildServer(config);
@@ -71,6 +99,251 @@ describe('database file', () => {
     const response = await me(second, token);
     assert.equal(response.statusCode, 200);
     assert.equal(response.json().restaurant.id, restaurant.id);
-    assert.equal(second.sandbox.db.sql.prepare('SELECT COUNT(*) FROM accounts').pluck().get(), 2);
+    const { sql } = second.sandbox.db;
+    assert.equal(sql.prepare('SELECT COUNT(*) FROM accounts').pluck().get(), 2);
+    assert.equal(sql.prepare('SELECT COUNT(*) FROM orders').pluck().get(), seeded);
+    const board = await call(second, token, 'GET', '/api/mobile/restaurant/orders');
+    assert.deepEqual(board.json().orders, [order]);
+  });
+});
+
+describe('order injection', () => {
+  const post = (app: FastifyInstance, url: string, payload?: unknown) =>
+    app.inject({
+      method: 'POST',
+      url: `/__sandbox${url}`,
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+
+  test('without a body: a new order with random, plausible content, numbered in sequence', async (t) => {
+    const clock = new FakeClock();
+    const app = server(t, {}, { clock });
+    const bare = await post(app, '/orders');
+    assert.equal(bare.statusCode, 200, bare.body);
+    const orders = [bare.json().order];
+    for (let i = 0; i < 29; i++) orders.push(await injectOrder(app));
+
+    assert.deepEqual(
+      orders.map((order) => order.orderNumber),
+      orders.map((_, i) => 1301 + i),
+    );
+    for (const order of orders) {
+      assert.match(order.id, /^ord_[0-9a-f]+$/);
+      assert.equal(order.status, 'PENDING');
+      assert.equal(order.restaurant.name, 'Dar Tajine Maarif');
+      assert.equal(order.createdAt, new Date(clock.now()).toISOString());
+      assert.match(order.customer.phone, /^\+2126\d{8}$/);
+      assert.ok(order.subtotal > 0 && Number.isInteger(order.subtotal * 100), `${order.subtotal}`);
+      assert.equal(order.restaurantCommissionAmount, Math.round(order.subtotal * 15) / 100);
+      for (const key of ['acceptedAt', 'estimatedPrepMinutes', 'driver', 'cancelReason']) {
+        assert.equal(order[key as keyof typeof order], undefined, key);
+      }
+    }
+    const items = orders.flatMap((order) => order.items);
+    assert.ok(items.every((item) => Number.isInteger(item.quantity) && item.quantity >= 1));
+    assert.ok(items.some((item) => item.selectedSize));
+    assert.ok(items.some((item) => item.variants.length > 0));
+    assert.ok(items.some((item) => item.extras.length > 0));
+    assert.deepEqual(
+      new Set(orders.map((order) => order.paymentMethod)),
+      new Set(['STRIPE', 'CASH']),
+    );
+    // Numbering is per restaurant.
+    const pizzeria = restaurantIdByName(app, 'Pizzeria Anfa');
+    assert.equal((await injectOrder(app, { restaurantId: pizzeria })).orderNumber, 1061);
+  });
+
+  test('a status brings what must have happened before it', async (t) => {
+    const clock = new FakeClock();
+    const app = server(t, {}, { clock });
+    const token = await tokenFor(app);
+    const now = new Date(clock.now()).toISOString();
+    const cases = [
+      { status: 'PENDING', has: [] },
+      { status: 'ACCEPTED', has: ['acceptedAt', 'estimatedPrepMinutes'] },
+      { status: 'PREPARING', has: ['acceptedAt', 'estimatedPrepMinutes'] },
+      { status: 'READY', has: ['acceptedAt', 'estimatedPrepMinutes'] },
+      { status: 'DELIVERED', has: ['acceptedAt', 'estimatedPrepMinutes', 'driver', 'deliveredAt'] },
+      { status: 'CANCELLED', has: ['cancelReason'] },
+    ];
+    const implied = ['acceptedAt', 'estimatedPrepMinutes', 'driver', 'deliveredAt', 'cancelReason'];
+    for (const { status, has } of cases) {
+      const order = await injectOrder(app, { status });
+      assert.equal(order.status, status);
+      assert.deepEqual(
+        implied.filter((key) => key in order),
+        has,
+        status,
+      );
+      if (order.acceptedAt) assert.equal(order.acceptedAt, now);
+      if (order.deliveredAt) assert.equal(order.deliveredAt, now);
+      if (order.cancelReason) assert.equal(order.cancelReason, 'Annulée par le client');
+    }
+    const board = await call(app, token, 'GET', '/api/mobile/restaurant/orders');
+    assert.deepEqual(
+      board.json().orders.map((order: { status: string }) => order.status),
+      ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'CANCELLED'],
+    );
+  });
+
+  test('given values win; null leaves out what would be random', async (t) => {
+    const app = server(t);
+    const order = await injectOrder(app, {
+      status: 'DELIVERED',
+      items: [
+        { quantity: 2, name: 'Tajine poulet citron', extras: [{ name: 'Olives supplémentaires' }] },
+        { quantity: 1, name: 'Plat du jour' },
+      ],
+      createdAt: '2025-03-14T13:05:00+01:00',
+      acceptedAt: '2025-03-14T12:07:30.5Z',
+      estimatedPrepMinutes: 40,
+      driver: { name: 'Adil Kettani', phone: '+212600000001', distanceFromRestaurantKm: 0.8 },
+      scheduledFor: null,
+      specialInstructions: null,
+      refundFails: true,
+    });
+    // At menu prices, with 45 DH for a dish not on the menu.
+    assert.equal(order.subtotal, 225);
+    assert.equal(order.restaurantCommissionAmount, 33.75);
+    assert.deepEqual(order.items, [
+      {
+        quantity: 2,
+        name: 'Tajine poulet citron',
+        variants: [],
+        extras: [{ name: 'Olives supplémentaires' }],
+      },
+      { quantity: 1, name: 'Plat du jour', variants: [], extras: [] },
+    ]);
+    assert.equal(order.createdAt, '2025-03-14T12:05:00.000Z');
+    assert.equal(order.acceptedAt, '2025-03-14T12:07:30.500Z');
+    assert.equal(order.estimatedPrepMinutes, 40);
+    assert.equal(order.driver?.name, 'Adil Kettani');
+    assert.equal('scheduledFor' in order, false);
+    assert.equal('specialInstructions' in order, false);
+    assert.equal('refundFails' in order, false);
+  });
+
+  test('a body it does not fully understand is a 400 naming the culprit, and creates nothing', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const item = { quantity: 1, name: 'Harira' };
+    const cases: [unknown, string][] = [
+      [[], 'Objet'],
+      ['PENDING', 'Objet'],
+      [{ restaurant: 'x' }, 'restaurant'],
+      [{ refundFail: true }, 'refundFail'],
+      [{ restaurantId: 'rest_0000' }, 'Restaurant'],
+      [{ status: 'DONE' }, 'status'],
+      [{ status: 'pending' }, 'status'],
+      [{ paymentMethod: 'CARD' }, 'paymentMethod'],
+      [{ subtotal: -1 }, 'subtotal'],
+      [{ subtotal: '142.50' }, 'subtotal'],
+      [{ items: [] }, 'items'],
+      [{ items: item }, 'items'],
+      [{ items: [{ ...item, quantity: 0 }] }, 'items[0].quantity'],
+      [{ items: [item, { ...item, size: 'large' }] }, 'items[1].size'],
+      [{ items: [{ ...item, selectedSize: 'XL' }] }, 'items[0].selectedSize'],
+      [{ items: [{ ...item, extras: [{ nom: 'Dattes' }] }] }, 'items[0].extras[0].nom'],
+      [{ items: [{ ...item, variants: [{ variantName: 'Sucre' }] }] }, 'optionName'],
+      [{ customer: { name: 'Salma' } }, 'customer.phone'],
+      [{ createdAt: 'yesterday' }, 'createdAt'],
+      [{ createdAt: '2025-03-14' }, 'createdAt'],
+      [{ createdAt: '2025-03-14T12:00:00' }, 'createdAt'],
+      [{ scheduledFor: '2025-02-30T12:00:00Z' }, 'scheduledFor'],
+      [{ estimatedPrepMinutes: 0 }, 'estimatedPrepMinutes'],
+      [{ driver: { name: 'Adil', phone: '+212600000001' } }, 'distanceFromRestaurantKm'],
+      [{ refundFails: 'yes' }, 'refundFails'],
+    ];
+    for (const [payload, culprit] of cases) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/__sandbox/orders',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(payload),
+      });
+      assert.equal(response.statusCode, 400, JSON.stringify(payload));
+      assert.ok(response.json().error.includes(culprit), `${response.json().error} (${culprit})`);
+    }
+    const board = await call(app, token, 'GET', '/api/mobile/restaurant/orders');
+    assert.deepEqual(board.json().orders, []);
+  });
+
+  test('customer cancellation, courier and delivery follow the order’s state', async (t) => {
+    const clock = new FakeClock();
+    const app = server(t, {}, { clock });
+    const cancels = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY'];
+    for (const status of cancels) {
+      const order = await injectOrder(app, { status });
+      const response = await post(app, `/orders/${order.id}/cancel`);
+      assert.equal(response.statusCode, 200, status);
+      assert.deepEqual(response.json().order, {
+        ...order,
+        status: 'CANCELLED',
+        cancelReason: 'Annulée par le client',
+      });
+    }
+
+    const order = await injectOrder(app, { status: 'ACCEPTED' });
+    const assigned = (await post(app, `/orders/${order.id}/driver`)).json().order;
+    assert.match(assigned.driver.phone, /^\+2126\d{8}$/);
+    assert.equal(typeof assigned.driver.name, 'string');
+    const km = assigned.driver.distanceFromRestaurantKm;
+    assert.ok(
+      km > 0 && Number.isInteger(Math.round(km * 100)) && km === Math.round(km * 100) / 100,
+    );
+    clock.advance(60_000);
+    const delivered = (await post(app, `/orders/${order.id}/deliver`)).json().order;
+    assert.deepEqual(delivered, {
+      ...assigned,
+      status: 'DELIVERED',
+      deliveredAt: new Date(clock.now()).toISOString(),
+    });
+    // Delivered without a courier first: one is recorded anyway.
+    const ready = await injectOrder(app, { status: 'READY' });
+    assert.ok((await post(app, `/orders/${ready.id}/deliver`)).json().order.driver);
+
+    const pending = await injectOrder(app);
+    const conflicts = [
+      [`/orders/${pending.id}/driver`, 409],
+      [`/orders/${pending.id}/deliver`, 409],
+      [`/orders/${order.id}/cancel`, 409],
+      [`/orders/${order.id}/driver`, 409],
+      [`/orders/${order.id}/deliver`, 409],
+      ['/orders/ord_0000000000000000/cancel', 404],
+      ['/orders/ord_0000000000000000/driver', 404],
+      ['/orders/ord_0000000000000000/deliver', 404],
+    ] as const;
+    for (const [url, status] of conflicts) {
+      const response = await post(app, url);
+      assert.equal(response.statusCode, status, url);
+      assert.equal(typeof response.json().error, 'string');
+    }
+    assert.equal((await post(app, `/orders/${pending.id}/cancel`)).statusCode, 200);
+  });
+
+  test('the demo restaurant can be switched offline and back', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const admin = await tokenFor(app, ADMIN);
+    const online = async (session: string) =>
+      (await call(app, session, 'GET', '/api/mobile/restaurant/orders')).json().isManuallyOnline;
+
+    for (const value of [false, true, false]) {
+      const response = await post(app, '/restaurant', { isManuallyOnline: value });
+      assert.deepEqual(response.json(), { isManuallyOnline: value });
+      assert.equal(await online(token), value);
+      assert.equal((await me(app, token)).json().restaurant.isManuallyOnline, value);
+      assert.equal(await online(admin), true);
+    }
+    for (const payload of [
+      undefined,
+      {},
+      { isManuallyOnline: 'true' },
+      { isManuallyOnline: true, x: 1 },
+    ]) {
+      const response = await post(app, '/restaurant', payload);
+      assert.equal(response.statusCode, 400, JSON.stringify(payload));
+    }
+    assert.equal(await online(token), false);
   });
 });

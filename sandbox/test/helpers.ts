@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import assert from 'node:assert/strict';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { Clock } from '../src/clock.js';
 import type { SandboxConfig } from '../src/config.js';
 import type { Sql } from '../src/db.js';
-import { buildServer } from '../src/server.js';
+import type { OrderRecord } from '../src/orders.js';
+import { buildServer, type ServerOptions } from '../src/server.js';
 
 export const DEMO = { email: 'demo@plivra.ma', password: 'demo1234' };
 export const ADMIN = { email: 'admin@plivra.ma', password: 'admin1234' };
@@ -19,13 +22,19 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     appOrigins: ['http://localhost:8081'],
     demo: DEMO,
     admin: ADMIN,
+    simulate: false,
+    simOrderEveryMs: 60_000,
     ...overrides,
   };
 }
 
 /** A server on a fresh in-memory database, closed when the test ends. */
-export function server(t: TestContext, overrides: Partial<SandboxConfig> = {}): FastifyInstance {
-  const app = buildServer(testConfig(overrides));
+export function server(
+  t: TestContext,
+  overrides: Partial<SandboxConfig> = {},
+  options: ServerOptions = {},
+): FastifyInstance {
+  const app = buildServer(testConfig(overrides), options);
   t.after(() => app.close());
   return app;
 }
@@ -65,4 +74,81 @@ export function dumpDb(sql: Sql): string {
     .pluck()
     .all() as string[];
   return JSON.stringify(tables.map((table) => sql.prepare(`SELECT * FROM "${table}"`).all()));
+}
+
+/** A request with the token as bearer, or without one when it is undefined. */
+export function call(
+  app: FastifyInstance,
+  token: string | undefined,
+  method: InjectOptions['method'],
+  url: string,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+}
+
+/** Creates an order through the control surface and returns its record. */
+export async function injectOrder(
+  app: FastifyInstance,
+  overrides: object = {},
+): Promise<OrderRecord> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/__sandbox/orders',
+    payload: overrides,
+  });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json().order;
+}
+
+export function restaurantIdByName(app: FastifyInstance, name: string): string {
+  return app.sandbox.db.sql
+    .prepare('SELECT id FROM restaurants WHERE name = ?')
+    .pluck()
+    .get(name) as string;
+}
+
+/** A clock that moves only when told to, running the timers that fall due on the way. */
+export class FakeClock implements Clock {
+  #now: number;
+  #timers: { id: number; at: number; callback: () => void }[] = [];
+  #lastId = 0;
+
+  constructor(start = Date.now()) {
+    this.#now = start;
+  }
+
+  now = () => this.#now;
+
+  setTimeout = (callback: () => void, ms: number) => {
+    this.#timers.push({ id: ++this.#lastId, at: this.#now + Math.max(0, ms), callback });
+    return this.#lastId;
+  };
+
+  clearTimeout = (handle: unknown) => {
+    this.#timers = this.#timers.filter((timer) => timer.id !== handle);
+  };
+
+  get pending(): number {
+    return this.#timers.length;
+  }
+
+  advance(ms: number): void {
+    const end = this.#now + ms;
+    for (;;) {
+      const due = this.#timers
+        .filter((timer) => timer.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.#timers.splice(this.#timers.indexOf(due), 1);
+      this.#now = due.at;
+      due.callback();
+    }
+    this.#now = end;
+  }
 }
