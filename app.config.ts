@@ -22,6 +22,7 @@ const config: ExpoConfig = {
       backgroundColor: '#0F1F17',
     },
     permissions: ['VIBRATE', 'WAKE_LOCK', 'POST_NOTIFICATIONS'],
+    googleServicesFile: settings.fcmConfigFile,
   },
   web: {
     output: 'single',
@@ -30,7 +31,21 @@ const config: ExpoConfig = {
     name: 'Plivra Commandes',
     themeColor: '#2ECC8A',
   },
-  plugins: ['expo-router', 'expo-secure-store'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification-icon.png',
+        color: '#2ECC8A',
+        // Packaged as the raw resource "new_order_alert", the sound of the new-order channel.
+        sounds: ['./assets/audio/new_order_alert.mp3'],
+        // Pushes that name no channel land on the new-order channel the app creates.
+        defaultChannel: 'new_order_alerts',
+      },
+    ],
+  ],
   experiments: {
     typedRoutes: false,
   },
@@ -40,6 +55,8 @@ const config: ExpoConfig = {
     mapTileUrlTemplate: settings.mapTileUrlTemplate,
     mapAccessToken: settings.mapAccessToken,
     applicationId: settings.applicationId,
+    // The push set-up gives up at once in a build without push-messaging configuration.
+    pushMessaging: settings.fcmConfigFile !== undefined,
   },
 };
 

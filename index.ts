@@ -2,5 +2,6 @@
 import 'expo-router/entry';
 
 import { main } from './src/main';
+import { setUpPushNotifications } from './src/services/pushNotifications';
 
-void main();
+void main(setUpPushNotifications);

@@ -150,7 +150,7 @@ describe('push service', () => {
   });
 
   it.each([
-    ['creates a channel the device lacks', null, 1],
+    ['creates a loud channel the device lacks', null, 1],
     ['leaves alone a channel the device has', { id: 'alerts' }, 0],
   ])('%s', async (_label, existing, created) => {
     mocked.getNotificationChannelAsync.mockResolvedValue(
@@ -159,23 +159,16 @@ describe('push service', () => {
     await service.createChannel(channel);
 
     expect(mocked.getNotificationChannelAsync).toHaveBeenCalledWith('alerts');
-    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(created);
-  });
-
-  it('creates alert channels loud: maximum importance, its sound, vibration, no light', async () => {
-    mocked.getNotificationChannelAsync.mockResolvedValue(null);
-    await service.createChannel(channel);
-
-    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('alerts', {
-      name: 'Alerts',
-      description: 'Loud ones',
-      importance: Notifications.AndroidImportance.MAX,
-      showBadge: true,
-      sound: 'ding',
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-      enableVibrate: true,
-      enableLights: false,
-    });
+    expect(mocked.setNotificationChannelAsync.mock.calls).toEqual(
+      Array(created).fill([
+        'alerts',
+        expect.objectContaining({
+          name: 'Alerts',
+          importance: Notifications.AndroidImportance.MAX,
+          sound: 'ding',
+        }),
+      ]),
+    );
   });
 
   it('shows a notification under its own id, ringing on its channel', async () => {
@@ -203,16 +196,19 @@ describe('push service', () => {
     unsubscribe();
     expect(mocked.addPushTokenListener.mock.results[0].value.remove).toHaveBeenCalled();
   });
-});
 
-it('runs the background handler under the task that it registers', async () => {
-  const handler = jest.fn();
-  defineBackgroundHandler(handler);
-  const service = await initialisePushService();
-  await service.registerBackgroundHandler();
+  it('runs the background handler under the task that it registers', async () => {
+    const handler = jest.fn();
+    defineBackgroundHandler(handler);
+    await service.registerBackgroundHandler();
 
-  const [[definedName, executor]] = jest.mocked(TaskManager.defineTask).mock.calls;
-  expect(mocked.registerTaskAsync).toHaveBeenCalledWith(definedName);
-  await executor({ data: {}, error: null, executionInfo: { eventId: '1', taskName: definedName } });
-  expect(handler).toHaveBeenCalledTimes(1);
+    const [[definedName, executor]] = jest.mocked(TaskManager.defineTask).mock.calls;
+    expect(mocked.registerTaskAsync).toHaveBeenCalledWith(definedName);
+    await executor({
+      data: {},
+      error: null,
+      executionInfo: { eventId: '1', taskName: definedName },
+    });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
 });

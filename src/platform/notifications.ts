@@ -54,9 +54,10 @@ export interface PushService extends PushMessaging {
 const BACKGROUND_TASK = 'push-messages-in-background';
 
 /**
- * expo-notifications hands the pushes that arrive outside the foreground to a
- * task-manager task, run in a JS context started without any screen: the task
- * must therefore be defined while the bundle loads, not later in the set-up.
+ * expo-notifications has one hook for pushes that arrive outside the
+ * foreground: a task-manager task, registered with registerTaskAsync. It runs
+ * in a JS context started without any screen, so it must be defined while the
+ * bundle loads, not later in the set-up.
  */
 export function defineBackgroundHandler(handler: () => void): void {
   TaskManager.defineTask(BACKGROUND_TASK, async () => handler());
@@ -192,13 +193,13 @@ function createPushService(Notifications: typeof ExpoNotifications): PushService
 /**
  * The messaging service initialises itself from the configuration file
  * packaged at build time (PLIVRA_FCM_CONFIG); a build without one has no push.
- * expo-notifications is loaded only past these checks: in Expo Go on Android
- * it throws while it loads.
  */
 export async function initialisePushService(): Promise<PushService> {
   if (Constants.expoConfig?.extra?.pushMessaging !== true) {
     throw new Error('push messaging is unavailable: this build has no PLIVRA_FCM_CONFIG');
   }
   if (isRunningInExpoGo()) throw new Error('push messaging is unavailable in Expo Go');
-  return createPushService(await import('expo-notifications'));
+  // Required only past these checks: in Expo Go on Android, expo-notifications throws while it loads.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return createPushService(require('expo-notifications') as typeof ExpoNotifications);
 }
