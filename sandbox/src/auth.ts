@@ -115,3 +115,12 @@ export function currentAccount(request: FastifyRequest): Account {
   if (!request.account) throw new Error('route is missing the requireAccount preHandler');
   return request.account;
 }
+
+/** preHandler after requireAccount: the administrator watches every restaurant but acts for none. */
+export async function restaurantOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (currentAccount(request).restaurantId === null)
+    return reply.code(403).send({ error: 'Action réservée au restaurant' });
+}
+
+/** The restaurant of an account that passed restaurantOnly. */
+export const restaurantOf = (request: FastifyRequest) => currentAccount(request).restaurantId!;

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomDriver } from './content.js';
 import { parseFaultSpec } from './faults.js';
-import { injectedOrder, parseOrderOverrides } from './injection.js';
+import { injectedOrder, parseOrderOverrides, parseSubscriptionChanges } from './injection.js';
 import type { Failure, OrderRecord } from './orders.js';
-import { restaurantProfile } from './routes/restaurant.js';
+import { restaurantProfile, updateSubscription } from './routes/restaurant.js';
 import type { SandboxContext } from './server.js';
 
 export const CONTROL_PREFIX = '/__sandbox';
@@ -95,5 +95,14 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
       .prepare('UPDATE restaurants SET is_manually_online = ? WHERE id = ?')
       .run(isManuallyOnline ? 1 : 0, db.demoRestaurantId());
     return { isManuallyOnline };
+  });
+
+  // Puts the demo restaurant in the state a subscription screen is to show: trial, no card,
+  // expired, never subscribed.
+  app.post('/subscription', async (request, reply) => {
+    const changes = parseSubscriptionChanges(request.body);
+    if (typeof changes === 'string') return reply.code(400).send({ error: changes });
+    updateSubscription(db.sql, db.demoRestaurantId(), changes);
+    return { restaurant: restaurantProfile(db.sql, db.demoRestaurantId()) };
   });
 }

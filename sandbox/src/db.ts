@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword, normalizeEmail } from './auth.js';
 import type { Credentials } from './config.js';
+import { DEMO_WEEK, saveWorkingHours } from './hours.js';
 import { ORDER_PAYMENT_METHODS, ORDER_STATUSES, seedHistory } from './orders.js';
 import { newId, seededRng } from './random.js';
 
@@ -26,7 +27,7 @@ export const PAYMENT_METHODS = ['CARD', 'BANK_TRANSFER', 'CASH'] as const;
 
 // The data is disposable: bump this whenever SCHEMA changes and existing files are rebuilt
 // on their next start instead of being migrated.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const list = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 
@@ -93,6 +94,15 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_by_restaurant ON orders(restaurant_id, status, created_at);
 CREATE INDEX orders_by_status ON orders(status, created_at);
+
+CREATE TABLE working_hours (
+  restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+  day_of_week INTEGER NOT NULL CHECK (day_of_week BETWEEN 0 AND 6), -- 0 is Sunday
+  is_closed INTEGER NOT NULL CHECK (is_closed IN (0, 1)),
+  open_time TEXT NOT NULL, -- HH:MM, local time
+  close_time TEXT NOT NULL, -- earlier than open_time when it closes after midnight
+  PRIMARY KEY (restaurant_id, day_of_week)
+);
 `;
 
 export function openDb(
@@ -185,6 +195,7 @@ function seed(sql: Sql, { demo, admin }: SeedAccounts, now: number): void {
   };
   insertRestaurant.run(restaurant);
   insertRestaurant.run(pizzeria);
+  saveWorkingHours(sql, restaurant.id, DEMO_WEEK);
 
   const insertAccount = sql.prepare(
     'INSERT INTO accounts (id, email, password_hash, is_admin, restaurant_id) VALUES (?, ?, ?, ?, ?)',

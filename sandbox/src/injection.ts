@@ -1,4 +1,4 @@
-// Orders made to measure by tests through POST /__sandbox/orders.
+// What tests set through the control surface: orders made to measure, and the subscription.
 import {
   menuFor,
   randomDriver,
@@ -16,7 +16,9 @@ import {
   type OrderPaymentMethod,
   type OrderStatus,
 } from './orders.js';
+import { PAYMENT_METHODS } from './db.js';
 import { int, round2, type Rng } from './random.js';
+import type { SubscriptionChanges } from './routes/restaurant.js';
 
 /** Null asks for no value where a random one would otherwise be picked. */
 export interface OrderOverrides {
@@ -149,7 +151,30 @@ function driver(value: unknown, name: string): Driver {
   };
 }
 
-const parsers: { [K in keyof OrderOverrides]-?: (value: unknown, name: K) => OrderOverrides[K] } = {
+type Parsers<T> = { [K in keyof T]-?: (value: unknown, name: K) => T[K] };
+
+const nullable =
+  <T>(parse: (value: unknown, name: string) => T) =>
+  (value: unknown, name: string) =>
+    value === null ? null : parse(value, name);
+
+/** The fields given, each checked; or a message saying what is wrong with the body. */
+function parseFields<T>(input: unknown, parsers: Parsers<T>): T | string {
+  try {
+    const keys = Object.keys(parsers) as (keyof T & string)[];
+    const raw = strictObject(input ?? {}, '', keys);
+    const fields: Partial<T> = {};
+    for (const key of keys) {
+      if (raw[key] !== undefined) fields[key] = parsers[key](raw[key], key);
+    }
+    return fields as T;
+  } catch (error) {
+    if (error instanceof Invalid) return error.message;
+    throw error;
+  }
+}
+
+const orderParsers: Parsers<OrderOverrides> = {
   restaurantId: text,
   status: (value, name) => oneOf(value, name, ORDER_STATUSES),
   paymentMethod: (value, name) => oneOf(value, name, ORDER_PAYMENT_METHODS),
@@ -160,33 +185,29 @@ const parsers: { [K in keyof OrderOverrides]-?: (value: unknown, name: K) => Ord
     return items;
   },
   customer: person,
-  scheduledFor: (value, name) => (value === null ? null : instant(value, name)),
-  specialInstructions: (value, name) => (value === null ? null : text(value, name)),
+  scheduledFor: nullable(instant),
+  specialInstructions: nullable(text),
   createdAt: instant,
   acceptedAt: instant,
   estimatedPrepMinutes: (value, name) => integer(value, name, 1, 240),
-  driver: (value, name) => (value === null ? null : driver(value, name)),
+  driver: nullable(driver),
   refundFails: (value, name) => {
     if (typeof value !== 'boolean') throw new Invalid(`"${name}" doit être un booléen`);
     return value;
   },
 };
-const KEYS = Object.keys(parsers) as (keyof OrderOverrides)[];
+export const parseOrderOverrides = (input: unknown) => parseFields(input, orderParsers);
 
-/** The overrides, or a message saying what is wrong with the request body. */
-export function parseOrderOverrides(input: unknown): OrderOverrides | string {
-  try {
-    const raw = strictObject(input ?? {}, '', KEYS);
-    const overrides: Record<string, unknown> = {};
-    for (const key of KEYS) {
-      if (raw[key] !== undefined) overrides[key] = parsers[key](raw[key], key as never);
-    }
-    return overrides as OrderOverrides;
-  } catch (error) {
-    if (error instanceof Invalid) return error.message;
-    throw error;
-  }
-}
+// Status and payment method cannot be cleared: the profile always has them.
+const subscriptionParsers: Parsers<SubscriptionChanges> = {
+  plivraSubStatus: text,
+  plivraSubCardBrand: nullable(text),
+  plivraSubCardLast4: nullable(text),
+  plivraSubCurrentPeriodEnd: nullable(instant),
+  plivraSubPaymentMethod: (value, name) => oneOf(value, name, PAYMENT_METHODS),
+};
+
+export const parseSubscriptionChanges = (input: unknown) => parseFields(input, subscriptionParsers);
 
 /**
  * Random content where the test gave none, plus what the status implies had happened:

@@ -37,6 +37,7 @@ describe('control surface', () => {
       { method: 'POST', url: `/__sandbox/orders/${order.id}/driver` },
       { method: 'POST', url: `/__sandbox/orders/${order.id}/deliver` },
       { method: 'POST', url: '/__sandbox/restaurant', payload: { isManuallyOnline: false } },
+      { method: 'POST', url: '/__sandbox/subscription', payload: { plivraSubStatus: 'NONE' } },
     ] as const;
     for (const remoteAddress of ['192.168.1.20', '::ffff:192.168.1.20', '127.0.0.2', 'fe80::1']) {
       for (const request of requests) {
@@ -52,6 +53,7 @@ describe('control surface', () => {
     // Nothing above took effect.
     assert.equal((await me(app, token)).statusCode, 200);
     assert.equal((await me(app, token)).json().restaurant.isManuallyOnline, true);
+    assert.equal((await me(app, token)).json().restaurant.plivraSubStatus, 'ACTIVE');
     const board = await call(app, token, 'GET', '/api/mobile/restaurant/orders');
     assert.deepEqual(board.json().orders, [order]);
   });
@@ -345,5 +347,72 @@ describe('order injection', () => {
       assert.equal(response.statusCode, 400, JSON.stringify(payload));
     }
     assert.equal(await online(token), false);
+  });
+});
+
+describe('subscription states', () => {
+  const post = (app: FastifyInstance, payload?: unknown) =>
+    app.inject({
+      method: 'POST',
+      url: '/__sandbox/subscription',
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+
+  test('sets the fields given on the demo restaurant, null clears, the rest stays', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const { restaurant } = (await me(app, token)).json();
+    // Each body, and how it reads back where that differs.
+    const steps: [payload: object, stored?: object][] = [
+      [{ plivraSubStatus: 'TRIALING', plivraSubCardBrand: null, plivraSubCardLast4: null }],
+      [
+        { plivraSubStatus: 'PAST_DUE', plivraSubCurrentPeriodEnd: '2025-01-31T23:59:59+01:00' },
+        { plivraSubCurrentPeriodEnd: '2025-01-31T22:59:59.000Z' },
+      ],
+      [
+        {
+          plivraSubStatus: 'NONE',
+          plivraSubCurrentPeriodEnd: null,
+          plivraSubPaymentMethod: 'BANK_TRANSFER',
+        },
+      ],
+      [{ plivraSubCardBrand: 'mastercard', plivraSubCardLast4: '5100' }],
+    ];
+    let expected = restaurant;
+    for (const [payload, stored] of steps) {
+      expected = { ...expected, ...payload, ...stored };
+      const response = await post(app, payload);
+      assert.equal(response.statusCode, 200, response.body);
+      assert.deepEqual(response.json(), { restaurant: expected });
+      assert.deepEqual((await me(app, token)).json(), { restaurant: expected });
+    }
+    assert.deepEqual((await post(app)).json(), { restaurant: expected });
+  });
+
+  test('refuses what the profile cannot hold, naming the field, and changes nothing', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const { restaurant } = (await me(app, token)).json();
+    const cases: [unknown, string][] = [
+      [[], 'Objet'],
+      [{ plivraSubStatu: 'NONE' }, 'plivraSubStatu'],
+      [{ plivraSubStatus: 'NONE', isManuallyOnline: false }, 'isManuallyOnline'],
+      [{ plivraSubStatus: null }, 'plivraSubStatus'],
+      [{ plivraSubStatus: ' ' }, 'plivraSubStatus'],
+      [{ plivraSubPaymentMethod: null }, 'plivraSubPaymentMethod'],
+      [{ plivraSubPaymentMethod: 'STRIPE' }, 'plivraSubPaymentMethod'],
+      [{ plivraSubCardLast4: 4242 }, 'plivraSubCardLast4'],
+      [{ plivraSubCurrentPeriodEnd: '2025-02-30T00:00:00Z' }, 'plivraSubCurrentPeriodEnd'],
+      [
+        { plivraSubStatus: 'NONE', plivraSubCurrentPeriodEnd: 'demain' },
+        'plivraSubCurrentPeriodEnd',
+      ],
+    ];
+    for (const [payload, culprit] of cases) {
+      const response = await post(app, payload);
+      assert.equal(response.statusCode, 400, JSON.stringify(payload));
+      assert.ok(response.json().error.includes(culprit), response.body);
+    }
+    assert.deepEqual((await me(app, token)).json(), { restaurant });
   });
 });

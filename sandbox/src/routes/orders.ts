@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { currentAccount, requireAccount } from '../auth.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { currentAccount, requireAccount, restaurantOf, restaurantOnly } from '../auth.js';
+import { isObject } from '../body.js';
 import type { Failure, OrderRecord } from '../orders.js';
 import type { SandboxContext } from '../server.js';
 import { restaurantProfile } from './restaurant.js';
@@ -11,10 +12,6 @@ const FAILURES: Record<Failure, [status: number, error: string]> = {
 export const DEFAULT_REJECT_REASON = 'Refusée par le restaurant';
 const MAX_REASON_LENGTH = 200;
 const MAX_PAGE = 1_000_000_000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A query parameter as a whole number in [min, max]; null when it is anything else. */
 function integerParam(value: unknown, fallback: number, min: number, max: number): number | null {
@@ -32,15 +29,6 @@ function failed(reply: FastifyReply, failure: Failure) {
 function orderReply(reply: FastifyReply, result: OrderRecord | Failure) {
   return typeof result === 'string' ? failed(reply, result) : { order: result };
 }
-
-/** The administrator watches every restaurant but acts for none. */
-async function restaurantOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (currentAccount(request).restaurantId === null)
-    return reply.code(403).send({ error: 'Action réservée au restaurant' });
-}
-
-/** The restaurant of an account that passed restaurantOnly. */
-const restaurantOf = (request: FastifyRequest) => currentAccount(request).restaurantId!;
 
 type WithId = { Params: { id: string } };
 

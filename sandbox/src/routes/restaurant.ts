@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCredentials, currentAccount, issueToken, requireAccount } from '../auth.js';
-import type { Sql } from '../db.js';
+import {
+  checkCredentials,
+  currentAccount,
+  issueToken,
+  requireAccount,
+  restaurantOf,
+  restaurantOnly,
+} from '../auth.js';
+import { isObject } from '../body.js';
+import { PAYMENT_METHODS, type Sql } from '../db.js';
+import { parseWeek, saveWorkingHours, workingHours } from '../hours.js';
 import type { SandboxContext } from '../server.js';
 
 export interface RestaurantProfile {
@@ -19,15 +28,25 @@ export interface RestaurantProfile {
   plivraSubPaymentMethod: string;
 }
 
-// Column aliases are the wire names, so this is the one place where the two meet.
+const SUBSCRIPTION_COLUMNS = {
+  plivraSubStatus: 'plivra_sub_status',
+  plivraSubCardBrand: 'plivra_sub_card_brand',
+  plivraSubCardLast4: 'plivra_sub_card_last4',
+  plivraSubCurrentPeriodEnd: 'plivra_sub_current_period_end',
+  plivraSubPaymentMethod: 'plivra_sub_payment_method',
+} as const;
+
+export type SubscriptionChanges = Partial<
+  Pick<RestaurantProfile, keyof typeof SUBSCRIPTION_COLUMNS>
+>;
+
+// Column aliases are the wire names: this query and SUBSCRIPTION_COLUMNS are where the two meet.
 const PROFILE_QUERY = `
   SELECT id, name, email, phone, address,
     is_manually_online AS isManuallyOnline, latitude, longitude,
-    plivra_sub_status AS plivraSubStatus,
-    plivra_sub_card_brand AS plivraSubCardBrand,
-    plivra_sub_card_last4 AS plivraSubCardLast4,
-    plivra_sub_current_period_end AS plivraSubCurrentPeriodEnd,
-    plivra_sub_payment_method AS plivraSubPaymentMethod
+    ${Object.entries(SUBSCRIPTION_COLUMNS)
+      .map(([name, column]) => `${column} AS ${name}`)
+      .join(', ')}
   FROM restaurants WHERE id = ?`;
 
 export function restaurantProfile(sql: Sql, restaurantId: string | null): RestaurantProfile | null {
@@ -37,13 +56,22 @@ export function restaurantProfile(sql: Sql, restaurantId: string | null): Restau
   return row ? { ...row, isManuallyOnline: row.isManuallyOnline === 1 } : null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Writes the fields given, leaves the others; values must fit the columns' checks. */
+export function updateSubscription(sql: Sql, restaurantId: string, changes: SubscriptionChanges) {
+  const names = Object.keys(changes) as (keyof SubscriptionChanges)[];
+  if (!names.length) return;
+  sql
+    .prepare(
+      `UPDATE restaurants SET ${names.map((name) => `${SUBSCRIPTION_COLUMNS[name]} = @${name}`).join(', ')}
+      WHERE id = @restaurantId`,
+    )
+    .run({ ...changes, restaurantId });
 }
 
 export async function restaurantRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
   const { sql } = ctx.db;
   const authenticated = { preHandler: requireAccount(sql) };
+  const restaurantActions = { preHandler: [requireAccount(sql), restaurantOnly] };
   const storeFcmToken = sql.prepare('UPDATE accounts SET fcm_token = ? WHERE id = ?');
 
   app.post('/restaurant/login', async (request, reply) => {
@@ -75,4 +103,42 @@ export async function restaurantRoutes(app: FastifyInstance, { ctx }: { ctx: San
     storeFcmToken.run(fcmToken, currentAccount(request).id);
     return { success: true };
   });
+
+  app.get('/restaurant/working-hours', restaurantActions, async (request) => ({
+    workingHours: workingHours(sql, restaurantOf(request)),
+  }));
+
+  app.put('/restaurant/working-hours', restaurantActions, async (request, reply) => {
+    const week = parseWeek(request.body);
+    if (typeof week === 'string') return reply.code(400).send({ error: week });
+    saveWorkingHours(sql, restaurantOf(request), week);
+    return { workingHours: workingHours(sql, restaurantOf(request)) };
+  });
+
+  // One statement, so two cancels racing each other cannot both succeed.
+  const cancelSubscription = sql.prepare(
+    `UPDATE restaurants SET plivra_sub_status = 'CANCELED'
+    WHERE id = ? AND plivra_sub_status NOT IN ('CANCELED', 'NONE')`,
+  );
+
+  app.post('/restaurant/subscription/cancel', restaurantActions, async (request, reply) => {
+    const restaurantId = restaurantOf(request);
+    if (cancelSubscription.run(restaurantId).changes === 0)
+      return reply.code(409).send({ error: 'Aucun abonnement actif à résilier' });
+    return { restaurant: restaurantProfile(sql, restaurantId) };
+  });
+
+  app.patch(
+    '/restaurant/subscription/payment-method',
+    restaurantActions,
+    async (request, reply) => {
+      const body = request.body;
+      const method = isObject(body) && Object.keys(body).length === 1 ? body.method : undefined;
+      if (!(PAYMENT_METHODS as readonly unknown[]).includes(method))
+        return reply.code(400).send({ error: 'Moyen de paiement inconnu' });
+      const restaurantId = restaurantOf(request);
+      updateSubscription(sql, restaurantId, { plivraSubPaymentMethod: method as string });
+      return { restaurant: restaurantProfile(sql, restaurantId) };
+    },
+  );
 }
