@@ -1,5 +1,182 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
 import { PageScaffold } from '../../components/common/PageScaffold';
+import { outfit } from '../../config/fonts';
+import { colors } from '../../config/theme';
+import type { OrderRecord } from '../../models/order';
+import { getApiService } from '../../services/apiService';
+import { HistoryCard } from './components/HistoryCard';
+import { HistoryPager, type HistoryState, type ScrollPosition } from './historyPager';
+
+export const EMPTY_HISTORY = 'Aucune commande passée pour le moment';
+
+/** One pager for the life of the screen: created with the home shell, so before the tab shows. */
+function useHistoryPager(): { pager: HistoryPager; state: HistoryState } {
+  const [pager] = useState(() => new HistoryPager((page) => getApiService().getOrderHistory(page)));
+  useEffect(() => {
+    pager.start();
+    return () => pager.dispose();
+  }, [pager]);
+  const state = useSyncExternalStore(pager.subscribe, pager.getSnapshot);
+  return { pager, state };
+}
+
+// Module-level so the list never sees a new function and memoised cards stay put.
+const keyOf = (order: OrderRecord, index: number) =>
+  typeof order.id === 'string' ? `id:${order.id}` : `#${index}`;
+const renderCard: ListRenderItem<OrderRecord> = ({ item }) => <HistoryCard order={item} />;
+
+function ErrorBox({ message }: { message: string }) {
+  return (
+    <Text style={styles.errorBox} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
+function EmptyHistory() {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="receipt-outline" size={56} color={colors.border} />
+      <Text style={styles.emptyText}>{EMPTY_HISTORY}</Text>
+    </View>
+  );
+}
+
+function LoadingRow() {
+  return (
+    <View style={styles.loadingRow} testID="history-loading-more">
+      <ActivityIndicator color={colors.accent} />
+    </View>
+  );
+}
+
+/**
+ * The refreshable list. It mounts afresh after every first-page load, so the scroll
+ * position it tracks always belongs to the list on screen.
+ */
+function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryState }) {
+  // Stands in for a scroll controller: the list reports its offset, content and
+  // viewport sizes through separate events, and the end test needs all three.
+  const position = useRef<ScrollPosition>({ offset: 0, contentLength: 0, viewportLength: 0 });
+
+  const check = useCallback(() => pager._onScroll(position.current), [pager]);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      position.current = {
+        offset: nativeEvent.contentOffset.y,
+        contentLength: nativeEvent.contentSize.height,
+        viewportLength: nativeEvent.layoutMeasurement.height,
+      };
+      check();
+    },
+    [check],
+  );
+  // Also checked when sizes change: a list shorter than the screen cannot be scrolled.
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      position.current = { ...position.current, contentLength: height };
+      check();
+    },
+    [check],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      position.current = { ...position.current, viewportLength: nativeEvent.layout.height };
+      check();
+    },
+    [check],
+  );
+  const onRefresh = useCallback(() => pager._load(), [pager]);
+
+  const { _orders: orders, _hasMore, _error } = state;
+  // While the message shows, the loaded orders stay in the pager but not on screen.
+  const data = _error === null ? orders : [];
+  return (
+    <FlatList
+      testID="history-list"
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      contentContainerStyle={styles.list}
+      ListEmptyComponent={_error !== null ? <ErrorBox message={_error} /> : <EmptyHistory />}
+      ListFooterComponent={data.length > 0 && _hasMore ? <LoadingRow /> : null}
+      refreshControl={
+        // The list gives way to the centred indicator while page 1 reloads, so the
+        // control itself never has a refresh in progress to show.
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[colors.accent]}
+          testID="history-refresh"
+        />
+      }
+      onScroll={onScroll}
+      // react-native-web reports only the start and the end of a scroll without it.
+      scrollEventThrottle={50}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      initialNumToRender={8}
+      maxToRenderPerBatch={10}
+      windowSize={9}
+      removeClippedSubviews
+    />
+  );
+}
 
 export function HistoryScreen() {
-  return <PageScaffold title="Historique" />;
+  const { pager, state } = useHistoryPager();
+  return (
+    <PageScaffold
+      title="Historique"
+      actions={
+        // Browsers have no pull gesture; the same refresh sits in the app bar there.
+        Platform.OS === 'web' ? (
+          <Appbar.Action
+            icon="refresh"
+            color={colors.dark}
+            accessibilityLabel="Actualiser"
+            onPress={() => void pager._load()}
+          />
+        ) : null
+      }
+    >
+      {state._loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.accent} />
+        </View>
+      ) : (
+        <HistoryBody pager={pager} state={state} />
+      )}
+    </PageScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  errorBox: {
+    ...outfit('medium'),
+    color: '#C62828',
+    backgroundColor: '#FFEBEE',
+    borderRadius: 12,
+    padding: 12,
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  emptyText: { ...outfit('medium'), fontSize: 15, color: colors.muted, textAlign: 'center' },
+  loadingRow: { paddingVertical: 16, alignItems: 'center' },
+});

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { eventually, launchBrowser, newAppPage, signIn, waitForPath } from './support/browser';
+import { DEMO, Sandbox } from './support/sandbox';
+
+interface HistoryReply {
+  page: number;
+  status: number;
+  orders: { orderNumber: number; status: string }[];
+  hasMore: unknown;
+}
+
+describe('order history', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  let page: Page;
+  /** Every history request the app made, in order, with its reply once it came. */
+  let requested: number[];
+  let replies: HistoryReply[];
+
+  before(async () => {
+    sandbox = await Sandbox.start();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+    requested = [];
+    replies = [];
+    page = await newAppPage(browser);
+    const isHistory = (url: string) => new URL(url).pathname.endsWith('/restaurant/orders/history');
+    page.on('request', (request) => {
+      if (isHistory(request.url()))
+        requested.push(Number(new URL(request.url()).searchParams.get('page')));
+    });
+    page.on('response', async (response) => {
+      if (!isHistory(response.url())) return;
+      const body = response.ok() ? await response.json() : {};
+      replies.push({
+        page: Number(new URL(response.url()).searchParams.get('page')),
+        status: response.status(),
+        orders: body.orders ?? [],
+        hasMore: body.hasMore,
+      });
+    });
+    await signIn(page, sandbox.url, DEMO.email, DEMO.password);
+    await waitForPath(page, '/orders');
+  });
+  afterEach(() => page.context().close());
+
+  const cards = () => page.getByTestId('history-card');
+  const list = () => page.getByTestId('history-list');
+  const card = (orderNumber: number) => page.getByText(`Commande #${orderNumber}`, { exact: true });
+
+  async function openTab() {
+    await page.getByRole('tab', { name: 'Historique' }).click();
+    await cards().first().waitFor();
+  }
+
+  /** Scrolls the list with the mouse wheel, down by `by` pixels (to the end by default). */
+  async function wheel(by?: number) {
+    const box = await list().boundingBox();
+    assert.ok(box, 'the list is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const distance =
+      by ?? (await list().evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop));
+    await page.mouse.wheel(0, distance);
+  }
+
+  async function replyTo(index: number): Promise<HistoryReply> {
+    await eventually(async () => replies.length > index);
+    return replies[index];
+  }
+
+  /** Keeps scrolling a little up and back to the end, as a user would, until `done`. */
+  async function scrollAtEndUntil(done: () => Promise<boolean> | boolean) {
+    await eventually(async () => {
+      if (await done()) return true;
+      await wheel(-50);
+      await wheel();
+      return false;
+    }, 15_000);
+  }
+
+  it('loads page 1 with the shell, then a page at each scroll to the end, until the last', async () => {
+    // The tab is created hidden with the shell: its first page is already there.
+    const first = await replyTo(0);
+    assert.deepEqual(requested, [1]);
+    assert.equal(first.orders.length, 20);
+    assert.equal(first.hasMore, true);
+    await openTab();
+    await eventually(async () => (await cards().count()) === 20);
+    await card(first.orders[0].orderNumber).waitFor();
+    await page.getByTestId('history-loading-more').waitFor();
+
+    // A failed page 2 stays silent; scrolling near the end again asks for it again.
+    await sandbox.fault({
+      method: 'GET',
+      path: '/restaurant/orders/history',
+      status: 503,
+      times: 1,
+    });
+    await wheel();
+    assert.equal((await replyTo(1)).status, 503);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await page.getByTestId('history-loading-more').waitFor();
+
+    const shown = new Set(first.orders.map((o) => o.orderNumber));
+    for (let index = 2; ; index += 1) {
+      await scrollAtEndUntil(() => replies.length > index);
+      const reply = replies[index];
+      assert.equal(reply.status, 200);
+      assert.equal(reply.orders.length, 20);
+      for (const order of reply.orders) shown.add(order.orderNumber);
+      // The page's last order is drawn at the new end of the list.
+      await scrollAtEndUntil(() => card(reply.orders.at(-1)!.orderNumber).isVisible());
+      if (reply.hasMore !== true) break;
+    }
+    // Every page once and in order, after page 2 a second time.
+    const pages = Array.from({ length: 300 / 20 - 1 }, (_, i) => i + 2);
+    assert.deepEqual(requested, [1, 2, ...pages]);
+    assert.equal(shown.size, 300);
+    await page.getByTestId('history-loading-more').waitFor({ state: 'detached' });
+
+    await wheel(-300);
+    await wheel();
+    await page.waitForTimeout(1_000);
+    assert.equal(requested.length, 2 + pages.length, 'no request after the last page');
+  });
+
+  it('shows an order delivered meanwhile at the top after a refresh', async () => {
+    await openTab();
+    const order = await sandbox.injectOrder({ status: 'READY', paymentMethod: 'CASH' });
+    await sandbox.deliverOrder(order.id);
+    assert.equal(await card(order.orderNumber).count(), 0, 'not shown before the refresh');
+
+    // A browser has no pull gesture: call what the gesture calls, the list's own control.
+    const before = requested.length;
+    await page.getByTestId('history-refresh').evaluate((element) => {
+      const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+      type Fiber = { memoizedProps?: { onRefresh?: () => void }; return: Fiber | null };
+      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
+      if (!fiber) throw new Error('no refresh control');
+      fiber.memoizedProps!.onRefresh!();
+    });
+    await card(order.orderNumber).waitFor();
+    assert.deepEqual(requested.slice(before), [1]);
+    const top = (await cards().first().innerText()).split('\n').map((line) => line.trim());
+    assert.equal(top[0], `Commande #${order.orderNumber}`);
+    assert.ok(top.includes('Livrée'));
+    assert.ok(top.includes('Espèces'));
+  });
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { ApiFailure } from '../../services/apiFailure';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { HISTORY_ERROR } from './historyPager';
+import { EMPTY_HISTORY, HistoryScreen } from './HistoryScreen';
+
+const mockApi = { getOrderHistory: jest.fn() };
+jest.mock('../../services/apiService', () => ({ getApiService: () => mockApi }));
+
+const page = (from: number, count: number, hasMore: boolean) => ({
+  orders: Array.from({ length: count }, (_, i) => ({
+    id: `o${from + i}`,
+    orderNumber: from + i,
+    status: 'DELIVERED',
+  })),
+  hasMore,
+});
+
+const scrollTo = (offset: number) =>
+  fireEvent.scroll(screen.getByTestId('history-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 800, height: 3_000 },
+      layoutMeasurement: { width: 800, height: 1_000 },
+    },
+  });
+
+const pull = () =>
+  act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+
+describe('HistoryScreen', () => {
+  it('loads page 1 at once, then page 2 when scrolled near the end', async () => {
+    mockApi.getOrderHistory
+      .mockResolvedValueOnce(page(1, 20, true))
+      .mockResolvedValueOnce(page(21, 3, false));
+    const view = renderWithTheme(<HistoryScreen />);
+    expect(screen.getByText('Historique')).toBeTruthy();
+    expect(await screen.findByText('Commande #1')).toBeTruthy();
+    expect(screen.getByTestId('history-loading-more')).toBeTruthy();
+
+    scrollTo(1_000);
+    expect(mockApi.getOrderHistory).toHaveBeenCalledTimes(1);
+    scrollTo(1_800);
+    scrollTo(1_900);
+    await act(async () => undefined);
+    expect(mockApi.getOrderHistory.mock.calls).toEqual([[1], [2]]);
+    expect(screen.queryByTestId('history-loading-more')).toBeNull();
+    view.unmount();
+  });
+
+  it('says when there is no past order', async () => {
+    mockApi.getOrderHistory.mockResolvedValueOnce({ orders: [], hasMore: false });
+    renderWithTheme(<HistoryScreen />);
+    expect(await screen.findByText(EMPTY_HISTORY)).toBeTruthy();
+    expect(screen.getByText('icon:receipt-outline')).toBeTruthy();
+  });
+
+  it('shows the message alone when page 1 fails, and pulling down reloads it', async () => {
+    mockApi.getOrderHistory
+      .mockResolvedValueOnce(page(1, 2, true))
+      .mockRejectedValueOnce(new ApiFailure({ kind: 'http', status: 500, body: null }))
+      .mockResolvedValueOnce(page(7, 1, false));
+    renderWithTheme(<HistoryScreen />);
+    await screen.findByText('Commande #1');
+
+    await pull();
+    expect(screen.getByRole('alert')).toHaveTextContent(HISTORY_ERROR);
+    expect(screen.queryByText('Commande #1')).toBeNull();
+    expect(screen.queryByTestId('history-loading-more')).toBeNull();
+
+    await pull();
+    expect(screen.getByText('Commande #7')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,85 @@
+import { screen } from '@testing-library/react-native';
+
+import type { OrderRecord } from '../../../models/order';
+import { renderWithTheme } from '../../../test/renderWithTheme';
+import { HistoryCard, _formatDate } from './HistoryCard';
+
+const texts = () => screen.queryAllByText(/.*/).map((node) => node.props.children as string);
+
+describe('HistoryCard', () => {
+  it.each<[string, OrderRecord, string[], RegExp[]]>([
+    [
+      'delivered, card-paid, with items',
+      {
+        orderNumber: 1042,
+        status: 'DELIVERED',
+        cancelReason: 'ignored once delivered',
+        paymentMethod: 'STRIPE',
+        subtotal: 100,
+        restaurantCommissionAmount: 15.5,
+        items: [
+          {
+            quantity: 2,
+            name: 'Tajine poulet',
+            selectedSize: 'large',
+            extras: [{ name: 'Frites' }],
+          },
+          { specialInstructions: 'Sans oignon' },
+        ],
+      },
+      ['Commande #1042', 'Livrée', '2× Tajine poulet', '1× Article', '84.50 DH', 'Carte'],
+      [/^Annulée$/, /^Motif/, /Taille|Frites|oignon/],
+    ],
+    [
+      'cancelled with a reason',
+      { orderNumber: 'A7', status: 'CANCELLED', cancelReason: 'Client injoignable', subtotal: 50 },
+      ['Commande #A7', 'Annulée', 'Motif : Client injoignable', '50.00 DH', 'Espèces'],
+      [/^Livrée$/],
+    ],
+    [
+      'cancelled with an empty reason, commission above the subtotal',
+      {
+        orderNumber: 3,
+        status: 'CANCELLED',
+        cancelReason: '',
+        subtotal: 10,
+        restaurantCommissionAmount: 12,
+      },
+      ['Annulée', '0.00 DH'],
+      [/^Motif/],
+    ],
+    ['a status other than delivered', { orderNumber: 4, status: 'READY' }, ['Annulée'], []],
+    ['no status, no amounts', { orderNumber: 5 }, ['Annulée', '0.00 DH', 'Espèces'], [/^Motif/]],
+  ])('%s', (_name, order, shown, hidden) => {
+    renderWithTheme(<HistoryCard order={order} />);
+    const lines = texts();
+    expect(lines).toEqual(expect.arrayContaining(shown));
+    for (const pattern of hidden) expect(lines.filter((line) => pattern.test(line))).toEqual([]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a readable date', new Date(2024, 2, 5, 10, 7).toISOString(), 1],
+    ['an unreadable date, as an empty line', 'hier soir', 1],
+    ['no date', undefined, 0],
+  ])('shows %s', (_name, createdAt, dateLines) => {
+    renderWithTheme(<HistoryCard order={{ orderNumber: 1, status: 'DELIVERED', createdAt }} />);
+    const dates = texts().filter((line) => line === '' || / à /.test(line));
+    expect(dates).toHaveLength(dateLines);
+    if (typeof createdAt === 'string') expect(dates[0]).toBe(_formatDate(createdAt));
+  });
+});
+
+describe('_formatDate', () => {
+  it('writes the instant in local time, day, month, hour and minute on two digits', () => {
+    // The runner's zone, whatever it is: the text must show the local wall clock.
+    expect(_formatDate(new Date(2024, 2, 5, 9, 7).toISOString())).toBe('05/03/2024 à 09:07');
+    expect(_formatDate(new Date(987, 10, 23, 23, 59).toISOString())).toBe('23/11/987 à 23:59');
+  });
+
+  it.each(['', 'hier soir', '5', '2024-02-30T10:00:00Z', '2024-03-05T25:00:00Z', 42, null])(
+    'gives an empty text for %p',
+    (value) => {
+      expect(_formatDate(value)).toBe('');
+    },
+  );
+});

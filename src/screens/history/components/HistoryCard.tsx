@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { outfit } from '../../../config/fonts';
+import { cardStyle, colors } from '../../../config/theme';
+import {
+  cancelReason,
+  formatDirhams,
+  formatLocalDateTime,
+  itemView,
+  netPayout,
+  orderItems,
+  orderNumberText,
+  orderStatus,
+  parseInstant,
+  paymentLabel,
+  type OrderRecord,
+} from '../../../models/order';
+
+/** "05/03/2024 à 10:07" in the device's time zone, or '' for a text that is not a date. */
+export function _formatDate(text: unknown): string {
+  const date = parseInstant(text);
+  return date ? formatLocalDateTime(date) : '';
+}
+
+/** One past order; memoised, and loaded orders keep their objects, so scrolling redraws none. */
+export const HistoryCard = memo(function HistoryCard({ order }: { order: OrderRecord }) {
+  const delivered = orderStatus(order) === 'DELIVERED';
+  const reason = delivered ? null : cancelReason(order);
+  const hasDate = order.createdAt !== undefined && order.createdAt !== null;
+  return (
+    <View style={[cardStyle, styles.card]} testID="history-card">
+      <View style={styles.header}>
+        <Text style={styles.title}>{`Commande #${orderNumberText(order)}`}</Text>
+        <Text style={[styles.badge, delivered ? styles.delivered : styles.cancelled]}>
+          {delivered ? 'Livrée' : 'Annulée'}
+        </Text>
+      </View>
+      {hasDate && <Text style={styles.date}>{_formatDate(order.createdAt)}</Text>}
+      {orderItems(order).map((item, i) => {
+        const { quantity, name } = itemView(item);
+        return <Text key={i} style={styles.item}>{`${quantity}× ${name}`}</Text>;
+      })}
+      {reason !== null && reason.trim() !== '' && (
+        <Text style={styles.reason}>{`Motif : ${reason}`}</Text>
+      )}
+      <View style={styles.footer}>
+        <Text style={styles.amount}>{formatDirhams(netPayout(order))}</Text>
+        <Text style={styles.method}>{paymentLabel(order)}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 14, marginBottom: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  title: { ...outfit('bold'), flex: 1, fontSize: 16, color: colors.dark },
+  badge: {
+    ...outfit('bold'),
+    fontSize: 12,
+    color: colors.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  delivered: { backgroundColor: colors.accent },
+  cancelled: { backgroundColor: colors.destructive },
+  date: { ...outfit(), fontSize: 13, color: colors.muted, marginTop: 4 },
+  item: { ...outfit(), fontSize: 14, color: colors.dark, marginTop: 6 },
+  reason: { ...outfit(), fontSize: 13, color: '#C62828', fontStyle: 'italic', marginTop: 8 },
+  footer: { alignItems: 'flex-end', marginTop: 8 },
+  amount: { ...outfit('bold'), fontSize: 16, color: colors.accent },
+  method: { ...outfit(), fontSize: 12, color: colors.muted, marginTop: 2 },
+});

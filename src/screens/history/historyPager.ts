@@ -1,0 +1,162 @@
+// The engine of the history list: loads the first page, then the next one when the
+// user scrolls near the end. Plain TypeScript so tests drive it without rendering.
+import type { OrderRecord } from '../../models/order';
+import { ApiFailure } from '../../services/apiFailure';
+import { isJsonObject, type JsonObject } from '../../utils/jsonShape';
+
+export const FIRST_PAGE = 1;
+/** Distance from the end of the content, in pixels, at which the next page is asked for. */
+export const LOAD_MORE_DISTANCE = 200;
+export const HISTORY_ERROR = "Impossible de charger l'historique.";
+
+export interface HistoryState {
+  /** Every page loaded so far, in the order received. */
+  _orders: readonly OrderRecord[];
+  /** Number of the last page loaded. */
+  _page: number;
+  /** The first page is being (re)loaded. */
+  _loading: boolean;
+  /** A next page is being loaded. */
+  _loadingMore: boolean;
+  /** The backend reported further pages. */
+  _hasMore: boolean;
+  /** Message of the last failed first-page load. */
+  _error: string | null;
+}
+
+const initialHistoryState: HistoryState = {
+  _orders: [],
+  _page: FIRST_PAGE,
+  _loading: true,
+  _loadingMore: false,
+  _hasMore: true,
+  _error: null,
+};
+
+/** Where the list stands, in pixels along its scroll axis. */
+export interface ScrollPosition {
+  offset: number;
+  contentLength: number;
+  viewportLength: number;
+}
+
+export type FetchHistoryPage = (page: number) => Promise<JsonObject>;
+
+function readPage(reply: JsonObject): { orders: OrderRecord[]; hasMore: boolean } {
+  const orders = reply.orders ?? [];
+  if (!Array.isArray(orders)) throw ApiFailure.shape('orders is not a list');
+  return { orders: orders.filter(isJsonObject), hasMore: reply.hasMore === true };
+}
+
+const idOf = (order: OrderRecord): string | null =>
+  typeof order.id === 'string' ? order.id : null;
+
+export class HistoryPager {
+  private state = initialHistoryState;
+  private listeners = new Set<() => void>();
+  private active = false;
+  /** Bumped by every first-page load: replies of an older round are dropped. */
+  private round = 0;
+  private loadedIds = new Set<string>();
+
+  constructor(private readonly fetchPage: FetchHistoryPage) {}
+
+  /**
+   * Loads the first page. Runs when the screen is created; after dispose() it may run
+   * again (React mounts effects twice in development), and the old replies stay dropped.
+   */
+  start(): void {
+    this.active = true;
+    void this._load();
+  }
+
+  getSnapshot = (): HistoryState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(changes: Partial<HistoryState>): void {
+    const current = this.state as unknown as Record<string, unknown>;
+    if (!Object.entries(changes).some(([key, value]) => current[key] !== value)) return;
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private isStale(round: number): boolean {
+    return !this.active || round !== this.round;
+  }
+
+  /** (Re)loads page 1; a next page still in flight is abandoned so pages never mix. */
+  async _load(): Promise<void> {
+    if (!this.active) return;
+    const round = ++this.round;
+    this.update({ _loading: true, _loadingMore: false, _error: null });
+    try {
+      const { orders, hasMore } = readPage(await this.fetchPage(FIRST_PAGE));
+      if (this.isStale(round)) return;
+      this.loadedIds = new Set();
+      this.update({
+        _orders: this.withoutLoaded(orders),
+        _hasMore: hasMore,
+        _page: FIRST_PAGE,
+        _loading: false,
+      });
+    } catch {
+      if (this.isStale(round)) return;
+      this.update({ _loading: false, _error: HISTORY_ERROR });
+    }
+  }
+
+  /** Run on every scroll, layout or content size change of the list. */
+  _onScroll(position: ScrollPosition): void {
+    const { _hasMore, _loading, _loadingMore, _error } = this.state;
+    // The error box stands in for the list: nothing to continue until a reload works.
+    if (!this.active || !_hasMore || _loading || _loadingMore || _error !== null) return;
+    // A list not laid out yet (its tab hidden) has no end to be near.
+    if (position.viewportLength <= 0) return;
+    const maxExtent = Math.max(0, position.contentLength - position.viewportLength);
+    if (position.offset >= maxExtent - LOAD_MORE_DISTANCE) void this._loadMore();
+  }
+
+  /** Loads the page after the last one; a failure is silent and the next scroll retries it. */
+  private async _loadMore(): Promise<void> {
+    const round = this.round;
+    const next = this.state._page + 1;
+    this.update({ _loadingMore: true });
+    try {
+      const { orders, hasMore } = readPage(await this.fetchPage(next));
+      if (this.isStale(round)) return;
+      const added = this.withoutLoaded(orders);
+      this.update({
+        _orders: added.length ? [...this.state._orders, ...added] : this.state._orders,
+        _hasMore: hasMore,
+        _page: next,
+        _loadingMore: false,
+      });
+    } catch {
+      if (this.isStale(round)) return;
+      this.update({ _loadingMore: false });
+    }
+  }
+
+  /**
+   * Pages are counted from the newest order, so an order finished meanwhile pushes
+   * the last one of a page onto the next: it is shown once.
+   */
+  private withoutLoaded(orders: OrderRecord[]): OrderRecord[] {
+    return orders.filter((order) => {
+      const id = idOf(order);
+      if (id === null) return true;
+      if (this.loadedIds.has(id)) return false;
+      this.loadedIds.add(id);
+      return true;
+    });
+  }
+
+  /** From now on no reply changes anything. */
+  dispose(): void {
+    this.active = false;
+  }
+}
