@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createAlertSound } from '../../platform/audio';
 import { setAuthState } from '../../test/controlledAuth';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { OrdersScreen } from './OrdersScreen';
@@ -73,6 +74,21 @@ describe('OrdersScreen', () => {
     fireEvent.changeText(await screen.findByTestId('reject-reason'), '  plus de pain  ');
     fireEvent.press(screen.getAllByText('Refuser').at(-1)!);
     await waitFor(() => expect(mockApi.rejectOrder).toHaveBeenCalledWith('o1', 'plus de pain'));
+    view.unmount();
+  });
+
+  it('offers a tap to enable the alert sound when the browser refused to play it', async () => {
+    const sound = { play: jest.fn(async () => false), stop: jest.fn(), release: jest.fn() };
+    jest.mocked(createAlertSound).mockReturnValueOnce(sound);
+    const view = await showBoard([pending]);
+    const notice = await screen.findByText('🔊 Touchez pour activer le son des alertes');
+    sound.play.mockResolvedValueOnce(true);
+    fireEvent.press(notice);
+    await waitFor(() =>
+      expect(screen.queryByText('🔊 Touchez pour activer le son des alertes')).toBeNull(),
+    );
+    expect(sound.play).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Nouvelle commande !')).toBeTruthy();
     view.unmount();
   });
 
