@@ -17,6 +17,7 @@ describe('redirect', () => {
     [signedOut, '/orders', '/auth/login'],
     [signedOut, '/orders/manual', '/auth/login'],
     [signedOut, '/orders/manual/map', '/auth/login'],
+    [signedOut, '/working-hours', '/auth/login'],
     [signedOut, '/nowhere', '/auth/login'],
     // signed in: never the login page
     [signedIn, '/auth/login', '/orders'],

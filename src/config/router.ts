@@ -9,6 +9,11 @@ export const routes = {
   manualOrderMap: '/orders/manual/map',
 } as const;
 
+/** Pages pushed above the home shell; back returns to where they were opened. */
+export const pages = {
+  workingHours: '/working-hours',
+} as const;
+
 export type RouteSnapshot = Pick<AuthState, 'bootstrapping' | 'isLoggedIn'>;
 
 /**

@@ -8,6 +8,16 @@ import { expectObject, expectString, isJsonObject, type JsonObject } from '../ut
 import { encodeJson, joinUrl, pathSegment } from '../utils/jsonWire';
 import { ApiFailure, toApiFailure } from './apiFailure';
 
+/** One day of the week as the backend stores it (0 Sunday … 6 Saturday). */
+export interface WorkingHoursDay {
+  dayOfWeek: number;
+  isClosed: boolean;
+  openTime: string;
+  closeTime: string;
+}
+
+export type SubscriptionPaymentMethod = 'CARD' | 'BANK_TRANSFER' | 'CASH';
+
 export const TOKEN_KEY = 'restaurant_token';
 export const IS_ADMIN_KEY = 'restaurant_is_admin';
 export const STORAGE_ERROR_MESSAGE =
@@ -185,7 +195,7 @@ export class ApiService {
     );
     const online = reply.isManuallyOnline ?? true;
     if (typeof online !== 'boolean') throw ApiFailure.shape('isManuallyOnline is not a boolean');
-    return { isManuallyOnline: online, orders: orderList(reply.orders) };
+    return { isManuallyOnline: online, orders: objectList(reply.orders, 'orders') };
   }
 
   async getOrderHistory(page: number): Promise<JsonObject> {
@@ -232,12 +242,48 @@ export class ApiService {
       await this.request({ method: 'POST', path: `/restaurant/orders/${pathSegment(id)}/ready` }),
     );
   }
+
+  // ---- opening hours and subscription -----------------------------------
+
+  /** The stored entries as sent; the settings screen checks and completes them. */
+  async getWorkingHours(): Promise<JsonObject[]> {
+    const reply = expectObject(
+      await this.request({ method: 'GET', path: '/restaurant/working-hours' }),
+      'working hours reply',
+    );
+    return objectList(reply.workingHours, 'workingHours');
+  }
+
+  async updateWorkingHours(workingHours: readonly WorkingHoursDay[]): Promise<void> {
+    await this.request({
+      method: 'PUT',
+      path: '/restaurant/working-hours',
+      data: { workingHours },
+    });
+  }
+
+  async cancelSubscription(): Promise<void> {
+    await this.request({ method: 'POST', path: '/restaurant/subscription/cancel' });
+  }
+
+  /** Gives back the updated profile. */
+  async updateSubscriptionPaymentMethod(method: SubscriptionPaymentMethod): Promise<JsonObject> {
+    const reply = expectObject(
+      await this.request({
+        method: 'PATCH',
+        path: '/restaurant/subscription/payment-method',
+        data: { method },
+      }),
+      'payment method reply',
+    );
+    return expectObject(reply.restaurant, 'restaurant');
+  }
 }
 
-function orderList(value: unknown): OrderRecord[] {
+function objectList(value: unknown, what: string): JsonObject[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every(isJsonObject)) {
-    throw ApiFailure.shape('orders is not a list of objects');
+    throw ApiFailure.shape(`${what} is not a list of objects`);
   }
   return value;
 }

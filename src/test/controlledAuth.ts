@@ -12,4 +12,5 @@ export function setAuthState(fields: Partial<AuthState>): void {
 export const pendingApi = {
   onUnauthorized: null,
   getToken: () => new Promise<never>(() => undefined),
+  getProfile: () => new Promise<never>(() => undefined),
 };

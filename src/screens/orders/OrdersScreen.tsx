@@ -15,7 +15,7 @@ import { AppBar } from '../../components/common/AppBar';
 import { ConfirmDialog } from '../../components/common/ConfirmDialog';
 import { useSnackbarQueue } from '../../components/common/useSnackbarQueue';
 import { outfit } from '../../config/fonts';
-import { routes } from '../../config/router';
+import { pages, routes } from '../../config/router';
 import { colors } from '../../config/theme';
 import { orderNumberText, type OrderRecord } from '../../models/order';
 import { startPhoneCall } from '../../platform/phoneCall';
@@ -132,7 +132,12 @@ export function OrdersScreen() {
   return (
     <View style={styles.page}>
       <AppBar title={boardTitle(isAdmin, restaurant)}>
-        {!isAdmin && <OnlineBadge isOnline={snapshot.isOnline} />}
+        {!isAdmin && (
+          <OnlineBadge
+            isOnline={snapshot.isOnline}
+            onPress={isAdmin ? undefined : () => router.push(pages.workingHours)}
+          />
+        )}
         <Appbar.Action
           icon="logout"
           color={colors.dark}

@@ -1,0 +1,75 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { ApiService } from '../../services/apiService';
+import { LoopbackServer, reply } from '../../test/loopbackServer';
+import { MemoryStore } from '../../test/memoryStore';
+import { renderWithTheme } from '../../test/renderWithTheme';
+import { WorkingHoursScreen } from './WorkingHoursScreen';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
+}));
+
+const server = new LoopbackServer();
+let mockApi: ApiService;
+jest.mock('../../services/apiService', () => ({
+  ...jest.requireActual('../../services/apiService'),
+  getApiService: () => mockApi,
+}));
+
+beforeAll(async () => {
+  mockApi = new ApiService({
+    baseUrl: `${await server.start()}/api/mobile`,
+    store: new MemoryStore(),
+  });
+});
+afterAll(() => server.stop());
+
+it('edits a week that has only a closed Sunday, then saves all seven days', async () => {
+  server.handler = (req, res) =>
+    req.method === 'GET'
+      ? reply(res, 200, { workingHours: [{ dayOfWeek: 0, isClosed: true }] })
+      : reply(res, 200, { success: true });
+  renderWithTheme(<WorkingHoursScreen />);
+  await screen.findByText('Lundi');
+  expect(screen.getAllByText('Fermé')).toHaveLength(1);
+  expect(screen.queryByTestId('hours-0-openTime')).toBeNull();
+
+  // Tuesday closed hides its times.
+  fireEvent(screen.getByLabelText('Mardi'), 'valueChange', false);
+  expect(screen.queryByTestId('hours-2-openTime')).toBeNull();
+  expect(screen.getAllByText('Fermé')).toHaveLength(2);
+
+  // Monday opens at 7:05 in the afternoon, typed in the picker's keyboard mode.
+  fireEvent.press(screen.getByTestId('hours-1-openTime'));
+  fireEvent.press(await screen.findByLabelText('toggle keyboard'));
+  const [hour, minute] = screen.getAllByPlaceholderText('00');
+  fireEvent.changeText(hour, '7');
+  fireEvent.changeText(minute, '5');
+  fireEvent.press(screen.getByText('PM'));
+  fireEvent.press(screen.getByText('Ok'));
+  await waitFor(() =>
+    expect(within(screen.getByTestId('hours-1-openTime')).getByText('19:05')).toBeTruthy(),
+  );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+  expect(await screen.findByText('Horaires enregistrés')).toBeTruthy();
+  const saved = server.requests.find((r) => r.method === 'PUT');
+  const day = (dayOfWeek: number, isClosed: boolean, openTime = '09:00') =>
+    `{"dayOfWeek":${dayOfWeek},"isClosed":${isClosed},"openTime":"${openTime}","closeTime":"22:00"}`;
+  expect(saved?.body).toBe(
+    `{"workingHours":[${[
+      day(1, false, '19:05'),
+      day(2, true),
+      day(3, false),
+      day(4, false),
+      day(5, false),
+      day(6, false),
+      day(0, true),
+    ].join(',')}]}`,
+  );
+
+  fireEvent.press(screen.getByLabelText('Retour'));
+  expect(router.back).toHaveBeenCalled();
+});

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { outfit } from '../../../config/fonts';
+import { colors } from '../../../config/theme';
+
+/** The white bordered card both settings pages are made of. */
+export const whiteCard: ViewStyle = {
+  backgroundColor: colors.surface,
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: 14,
+  padding: 16,
+};
+
+/** A page body that loads: the spinner, then the error with "Réessayer", then the content. */
+export function LoadGate({
+  loading,
+  error,
+  onRetry,
+  children,
+}: {
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  children: () => ReactNode;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.accent} />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.error}>{error}</Text>
+        <Button mode="outlined" onPress={onRetry} textColor={colors.dark}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  }
+  return children();
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  error: { ...outfit('medium'), color: colors.muted, fontSize: 15, textAlign: 'center' },
+});

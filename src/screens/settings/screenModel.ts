@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/**
+ * The state and actions of one screen, in plain TypeScript so tests drive them
+ * without rendering. Once the screen is gone, late replies change nothing.
+ */
+export abstract class ScreenModel<S extends object> {
+  readonly store: StoreApi<S>;
+  private shown = true;
+  private loads = 0;
+
+  constructor(initial: S) {
+    this.store = createStore<S>(() => initial);
+  }
+
+  get state(): S {
+    return this.store.getState();
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  protected set(changes: Partial<S>): void {
+    if (this.shown) this.store.setState(changes);
+  }
+
+  /**
+   * Runs one load; only the latest one may write its result, so a retry or a
+   * reload after a change is never overwritten by an older reply.
+   */
+  protected async latestLoad<T>(
+    fetch: () => Promise<T>,
+    onLoaded: (value: T) => void,
+    onFailed: () => void,
+  ): Promise<void> {
+    const id = ++this.loads;
+    let value: T;
+    try {
+      value = await fetch();
+    } catch {
+      if (id === this.loads) onFailed();
+      return;
+    }
+    if (id === this.loads) onLoaded(value);
+  }
+
+  abstract load(): Promise<void>;
+
+  /** Called when the screen appears (again, after a remount in development). */
+  show(): void {
+    this.shown = true;
+    void this.load();
+  }
+
+  dispose(): void {
+    this.shown = false;
+  }
+}
+
+/** One model for the life of the screen: loaded when it appears, disposed when it goes. */
+export function useScreenModel<M extends ScreenModel<object>>(create: () => M): [M, StateOf<M>] {
+  const [model] = useState(create);
+  useEffect(() => {
+    model.show();
+    return () => model.dispose();
+  }, [model]);
+  return [model, useStore(model.store as StoreApi<StateOf<M>>)];
+}
+
+type StateOf<M> = M extends ScreenModel<infer S> ? S : never;

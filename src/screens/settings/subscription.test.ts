@@ -1,0 +1,189 @@
+import { ApiFailure } from '../../services/apiFailure';
+import type { SubscriptionPaymentMethod } from '../../services/apiService';
+import type { JsonObject } from '../../utils/jsonShape';
+import {
+  SETTINGS_MESSAGES,
+  SettingsModel,
+  readSubscription,
+  subscriptionView,
+} from './subscription';
+
+describe('subscription view of a profile', () => {
+  it.each([
+    [
+      'TRIALING without card nor period end',
+      { plivraSubStatus: 'TRIALING' },
+      { active: true, title: "Période d'essai en cours", cardLine: null, nextCharge: null },
+    ],
+    [
+      'ACTIVE with the brand missing',
+      { plivraSubStatus: 'ACTIVE', plivraSubCardBrand: null, plivraSubCardLast4: 4242 },
+      { active: true, title: 'Abonnement actif', cardLine: 'Carte •••• 4242', nextCharge: null },
+    ],
+    [
+      'ACTIVE with the digits missing and a period end',
+      {
+        plivraSubStatus: 'ACTIVE',
+        plivraSubCardBrand: 'Visa',
+        plivraSubCurrentPeriodEnd: '2025-07-31T10:00:00Z',
+      },
+      {
+        active: true,
+        title: 'Abonnement actif',
+        cardLine: 'Visa •••• ••••',
+        nextCharge: 'Prochain prélèvement : 31/07/2025',
+      },
+    ],
+    [
+      'INCOMPLETE_EXPIRED',
+      { plivraSubStatus: 'INCOMPLETE_EXPIRED', plivraSubCardLast4: '4242' },
+      { active: false, statusLine: 'Statut actuel : Paiement incomplet' },
+    ],
+    ['NONE', { plivraSubStatus: 'NONE' }, { active: false, statusLine: null }],
+    ['no status at all', {}, { active: false, statusLine: null }],
+    ['a blank status', { plivraSubStatus: '  ' }, { active: false, statusLine: null }],
+    [
+      'a code the table does not list',
+      { plivraSubStatus: 'SUSPENDED' },
+      { active: false, statusLine: 'Statut actuel : SUSPENDED' },
+    ],
+    [
+      'CANCELED',
+      { plivraSubStatus: 'CANCELED' },
+      { active: false, statusLine: 'Statut actuel : Résilié' },
+    ],
+  ])('%s', (_case, profile, view) => {
+    expect(subscriptionView(readSubscription(profile), 'UTC')).toEqual(view);
+  });
+
+  it.each([
+    ['2025-03-05T23:30:00Z', 'Europe/Paris', 'Prochain prélèvement : 06/03/2025'],
+    ['2025-03-05T23:30:00Z', 'UTC', 'Prochain prélèvement : 05/03/2025'],
+    ['2025-03-05T00:30:00+02:00', 'UTC', 'Prochain prélèvement : 04/03/2025'],
+    ['5 mars 2025', 'UTC', null],
+    ['2025-13-40T00:00:00Z', 'UTC', null],
+    [1741217400000, 'UTC', null],
+  ])('the period end %p seen in %s gives %p', (periodEnd, zone, line) => {
+    const view = subscriptionView(
+      readSubscription({ plivraSubStatus: 'ACTIVE', plivraSubCurrentPeriodEnd: periodEnd }),
+      zone,
+    );
+    expect(view).toMatchObject({ nextCharge: line });
+  });
+});
+
+describe('SettingsModel', () => {
+  function setUp(profile: object = { plivraSubStatus: 'ACTIVE', plivraSubPaymentMethod: 'CARD' }) {
+    const api = {
+      getProfile: jest.fn(async (): Promise<JsonObject> => ({ ...profile })),
+      cancelSubscription: jest.fn(async () => undefined),
+      updateSubscriptionPaymentMethod: jest.fn(
+        async (method: SubscriptionPaymentMethod): Promise<JsonObject> => ({
+          plivraSubPaymentMethod: method,
+        }),
+      ),
+    };
+    const showMessage = jest.fn();
+    const model = new SettingsModel({ api, showMessage });
+    return { api, showMessage, model };
+  }
+
+  it('shows the new method at once and brings the previous one back when refused', async () => {
+    const { api, model, showMessage } = setUp();
+    await model.load();
+    let refuse: (error: unknown) => void = () => undefined;
+    api.updateSubscriptionPaymentMethod.mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (refuse = reject)),
+    );
+
+    const change = model.selectPaymentMethod('BANK_TRANSFER');
+    expect(model.state.subscription.paymentMethod).toBe('BANK_TRANSFER');
+    expect(model.state.savingMethod).toBe(true);
+    await model.selectPaymentMethod('CASH');
+    expect(api.updateSubscriptionPaymentMethod).toHaveBeenCalledTimes(1);
+
+    refuse(
+      new ApiFailure({ kind: 'http', status: 400, body: { error: 'Moyen de paiement inconnu' } }),
+    );
+    await change;
+    expect(model.state.subscription.paymentMethod).toBe('CARD');
+    expect(model.state.savingMethod).toBe(false);
+    expect(showMessage).toHaveBeenCalledWith(SETTINGS_MESSAGES.methodFailed);
+  });
+
+  it('keeps what the server confirmed, and sends nothing for the chip already selected', async () => {
+    const { api, model } = setUp();
+    await model.load();
+    await model.selectPaymentMethod('CARD');
+    expect(api.updateSubscriptionPaymentMethod).not.toHaveBeenCalled();
+
+    api.updateSubscriptionPaymentMethod.mockResolvedValueOnce({ plivraSubPaymentMethod: 'CASH' });
+    await model.selectPaymentMethod('BANK_TRANSFER');
+    expect(model.state.subscription.paymentMethod).toBe('CASH');
+  });
+
+  it('the add-card button only shows the notice, which stays across reloads', async () => {
+    const { api, model } = setUp({ plivraSubStatus: 'NONE' });
+    await model.load();
+    model.startAddCard();
+    await model.load();
+    expect(model.state.cardNotice).toBe(SETTINGS_MESSAGES.cardUnavailable);
+    expect(api.getProfile).toHaveBeenCalledTimes(2);
+    expect(api.cancelSubscription).not.toHaveBeenCalled();
+    expect(api.updateSubscriptionPaymentMethod).not.toHaveBeenCalled();
+  });
+
+  it('reloads the profile after a cancellation, then says so', async () => {
+    const { api, model, showMessage } = setUp();
+    await model.load();
+    api.getProfile.mockResolvedValueOnce({ plivraSubStatus: 'CANCELED' });
+    await model.cancelSubscription();
+    expect(model.state).toMatchObject({ cancelling: false, loading: false });
+    expect(model.state.subscription.status).toBe('CANCELED');
+    expect(showMessage).toHaveBeenCalledWith(SETTINGS_MESSAGES.cancelled, { success: true });
+  });
+
+  it.each([
+    [
+      'the server text',
+      new ApiFailure({ kind: 'http', status: 409, body: { error: 'Aucun abonnement actif' } }),
+      'Aucun abonnement actif',
+    ],
+    [
+      'the fallback without one',
+      new ApiFailure({ kind: 'http', status: 500, body: 'oops' }),
+      SETTINGS_MESSAGES.cancelFailed,
+    ],
+    [
+      'the fallback for a lost connection',
+      new ApiFailure({ kind: 'transport', reason: 'connection' }),
+      SETTINGS_MESSAGES.cancelFailed,
+    ],
+  ])('a failed cancellation shows %s and keeps the status', async (_case, failure, message) => {
+    const { api, model, showMessage } = setUp();
+    await model.load();
+    api.cancelSubscription.mockRejectedValueOnce(failure);
+    await model.cancelSubscription();
+    expect(showMessage).toHaveBeenCalledWith(message);
+    expect(model.state).toMatchObject({ cancelling: false, loading: false });
+    expect(model.state.subscription.status).toBe('ACTIVE');
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load shows the error; an older reply never overwrites a newer one', async () => {
+    const { api, model } = setUp();
+    api.getProfile.mockRejectedValueOnce(new ApiFailure({ kind: 'transport', reason: 'timeout' }));
+    await model.load();
+    expect(model.state).toMatchObject({ loading: false, error: SETTINGS_MESSAGES.loadFailed });
+
+    let answerFirst: (profile: JsonObject) => void = () => undefined;
+    api.getProfile.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const first = model.load();
+    api.getProfile.mockResolvedValueOnce({ plivraSubStatus: 'CANCELED' });
+    await model.load();
+    answerFirst({ plivraSubStatus: 'ACTIVE' });
+    await first;
+    expect(model.state.subscription.status).toBe('CANCELED');
+    expect(model.state.error).toBeNull();
+  });
+});
