@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { eventually, launchBrowser, newAppPage, signIn, waitForPath } from './support/browser';
-import { DEMO, Sandbox } from './support/sandbox';
+import { eventually, newAppPage, signIn, waitForPath } from './support/browser';
+import { appEnvironment } from './support/environment';
+import { DEMO } from './support/sandbox';
 
 interface HistoryReply {
   page: number;
@@ -14,26 +15,16 @@ interface HistoryReply {
 }
 
 describe('order history', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
+  const env = appEnvironment();
   let page: Page;
   /** Every history request the app made, in order, with its reply once it came. */
   let requested: number[];
   let replies: HistoryReply[];
-
-  before(async () => {
-    sandbox = await Sandbox.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
   beforeEach(async () => {
-    await sandbox.reset();
+    await env.sandbox.reset();
     requested = [];
     replies = [];
-    page = await newAppPage(browser);
+    page = await newAppPage(env.browser);
     const isHistory = (url: string) => new URL(url).pathname.endsWith('/restaurant/orders/history');
     page.on('request', (request) => {
       if (isHistory(request.url()))
@@ -49,7 +40,7 @@ describe('order history', () => {
         hasMore: body.hasMore,
       });
     });
-    await signIn(page, sandbox.url, DEMO.email, DEMO.password);
+    await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
   });
   afterEach(() => page.context().close());
@@ -100,7 +91,7 @@ describe('order history', () => {
     await page.getByTestId('history-loading-more').waitFor();
 
     // A failed page 2 stays silent; scrolling near the end again asks for it again.
-    await sandbox.fault({
+    await env.sandbox.fault({
       method: 'GET',
       path: '/restaurant/orders/history',
       status: 503,
@@ -136,20 +127,13 @@ describe('order history', () => {
 
   it('shows an order delivered meanwhile at the top after a refresh', async () => {
     await openTab();
-    const order = await sandbox.injectOrder({ status: 'READY', paymentMethod: 'CASH' });
-    await sandbox.deliverOrder(order.id);
+    const order = await env.sandbox.injectOrder({ status: 'READY', paymentMethod: 'CASH' });
+    await env.sandbox.deliverOrder(order.id);
     assert.equal(await card(order.orderNumber).count(), 0, 'not shown before the refresh');
 
-    // A browser has no pull gesture: call what the gesture calls, the list's own control.
+    // Browsers have no pull gesture: the web app bar carries the same refresh.
     const before = requested.length;
-    await page.getByTestId('history-refresh').evaluate((element) => {
-      const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { onRefresh?: () => void }; return: Fiber | null };
-      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
-      if (!fiber) throw new Error('no refresh control');
-      fiber.memoizedProps!.onRefresh!();
-    });
+    await page.getByLabel('Actualiser').click();
     await card(order.orderNumber).waitFor();
     assert.deepEqual(requested.slice(before), [1]);
     const top = (await cards().first().innerText()).split('\n').map((line) => line.trim());

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newAppPage, signIn, waitForPath } from './support/browser';
-import { DEMO, Sandbox } from './support/sandbox';
+import { newAppPage, signIn, waitForPath } from './support/browser';
+import { appEnvironment } from './support/environment';
+import { DEMO } from './support/sandbox';
 
 const ORDERS = 200;
 const POLLS = 200;
@@ -21,25 +20,15 @@ function slope(points: { x: number; y: number }[]): number {
 }
 
 describe('a whole evening of polling', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = await Sandbox.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const env = appEnvironment();
 
   it(`${POLLS} polls of a ${ORDERS}-order board leave heap, DOM and listeners flat`, async () => {
     const statuses = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'CANCELLED'];
     for (let i = 0; i < ORDERS; i += 1) {
-      await sandbox.injectOrder({ status: statuses[i % statuses.length] });
+      await env.sandbox.injectOrder({ status: statuses[i % statuses.length] });
     }
-    const page = await newAppPage(browser);
-    await signIn(page, sandbox.url, DEMO.email, DEMO.password);
+    const page = await newAppPage(env.browser);
+    await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
     await page.getByText('Voir la commande').click();
 

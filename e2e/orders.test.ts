@@ -1,43 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   SECTION_TITLES,
   eventually,
-  launchBrowser,
   newAppPage,
   sectionOf,
   signIn,
   waitForPath,
 } from './support/browser';
-import { DEMO, Sandbox } from './support/sandbox';
+import { appEnvironment } from './support/environment';
+import { DEMO } from './support/sandbox';
 
 const [NEW, PREPARING, READY] = SECTION_TITLES;
 
 describe('the road of a new order', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
+  const env = appEnvironment();
   let page: Page;
-
-  before(async () => {
-    sandbox = await Sandbox.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
   beforeEach(async () => {
-    await sandbox.reset();
+    await env.sandbox.reset();
     page = await openBoard();
   });
   afterEach(() => page.context().close());
 
   async function openBoard(): Promise<Page> {
-    const board = await newAppPage(browser);
-    await signIn(board, sandbox.url, DEMO.email, DEMO.password);
+    const board = await newAppPage(env.browser);
+    await signIn(board, env.sandbox.url, DEMO.email, DEMO.password);
     await waitForPath(board, '/orders');
     await board.getByText(NEW).waitFor();
     return board;
@@ -47,7 +37,7 @@ describe('the road of a new order', () => {
     eventually(async () => (await sectionOf(on, order.orderNumber)) === section);
 
   async function injectAndAcknowledge(overrides: Record<string, unknown> = {}) {
-    const order = await sandbox.injectOrder(overrides);
+    const order = await env.sandbox.injectOrder(overrides);
     await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
     await page.getByText('Voir la commande').click();
     await inSection(order, NEW);
@@ -55,7 +45,7 @@ describe('the road of a new order', () => {
   }
 
   it('raises the alert within one poll, then the order waits under the new orders', async () => {
-    const order = await sandbox.injectOrder({ paymentMethod: 'CASH', subtotal: 142.5 });
+    const order = await env.sandbox.injectOrder({ paymentMethod: 'CASH', subtotal: 142.5 });
     const injectedAt = Date.now();
     await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
     assert.ok(Date.now() - injectedAt <= 6_000, 'alert within one poll interval plus a second');
@@ -116,7 +106,7 @@ describe('the road of a new order', () => {
 
   it('announces a cancellation by the customer', async () => {
     const order = await injectAndAcknowledge();
-    await sandbox.cancelOrder(order.id);
+    await env.sandbox.cancelOrder(order.id);
     await page.getByText(`❌ Commande #${order.orderNumber} annulée par le client`).waitFor({
       timeout: 7_000,
     });
@@ -124,11 +114,11 @@ describe('the road of a new order', () => {
   });
 
   it('shows the connection error while the server fails and recovers by itself', async () => {
-    await sandbox.fault({ method: 'GET', path: '/restaurant/orders', status: 503, times: 2 });
+    await env.sandbox.fault({ method: 'GET', path: '/restaurant/orders', status: 503, times: 2 });
     await page.getByText('Connexion au serveur impossible', { exact: true }).waitFor({
       timeout: 7_000,
     });
-    const order = await sandbox.injectOrder();
+    const order = await env.sandbox.injectOrder();
     // Two failures: the next polls come 10 s, then 20 s later.
     await page.getByText('Nouvelle commande !').waitFor({ timeout: 35_000 });
     assert.equal(

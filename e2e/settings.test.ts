@@ -1,30 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newAppPage, signIn, waitForPath } from './support/browser';
-import { DEMO, Sandbox } from './support/sandbox';
+import { newAppPage, signIn, waitForPath } from './support/browser';
+import { appEnvironment } from './support/environment';
+import { DEMO } from './support/sandbox';
 
 const SAVE_FAILED = "Échec de l'enregistrement, réessayez.";
 
 describe('settings and opening hours', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
+  const env = appEnvironment();
   let page: Page;
-
-  before(async () => {
-    sandbox = await Sandbox.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
   beforeEach(async () => {
-    await sandbox.reset();
-    page = await newAppPage(browser);
-    await signIn(page, sandbox.url, DEMO.email, DEMO.password);
+    await env.sandbox.reset();
+    page = await newAppPage(env.browser);
+    await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
   });
   afterEach(() => page.context().close());
@@ -90,7 +81,7 @@ describe('settings and opening hours', () => {
   });
 
   it('keeps the edits after a refused save, and saves them on the next press', async () => {
-    await sandbox.fault({
+    await env.sandbox.fault({
       method: 'PUT',
       path: '/restaurant/working-hours',
       status: 400,
