@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomDriver } from './content.js';
-import { parseFaultSpec } from './faults.js';
+import { parseFaultDefinition } from './faults.js';
 import { injectedOrder, parseOrderOverrides, parseSubscriptionChanges } from './injection.js';
 import type { Failure, OrderRecord } from './orders.js';
 import { restaurantProfile, updateSubscription } from './routes/restaurant.js';
@@ -42,9 +42,9 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
   });
 
   app.post('/faults', async (request, reply) => {
-    const spec = parseFaultSpec(request.body);
-    if (typeof spec === 'string') return reply.code(400).send({ error: spec });
-    return { id: ctx.faults.add(spec).id };
+    const definition = parseFaultDefinition(request.body);
+    if (typeof definition === 'string') return reply.code(400).send({ error: definition });
+    return { id: ctx.faults.add(definition).id };
   });
 
   app.delete('/faults', async () => {

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const API_PREFIX = '/api/mobile';
 
-export interface FaultSpec {
+export interface FaultDefinition {
   /** Upper-case HTTP method, or null for any. */
   method: string | null;
   /** Path under API_PREFIX; a trailing "*" makes it a prefix. */
@@ -20,7 +20,7 @@ export interface FaultSpec {
   times: number | null;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultDefinition {
   id: string;
 }
 
@@ -37,8 +37,8 @@ const KEYS = new Set([
 ]);
 const OUTCOMES = ['status', 'drop', 'hang', 'malformed'] as const;
 
-/** Returns the spec, or a message saying what is wrong with the request body. */
-export function parseFaultSpec(input: unknown): FaultSpec | string {
+/** Returns the fault, or a message saying what is wrong with the request body. */
+export function parseFaultDefinition(input: unknown): FaultDefinition | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input))
     return 'Objet JSON attendu';
   const raw = input as Record<string, unknown>;
@@ -104,8 +104,8 @@ export class FaultRegistry {
   #held = new Map<string, Set<Socket>>();
   #closing = new AbortController();
 
-  add(spec: FaultSpec): Fault {
-    const fault = { ...spec, id: `flt_${randomBytes(6).toString('hex')}` };
+  add(definition: FaultDefinition): Fault {
+    const fault = { ...definition, id: `flt_${randomBytes(6).toString('hex')}` };
     this.#faults.push(fault);
     return fault;
   }

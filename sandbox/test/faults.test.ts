@@ -180,8 +180,8 @@ describe('faults over real sockets', () => {
     const loginOverHttp = () => post('/api/mobile/restaurant/login', DEMO);
     // Answers at once (401), so a hang that does not happen shows within the wait below.
     const meOverHttp = () => fetch(`${base}/api/mobile/restaurant/me`);
-    const fault = async (spec: object) =>
-      ((await (await post('/__sandbox/faults', spec)).json()) as { id: string }).id;
+    const fault = async (definition: object) =>
+      ((await (await post('/__sandbox/faults', definition)).json()) as { id: string }).id;
     const arrived = () => once(app.server, 'request');
 
     await t.test('drop closes the connection without a reply', async () => {

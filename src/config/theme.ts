@@ -118,6 +118,14 @@ export const cardStyle: ViewStyle = {
   borderColor: colors.border,
   margin: 0,
 };
+/** The light-red box in which the board and the history report a failed load. */
+export const errorBoxStyle: TextStyle = {
+  ...outfit('medium'),
+  color: '#C62828',
+  backgroundColor: '#FFEBEE',
+  borderRadius: 12,
+  padding: 12,
+};
 /** Props for Paper's outlined TextInput so it reads as the app's white, bordered field. */
 export const textFieldProps = {
   mode: 'outlined' as const,

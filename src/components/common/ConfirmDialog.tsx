@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { outfit } from '../../config/fonts';
 import { colors } from '../../config/theme';
+import { dialogStyles } from './dialogStyles';
 
 /** A yes/no question; "Annuler" or tapping outside answers no. */
 export function ConfirmDialog({
@@ -22,10 +21,10 @@ export function ConfirmDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogStyles.dialog}>
+        <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.text}>{text}</Text>
+          <Text style={dialogStyles.text}>{text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onAnswer(false)} textColor={colors.muted}>
@@ -43,9 +42,3 @@ export function ConfirmDialog({
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, borderRadius: 20 },
-  title: { ...outfit('bold'), color: colors.dark },
-  text: { ...outfit(), color: colors.muted, fontSize: 15 },
-});

@@ -1,28 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ApiService } from '../../services/apiService';
-import { LoopbackServer, reply } from '../../test/loopbackServer';
-import { MemoryStore } from '../../test/memoryStore';
+import { loopbackBackend } from '../../test/loopbackBackend';
+import { reply } from '../../test/loopbackServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
-const server = new LoopbackServer();
-let mockApi: ApiService;
+const mockBackend = loopbackBackend();
+const { server } = mockBackend;
 jest.mock('../../services/apiService', () => ({
   ...jest.requireActual('../../services/apiService'),
-  getApiService: () => mockApi,
+  getApiService: () => mockBackend.api,
 }));
 
-beforeAll(async () => {
-  mockApi = new ApiService({
-    baseUrl: `${await server.start()}/api/mobile`,
-    store: new MemoryStore(),
-  });
-});
-afterAll(() => server.stop());
 beforeEach(() => {
   server.requests.length = 0;
 });

@@ -16,7 +16,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { PageScaffold } from '../../components/common/PageScaffold';
 import { outfit } from '../../config/fonts';
-import { colors } from '../../config/theme';
+import { colors, errorBoxStyle } from '../../config/theme';
 import type { OrderRecord } from '../../models/order';
 import { getApiService } from '../../services/apiService';
 import { HistoryCard } from './components/HistoryCard';
@@ -169,13 +169,7 @@ export function HistoryScreen() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, flexGrow: 1 },
-  errorBox: {
-    ...outfit('medium'),
-    color: '#C62828',
-    backgroundColor: '#FFEBEE',
-    borderRadius: 12,
-    padding: 12,
-  },
+  errorBox: errorBoxStyle,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   emptyText: { ...outfit('medium'), fontSize: 15, color: colors.muted, textAlign: 'center' },
   loadingRow: { paddingVertical: 16, alignItems: 'center' },

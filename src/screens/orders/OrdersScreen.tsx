@@ -16,7 +16,7 @@ import { ConfirmDialog } from '../../components/common/ConfirmDialog';
 import { useSnackbarQueue } from '../../components/common/useSnackbarQueue';
 import { outfit } from '../../config/fonts';
 import { pages, routes } from '../../config/router';
-import { colors } from '../../config/theme';
+import { colors, errorBoxStyle } from '../../config/theme';
 import { orderNumberText, type OrderRecord } from '../../models/order';
 import { startPhoneCall } from '../../platform/phoneCall';
 import { authProvider, useAuth } from '../../providers/authProvider';
@@ -244,14 +244,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   listWithFab: { paddingBottom: 96 },
-  errorBox: {
-    ...outfit('medium'),
-    color: '#C62828',
-    backgroundColor: '#FFEBEE',
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 16,
-  },
+  errorBox: { ...errorBoxStyle, marginBottom: 16 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   sectionText: { ...outfit('bold'), fontSize: 17, color: colors.dark },
   countBadge: { borderRadius: 10, minWidth: 22, paddingHorizontal: 7, paddingVertical: 1 },

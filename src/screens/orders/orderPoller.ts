@@ -47,6 +47,19 @@ export interface PollerEffects {
 
 type PollerState = 'running' | 'disposed';
 
+/** The board before its first poll has finished. */
+export function initialOrdersSnapshot(isOnline: boolean): OrdersSnapshot {
+  return {
+    orders: [],
+    loading: true,
+    error: null,
+    isOnline,
+    alertActive: false,
+    alertOrders: [],
+    soundBlocked: false,
+  };
+}
+
 const idsWithStatus = (orders: readonly OrderRecord[], status: string) =>
   new Set(orders.filter((o) => orderStatus(o) === status).map(orderId));
 
@@ -66,15 +79,7 @@ export class OrderPoller {
     private readonly effects: PollerEffects,
     initiallyOnline: boolean,
   ) {
-    this.snapshot = {
-      orders: [],
-      loading: true,
-      error: null,
-      isOnline: initiallyOnline,
-      alertActive: false,
-      alertOrders: [],
-      soundBlocked: false,
-    };
+    this.snapshot = initialOrdersSnapshot(initiallyOnline);
     effects.keepAwake();
     void this.poll();
     this.scheduleNextPoll();

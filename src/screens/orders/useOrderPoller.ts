@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { OrderRecord } from '../../models/order';
-import { OrderPoller, type OrdersSnapshot } from './orderPoller';
+import { OrderPoller, initialOrdersSnapshot, type OrdersSnapshot } from './orderPoller';
 import { createPollerEffects } from './pollerEffects';
 
 const noSubscription = () => () => undefined;
@@ -13,15 +13,7 @@ export function useOrderPoller(
 ): { poller: OrderPoller | null; snapshot: OrdersSnapshot } {
   const [poller, setPoller] = useState<OrderPoller | null>(null);
   const onCancelledRef = useRef(onCancelled);
-  const [initialSnapshot] = useState<OrdersSnapshot>(() => ({
-    orders: [],
-    loading: true,
-    error: null,
-    isOnline: initiallyOnline,
-    alertActive: false,
-    alertOrders: [],
-    soundBlocked: false,
-  }));
+  const [initialSnapshot] = useState(() => initialOrdersSnapshot(initiallyOnline));
 
   useEffect(() => {
     onCancelledRef.current = onCancelled;

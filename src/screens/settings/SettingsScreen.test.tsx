@@ -1,28 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ApiService } from '../../services/apiService';
-import { LoopbackServer, reply } from '../../test/loopbackServer';
-import { MemoryStore } from '../../test/memoryStore';
+import { loopbackBackend } from '../../test/loopbackBackend';
+import { reply } from '../../test/loopbackServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { MANUAL_METHOD_NOTE, SettingsScreen } from './SettingsScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-const server = new LoopbackServer();
-let mockApi: ApiService;
+const mockBackend = loopbackBackend();
+const { server } = mockBackend;
 jest.mock('../../services/apiService', () => ({
   ...jest.requireActual('../../services/apiService'),
-  getApiService: () => mockApi,
+  getApiService: () => mockBackend.api,
 }));
-
-beforeAll(async () => {
-  mockApi = new ApiService({
-    baseUrl: `${await server.start()}/api/mobile`,
-    store: new MemoryStore(),
-  });
-});
-afterAll(() => server.stop());
 
 it('changes the payment method, cancels after confirming, and explains the missing card payment', async () => {
   const profile: Record<string, unknown> = {

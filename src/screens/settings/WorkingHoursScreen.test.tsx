@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ApiService } from '../../services/apiService';
-import { LoopbackServer, reply } from '../../test/loopbackServer';
-import { MemoryStore } from '../../test/memoryStore';
+import { loopbackBackend } from '../../test/loopbackBackend';
+import { reply } from '../../test/loopbackServer';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { WorkingHoursScreen } from './WorkingHoursScreen';
 
@@ -11,20 +10,12 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
 }));
 
-const server = new LoopbackServer();
-let mockApi: ApiService;
+const mockBackend = loopbackBackend();
+const { server } = mockBackend;
 jest.mock('../../services/apiService', () => ({
   ...jest.requireActual('../../services/apiService'),
-  getApiService: () => mockApi,
+  getApiService: () => mockBackend.api,
 }));
-
-beforeAll(async () => {
-  mockApi = new ApiService({
-    baseUrl: `${await server.start()}/api/mobile`,
-    store: new MemoryStore(),
-  });
-});
-afterAll(() => server.stop());
 
 it('edits a week that has only a closed Sunday, then saves all seven days', async () => {
   server.handler = (req, res) =>

@@ -16,6 +16,7 @@ import { outfit } from '../../../config/fonts';
 import { colors } from '../../../config/theme';
 import { customerPhone, orderNumberText, type OrderRecord } from '../../../models/order';
 import { DEFAULT_PREP_MINUTES, PREP_TIME_CHOICES } from '../orderActions';
+import { dialogStyles } from '../../../components/common/dialogStyles';
 
 /** Preparation time, a call to the customer and the confirmation box; only confirms once ticked. */
 export function AcceptDialog({
@@ -33,12 +34,12 @@ export function AcceptDialog({
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>
+      <Dialog visible dismissable={false} style={dialogStyles.dialog}>
+        <Dialog.Title style={dialogStyles.title}>
           {`Accepter la commande #${orderNumberText(order)}`}
         </Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.label}>Durée de préparation estimée :</Text>
+          <Text style={dialogStyles.label}>Durée de préparation estimée :</Text>
           <View style={styles.chips}>
             {PREP_TIME_CHOICES.map((minutes) => {
               const selected = minutes === prepMinutes;
@@ -116,15 +117,6 @@ export function AcceptDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: colors.surface,
-    borderRadius: 20,
-    maxWidth: 520,
-    alignSelf: 'center',
-    width: '92%',
-  },
-  title: { ...outfit('bold'), color: colors.dark },
-  label: { ...outfit('medium'), color: colors.dark, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: '#EEF2EF' },
   chipSelected: { backgroundColor: colors.accent },

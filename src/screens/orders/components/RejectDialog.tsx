@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { outfit } from '../../../config/fonts';
 import { colors, textFieldProps } from '../../../config/theme';
 import { orderNumberText, type OrderRecord } from '../../../models/order';
 import { REJECT_REASON_MAX } from '../orderActions';
+import { dialogStyles } from '../../../components/common/dialogStyles';
 
 /** Refusal with an optional reason; gives back the typed reason, or null when cancelled. */
 export function RejectDialog({
@@ -18,12 +17,12 @@ export function RejectDialog({
   const [reason, setReason] = useState('');
   return (
     <Portal>
-      <Dialog visible dismissable={false} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>
+      <Dialog visible dismissable={false} style={dialogStyles.dialog}>
+        <Dialog.Title style={dialogStyles.title}>
           {`Refuser la commande #${orderNumberText(order)}`}
         </Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.label}>Motif (optionnel) :</Text>
+          <Text style={dialogStyles.label}>Motif (optionnel) :</Text>
           <TextInput
             {...textFieldProps}
             value={reason}
@@ -51,15 +50,3 @@ export function RejectDialog({
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: colors.surface,
-    borderRadius: 20,
-    maxWidth: 520,
-    alignSelf: 'center',
-    width: '92%',
-  },
-  title: { ...outfit('bold'), color: colors.dark },
-  label: { ...outfit('medium'), color: colors.dark, marginBottom: 10 },
-});
