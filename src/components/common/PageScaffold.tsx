@@ -7,16 +7,20 @@ import { AppBar } from './AppBar';
 /** A page on the light background under the app bar. */
 export function PageScaffold({
   title,
+  onBack,
   actions,
   children,
 }: {
   title: string;
+  onBack?: () => void;
   actions?: ReactNode;
   children?: ReactNode;
 }) {
   return (
     <View style={styles.page}>
-      <AppBar title={title}>{actions}</AppBar>
+      <AppBar title={title} onBack={onBack}>
+        {actions}
+      </AppBar>
       {children}
     </View>
   );

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { AppBar } from '../../components/common/AppBar';
 import { LoadingButton } from '../../components/common/LoadingButton';
 import { useSnackbarQueue } from '../../components/common/useSnackbarQueue';
 import { outfit } from '../../config/fonts';
-import { routes } from '../../config/router';
+import { leavePage } from '../../config/leavePage';
 import { colors, withAlpha } from '../../config/theme';
 import { getApiService } from '../../services/apiService';
 import { LoadGate, whiteCard } from './components/LoadGate';
@@ -33,11 +32,6 @@ export const HOURS_NOTICE =
   "Votre restaurant n'apparaît ouvert et ne peut recevoir de commandes que pendant ces horaires.";
 
 /** Back to where the page was opened; a page opened directly (web address) goes to the board. */
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace(routes.orders);
-}
-
 interface Picking extends ClockTime {
   day: Day;
   field: TimeField;
@@ -133,7 +127,7 @@ export function WorkingHoursScreen() {
   const { week } = state;
   return (
     <View style={styles.page}>
-      <AppBar title="Horaires d'ouverture" onBack={leave} />
+      <AppBar title="Horaires d'ouverture" onBack={leavePage} />
       <LoadGate loading={state.loading} error={state.error} onRetry={() => void model.load()}>
         {() =>
           week && (
