@@ -1,6 +1,7 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors } from '../../config/theme';
+import { ActionDialog } from './ActionDialog';
 import { dialogStyles } from './dialogStyles';
 
 /** A yes/no question; "Annuler" or tapping outside answers no. */
@@ -20,25 +21,16 @@ export function ConfirmDialog({
   onAnswer: (confirmed: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogStyles.dialog}>
-        <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={dialogStyles.text}>{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} textColor={colors.muted}>
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={destructive ? colors.destructive : colors.accent}
-            onPress={() => onAnswer(true)}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ActionDialog
+      visible={visible}
+      title={title}
+      dismissable
+      confirmLabel={confirmLabel}
+      confirmColor={destructive ? colors.destructive : colors.accent}
+      onCancel={() => onAnswer(false)}
+      onConfirm={() => onAnswer(true)}
+    >
+      <Text style={dialogStyles.text}>{text}</Text>
+    </ActionDialog>
   );
 }

@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../components/common/ConfirmDialog';
 import { LoadingButton } from '../../components/common/LoadingButton';
+import { ChoiceChip, choiceChipRow } from '../../components/common/ChoiceChip';
 import { PageScaffold } from '../../components/common/PageScaffold';
 import { useSnackbarQueue } from '../../components/common/useSnackbarQueue';
 import { outfit } from '../../config/fonts';
@@ -130,24 +131,16 @@ function PaymentMethodCard({
 }) {
   return (
     <View style={styles.stack}>
-      <View style={styles.chips}>
-        {PAYMENT_METHODS.map(({ code, label, icon }) => {
-          const isSelected = code === selected;
-          const color = isSelected ? colors.white : colors.dark;
-          return (
-            <Chip
-              key={code}
-              selected={isSelected}
-              showSelectedCheck={false}
-              onPress={() => onSelect(code)}
-              icon={({ size }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
-              textStyle={[styles.chipLabel, { color }]}
-              style={[styles.chip, isSelected && styles.chipSelected]}
-            >
-              {label}
-            </Chip>
-          );
-        })}
+      <View style={choiceChipRow}>
+        {PAYMENT_METHODS.map(({ code, label, icon }) => (
+          <ChoiceChip
+            key={code}
+            label={label}
+            icon={icon}
+            selected={code === selected}
+            onPress={() => onSelect(code)}
+          />
+        ))}
       </View>
       {isManualMethod(selected) && <Text style={styles.explanation}>{MANUAL_METHOD_NOTE}</Text>}
     </View>
@@ -247,8 +240,4 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   noticeText: { ...outfit(), fontSize: 12, color: AMBER.text, flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
-  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipLabel: outfit('semibold'),
 });

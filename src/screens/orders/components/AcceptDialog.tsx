@@ -1,22 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  Chip,
-  Dialog,
-  Divider,
-  IconButton,
-  Portal,
-  Text,
-} from 'react-native-paper';
+import { Checkbox, Divider, IconButton, Text } from 'react-native-paper';
 
+import { ActionDialog } from '../../../components/common/ActionDialog';
+import { ChoiceChip, choiceChipRow } from '../../../components/common/ChoiceChip';
+import { dialogStyles } from '../../../components/common/dialogStyles';
 import { outfit } from '../../../config/fonts';
 import { colors } from '../../../config/theme';
 import { customerPhone, orderNumberText, type OrderRecord } from '../../../models/order';
 import { DEFAULT_PREP_MINUTES, PREP_TIME_CHOICES } from '../orderActions';
-import { dialogStyles } from '../../../components/common/dialogStyles';
 
 /** Preparation time, a call to the customer and the confirmation box; only confirms once ticked. */
 export function AcceptDialog({
@@ -33,95 +26,69 @@ export function AcceptDialog({
   const phone = customerPhone(order);
 
   return (
-    <Portal>
-      <Dialog visible dismissable={false} style={dialogStyles.dialog}>
-        <Dialog.Title style={dialogStyles.title}>
-          {`Accepter la commande #${orderNumberText(order)}`}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={dialogStyles.label}>Durée de préparation estimée :</Text>
-          <View style={styles.chips}>
-            {PREP_TIME_CHOICES.map((minutes) => {
-              const selected = minutes === prepMinutes;
-              return (
-                <Chip
-                  key={minutes}
-                  selected={selected}
-                  showSelectedCheck={false}
-                  onPress={() => setPrepMinutes(minutes)}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                  textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-                  accessibilityState={{ selected }}
-                >
-                  {`${minutes} min`}
-                </Chip>
-              );
-            })}
-          </View>
-          <Divider style={styles.divider} />
-          <View style={styles.phoneRow}>
-            <MaterialCommunityIcons name="account-outline" size={20} color={colors.muted} />
-            {phone !== null ? (
-              <>
-                <Text style={styles.phone}>{phone}</Text>
-                <IconButton
-                  icon="phone"
-                  mode="contained"
-                  containerColor={colors.accent}
-                  iconColor={colors.white}
-                  accessibilityLabel="Appeler le client"
-                  onPress={() => onCall(phone)}
-                />
-              </>
-            ) : (
-              <Text style={styles.noPhone}>Aucun numéro enregistré</Text>
-            )}
-          </View>
-          <Pressable
-            style={styles.confirmRow}
-            onPress={() => setConfirmedByCall((value) => !value)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: confirmedByCall }}
-          >
-            {/* The whole row is the one checkbox; the box only shows its state. */}
-            <View
-              pointerEvents="none"
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <Checkbox.Android
-                status={confirmedByCall ? 'checked' : 'unchecked'}
-                color={colors.accent}
-              />
-            </View>
-            <Text style={styles.confirmText}>
-              J&apos;ai confirmé la commande avec le client par téléphone
-            </Text>
-          </Pressable>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={colors.muted}>
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            disabled={!confirmedByCall}
-            onPress={() => onClose({ prepMinutes, confirmedByCall })}
-          >
-            Confirmer
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ActionDialog
+      title={`Accepter la commande #${orderNumberText(order)}`}
+      confirmLabel="Confirmer"
+      confirmDisabled={!confirmedByCall}
+      onCancel={() => onClose(null)}
+      onConfirm={() => onClose({ prepMinutes, confirmedByCall })}
+    >
+      <Text style={dialogStyles.label}>Durée de préparation estimée :</Text>
+      <View style={choiceChipRow}>
+        {PREP_TIME_CHOICES.map((minutes) => (
+          <ChoiceChip
+            key={minutes}
+            label={`${minutes} min`}
+            selected={minutes === prepMinutes}
+            onPress={() => setPrepMinutes(minutes)}
+          />
+        ))}
+      </View>
+      <Divider style={styles.divider} />
+      <View style={styles.phoneRow}>
+        <MaterialCommunityIcons name="account-outline" size={20} color={colors.muted} />
+        {phone !== null ? (
+          <>
+            <Text style={styles.phone}>{phone}</Text>
+            <IconButton
+              icon="phone"
+              mode="contained"
+              containerColor={colors.accent}
+              iconColor={colors.white}
+              accessibilityLabel="Appeler le client"
+              onPress={() => onCall(phone)}
+            />
+          </>
+        ) : (
+          <Text style={styles.noPhone}>Aucun numéro enregistré</Text>
+        )}
+      </View>
+      <Pressable
+        style={styles.confirmRow}
+        onPress={() => setConfirmedByCall((value) => !value)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: confirmedByCall }}
+      >
+        {/* The whole row is the one checkbox; the box only shows its state. */}
+        <View
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Checkbox.Android
+            status={confirmedByCall ? 'checked' : 'unchecked'}
+            color={colors.accent}
+          />
+        </View>
+        <Text style={styles.confirmText}>
+          J&apos;ai confirmé la commande avec le client par téléphone
+        </Text>
+      </Pressable>
+    </ActionDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: '#EEF2EF' },
-  chipSelected: { backgroundColor: colors.accent },
-  chipText: { ...outfit('medium'), color: colors.dark },
-  chipTextSelected: { color: colors.white },
   divider: { marginVertical: 14 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   phone: { ...outfit('semibold'), flex: 1, color: colors.dark, fontSize: 16 },

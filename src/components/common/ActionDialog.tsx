@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { colors } from '../../config/theme';
+import { dialogStyles } from './dialogStyles';
+
+/**
+ * The frame of the app's dialogs: a title, the content, "Annuler" and a filled
+ * action. Tapping outside answers like "Annuler" only when `dismissable`.
+ */
+export function ActionDialog({
+  visible = true,
+  title,
+  dismissable = false,
+  confirmLabel,
+  confirmColor = colors.accent,
+  confirmDisabled = false,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  visible?: boolean;
+  title: string;
+  dismissable?: boolean;
+  confirmLabel: string;
+  confirmColor?: string;
+  confirmDisabled?: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        dismissable={dismissable}
+        onDismiss={dismissable ? onCancel : undefined}
+        style={dialogStyles.dialog}
+      >
+        <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
+        <Dialog.Content>{children}</Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} textColor={colors.muted}>
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={confirmDisabled ? undefined : confirmColor}
+            disabled={confirmDisabled}
+            onPress={onConfirm}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,46 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { outfit } from '../../config/fonts';
+import { colors } from '../../config/theme';
+
+/** One of a set of exclusive choices: filled green with a white label when selected. */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  icon,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+}) {
+  const color = selected ? colors.white : colors.dark;
+  return (
+    <Chip
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      icon={
+        icon && (({ size }) => <MaterialCommunityIcons name={icon} size={size} color={color} />)
+      }
+      textStyle={[styles.label, { color }]}
+      style={[styles.chip, selected && styles.selected]}
+      accessibilityState={{ selected }}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+export const choiceChipRow = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+}).row;
+
+const styles = StyleSheet.create({
+  chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
+  selected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  label: outfit('semibold'),
+});
