@@ -131,9 +131,10 @@ describe('order history', () => {
     await env.sandbox.deliverOrder(order.id);
     assert.equal(await card(order.orderNumber).count(), 0, 'not shown before the refresh');
 
-    // Browsers have no pull gesture: the web app bar carries the same refresh.
+    // Browsers have no pull gesture: the web app bar carries the same refresh. The board's,
+    // in its hidden tab, has one too.
     const before = requested.length;
-    await page.getByLabel('Actualiser').click();
+    await page.getByLabel('Actualiser').filter({ visible: true }).click();
     await card(order.orderNumber).waitFor();
     assert.deepEqual(requested.slice(before), [1]);
     const top = (await cards().first().innerText()).split('\n').map((line) => line.trim());

@@ -76,12 +76,19 @@ export async function ensureChromium() {
 /**
  * The web app as the sandbox serves it: the API and pictures are named by path
  * only, so the build works on whatever address and port the sandbox listens.
+ * It carries the hooks the end-to-end tests drive it by, unless the caller's
+ * environment decides (PLIVRA_E2E_HOOKS=0 leaves them out).
  */
 export function buildWeb(outputDir = 'dist/web') {
   // --clear: the config is inlined at transform time, and a cached transform would
   // keep the API address of an earlier build.
   return run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
-    env: { PLIVRA_API_BASE_URL: '/api/mobile', PLIVRA_IMAGE_HOST: '/', CI: '1' },
+    env: {
+      PLIVRA_API_BASE_URL: '/api/mobile',
+      PLIVRA_IMAGE_HOST: '/',
+      PLIVRA_E2E_HOOKS: process.env.PLIVRA_E2E_HOOKS ?? '1',
+      CI: '1',
+    },
     label: 'web export',
   });
 }

@@ -15,10 +15,24 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+// Chromium rejects play() when the alert sound is stopped while it starts: harmless.
+const KNOWN_PAGE_ERRORS = ['The play() request was interrupted by a call to pause()'];
+
+const unexpectedPageErrors: string[] = [];
+
+/** Uncaught errors of the pages opened since the last call, leaving the list empty. */
+export function takeUnexpectedPageErrors(): string[] {
+  return unexpectedPageErrors.splice(0);
+}
+
 export async function newAppPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 900, height: 1000 } });
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  page.on('pageerror', (error) => {
+    if (KNOWN_PAGE_ERRORS.some((known) => error.message.includes(known))) return;
+    console.error('page error:', error.message);
+    unexpectedPageErrors.push(error.stack ?? error.message);
+  });
   return page;
 }
 
@@ -36,7 +50,8 @@ export async function waitForPath(page: Page, pathname: string, timeout = 10_000
 
 export const SECTION_TITLES = [
   '🔔 Nouvelles commandes',
-  '\u{1F468}\u{1F373} En préparation',
+  // The cook: a man and a frying pan joined by a zero-width joiner.
+  '\u{1F468}\u200D\u{1F373} En préparation',
   '✅ Prêtes — en attente du livreur',
   '❌ Annulées récemment',
 ];

@@ -35,35 +35,68 @@ export interface InjectedOrder {
   [key: string]: unknown;
 }
 
-/** A real sandbox process on loopback, with in-memory data, serving the web export. */
+export interface SandboxOptions {
+  /** SQLite file to keep the data in, so that it outlives a restart; in memory when unset. */
+  dbPath?: string;
+}
+
+/** Every control request carries it; the sandbox refuses those without. */
+const CONTROL_HEADERS = { 'X-Sandbox-Control': '1' };
+
+/** A real sandbox process on loopback, with in-memory data by default, serving the web export. */
 export class Sandbox {
+  private child: ChildProcess | null = null;
+
   private constructor(
-    readonly url: string,
-    private readonly child: ChildProcess,
+    readonly port: number,
+    private readonly options: SandboxOptions,
   ) {}
 
-  static async start(): Promise<Sandbox> {
-    const port = await freePort();
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  static async start(options: SandboxOptions = {}): Promise<Sandbox> {
+    const sandbox = new Sandbox(await freePort(), options);
+    await sandbox.launch();
+    return sandbox;
+  }
+
+  /** Stops the process and starts another on the same port and data. */
+  async restart(): Promise<void> {
+    await this.stop();
+    await this.launch();
+  }
+
+  private async launch(): Promise<void> {
+    const data = this.options.dbPath ? ['--db', this.options.dbPath] : ['--memory'];
     const child = spawn(
       path.join(root, 'node_modules/.bin/tsx'),
-      ['sandbox/src/main.ts', '--memory', '--port', String(port)],
+      ['sandbox/src/main.ts', ...data, '--port', String(this.port)],
       {
         cwd: root,
-        env: { ...process.env, SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR ?? 'dist/web' },
+        env: {
+          ...process.env,
+          SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR ?? 'dist/web',
+          // Every test signs in afresh, far more often than anyone at a keyboard.
+          SANDBOX_LOGIN_RATE_LIMIT: process.env.SANDBOX_LOGIN_RATE_LIMIT ?? '0',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    this.child = child;
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
-    const sandbox = new Sandbox(`http://127.0.0.1:${port}`, child);
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
       if (child.exitCode !== null) throw new Error(`sandbox exited:\n${output}`);
       try {
-        if ((await fetch(`${sandbox.url}/__sandbox/health`)).ok) return sandbox;
-      } catch {
-        // not listening yet
+        const health = await fetch(`${this.url}/__sandbox/health`, { headers: CONTROL_HEADERS });
+        if (health.ok) return;
+      } catch (error) {
+        // Not listening yet: fetch fails with a TypeError until it is.
+        if (!(error instanceof TypeError)) throw error;
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -74,7 +107,10 @@ export class Sandbox {
   async control(method: string, route: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.url}/__sandbox${route}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers:
+        body === undefined
+          ? CONTROL_HEADERS
+          : { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
@@ -100,6 +136,26 @@ export class Sandbox {
     return order;
   }
 
+  /** The push token last registered for the account, or null. */
+  async pushToken(email: string): Promise<string | null> {
+    const { fcmToken } = (await this.control(
+      'GET',
+      `/push-token?email=${encodeURIComponent(email)}`,
+    )) as { fcmToken: string | null };
+    return fcmToken;
+  }
+
+  /** API requests to `path` (e.g. "/restaurant/orders") since start, reset or clearRequests. */
+  async requestCount(path: string, method = 'GET'): Promise<number> {
+    const query = new URLSearchParams({ path, method });
+    const { count } = (await this.control('GET', `/requests?${query}`)) as { count: number };
+    return count;
+  }
+
+  clearRequests() {
+    return this.control('DELETE', '/requests');
+  }
+
   cancelOrder(id: string) {
     return this.control('POST', `/orders/${encodeURIComponent(id)}/cancel`);
   }
@@ -109,9 +165,10 @@ export class Sandbox {
   }
 
   async stop(): Promise<void> {
-    if (this.child.exitCode !== null) return;
-    const exited = new Promise((resolve) => this.child.once('exit', resolve));
-    this.child.kill('SIGTERM');
+    const { child } = this;
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
     await exited;
   }
 }

@@ -18,6 +18,7 @@ declare module 'fastify' {
 }
 
 const SESSION_EXPIRED = { error: 'Session expirée, reconnectez-vous.' };
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const KEY_LENGTH = 64;
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -81,32 +82,38 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** The oldest creation time, as stored, of a session still valid at `now`. */
+const validSince = (now: number) => new Date(now - SESSION_LIFETIME_MS).toISOString();
+
 /** Returns the raw token; only its hash is kept, so a leaked database holds no usable session. */
-export function issueToken(sql: Sql, accountId: string): string {
+export function issueToken(sql: Sql, accountId: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
+  // Expired sessions can never be used again: tidy them up while writing anyway.
+  sql.prepare('DELETE FROM sessions WHERE created_at <= ?').run(validSince(now));
   sql
     .prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), accountId, new Date().toISOString());
+    .run(hashToken(token), accountId, new Date(now).toISOString());
   return token;
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 
-function accountForToken(sql: Sql, header: string | undefined): Account | null {
+function accountForToken(sql: Sql, header: string | undefined, now: number): Account | null {
   const token = header && BEARER.exec(header)?.[1];
   if (!token) return null;
   const row = sql
     .prepare(
-      `SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+      `SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN accounts a ON a.id = s.account_id
+      WHERE s.token_hash = ? AND s.created_at > ?`,
     )
-    .get(hashToken(token)) as AccountRow | undefined;
+    .get(hashToken(token), validSince(now)) as AccountRow | undefined;
   return row ? toAccount(row) : null;
 }
 
-/** preHandler for routes that need a signed-in account. */
-export function requireAccount(sql: Sql) {
+/** preHandler for routes that need a signed-in account whose session has not expired. */
+export function requireAccount(sql: Sql, now: () => number) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    request.account = accountForToken(sql, request.headers.authorization);
+    request.account = accountForToken(sql, request.headers.authorization, now());
     if (!request.account) return reply.code(401).send(SESSION_EXPIRED);
   };
 }

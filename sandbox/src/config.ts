@@ -22,6 +22,8 @@ export interface SandboxConfig {
   simulate: boolean;
   /** Mean time between two simulated orders. */
   simOrderEveryMs: number;
+  /** Sign-in attempts allowed per address and e-mail in any minute; 0 for no limit. */
+  loginRateLimit: number;
 }
 
 export const USAGE = `Usage: npm run sandbox -- [--lan] [--port N] [--db PATH | --memory] [--simulate]
@@ -94,6 +96,7 @@ export function loadConfig(
     },
     simulate: flags.simulate === true,
     simOrderEveryMs: parseInterval(setting('SANDBOX_SIM_ORDER_EVERY_MS', '60000')),
+    loginRateLimit: parseRateLimit(setting('SANDBOX_LOGIN_RATE_LIMIT', '10')),
   };
   if (config.demo.email.toLowerCase() === config.admin.email.toLowerCase()) {
     throw new ConfigError('The demo and administrator accounts need different e-mail addresses');
@@ -112,4 +115,9 @@ function parseInterval(value: string): number {
   // Under a second would flood the board faster than anyone can follow.
   if (!(ms >= 1000)) throw new ConfigError(`Invalid SANDBOX_SIM_ORDER_EVERY_MS: ${value}`);
   return ms;
+}
+
+function parseRateLimit(value: string): number {
+  if (!/^\d{1,6}$/.test(value)) throw new ConfigError(`Invalid SANDBOX_LOGIN_RATE_LIMIT: ${value}`);
+  return Number(value);
 }

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { normalizeEmail } from './auth.js';
 import { randomDriver } from './content.js';
-import { parseFaultDefinition } from './faults.js';
+import { apiPath, parseFaultDefinition } from './faults.js';
 import { injectedOrder, parseOrderOverrides, parseSubscriptionChanges } from './injection.js';
 import type { Failure, OrderRecord } from './orders.js';
 import { restaurantProfile, updateSubscription } from './routes/restaurant.js';
@@ -22,22 +23,66 @@ function orderReply(reply: FastifyReply, result: OrderRecord | Failure) {
 }
 
 type WithId = { Params: { id: string } };
+type WithQuery<Keys extends string> = { Querystring: Partial<Record<Keys, string>> };
+
+const CONTROL_HEADER = 'x-sandbox-control';
 
 /**
- * Test hooks under CONTROL_PREFIX. Only this machine may use them: with --lan the API is
- * reachable from the network, and a phone must not be able to wipe the data.
+ * An onRequest hook for the whole server, ahead of CORS, guarding every URL under
+ * CONTROL_PREFIX. Only this machine may use them: with --lan the API is reachable from the
+ * network, and a phone must not be able to wipe the data. And only tools: any web page open on
+ * this machine may send a simple request to loopback, but not one with a header of its own
+ * without a preflight, which lacks the header too and is refused here before CORS can allow it.
  */
-export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
-      return reply.code(404).send({ error: 'Introuvable' });
-  });
+export async function controlGuard(request: FastifyRequest, reply: FastifyReply) {
+  if (!isControlUrl(request.url)) return;
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+    return reply.code(404).send({ error: 'Introuvable' });
+  if (request.headers[CONTROL_HEADER] !== '1')
+    return reply.code(403).send({ error: 'En-tête X-Sandbox-Control: 1 requis' });
+}
 
+export function isControlUrl(url: string): boolean {
+  const path = url.split('?', 1)[0] ?? url;
+  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+/** Test hooks under CONTROL_PREFIX, behind controlGuard. */
+export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
   app.get('/health', async () => ({ ok: true }));
 
   app.post('/reset', async () => {
     ctx.faults.clear();
+    ctx.requests.clear();
     ctx.db.reset();
+    return { ok: true };
+  });
+
+  // The device token the app last registered for an account, as a push would be addressed.
+  const storedPushToken = ctx.db.sql.prepare('SELECT fcm_token FROM accounts WHERE email = ?');
+  app.get<WithQuery<'email'>>('/push-token', async (request, reply) => {
+    const { email } = request.query;
+    if (typeof email !== 'string' || !email.trim())
+      return reply.code(400).send({ error: 'Paramètre "email" requis' });
+    const row = storedPushToken.get(normalizeEmail(email)) as
+      { fcm_token: string | null } | undefined;
+    if (!row) return reply.code(404).send({ error: 'Compte inconnu' });
+    return { fcmToken: row.fcm_token };
+  });
+
+  // Lets a test count polls: API requests by path (and method when given) since start or reset.
+  app.get<WithQuery<'path' | 'method'>>('/requests', async (request, reply) => {
+    const { path, method } = request.query;
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      return reply.code(400).send({ error: '"path" doit commencer par "/"' });
+    if (method !== undefined && !/^[A-Za-z]+$/.test(method))
+      return reply.code(400).send({ error: '"method" doit être une méthode HTTP' });
+    // The full path, as the app's requests show it, or the part under the API prefix.
+    return { count: ctx.requests.count(apiPath(path) ?? path, method) };
+  });
+
+  app.delete('/requests', async () => {
+    ctx.requests.clear();
     return { ok: true };
   });
 

@@ -36,6 +36,7 @@ const KEYS = new Set([
   'times',
 ]);
 const OUTCOMES = ['status', 'drop', 'hang', 'malformed'] as const;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** Returns the fault, or a message saying what is wrong with the request body. */
 export function parseFaultDefinition(input: unknown): FaultDefinition | string {
@@ -55,6 +56,10 @@ export function parseFaultDefinition(input: unknown): FaultDefinition | string {
   }
   if (typeof latencyMs !== 'number' || !Number.isFinite(latencyMs) || latencyMs < 0) {
     return '"latencyMs" doit être un nombre positif ou nul';
+  }
+  // Node fires a longer timer at once instead of waiting.
+  if (latencyMs > MAX_TIMER_MS) {
+    return `"latencyMs" ne peut dépasser ${MAX_TIMER_MS} ms (environ 24 jours)`;
   }
   if (
     status !== undefined &&

@@ -3,12 +3,14 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { MAX_JSON_DEPTH, NestedTooDeepError, nestsDeeperThan } from './body.js';
 import { systemClock, type Clock } from './clock.js';
 import type { SandboxConfig } from './config.js';
-import { CONTROL_PREFIX, controlRoutes } from './control.js';
+import { CONTROL_PREFIX, controlGuard, controlRoutes, isControlUrl } from './control.js';
 import { openDb, type SandboxDb } from './db.js';
 import { API_PREFIX, FaultRegistry, faultHook } from './faults.js';
 import { Orders } from './orders.js';
+import { RequestLog, requestLogHook } from './requestLog.js';
 import { orderRoutes } from './routes/orders.js';
 import { restaurantProfile, restaurantRoutes } from './routes/restaurant.js';
 import { Simulator } from './simulator.js';
@@ -20,6 +22,7 @@ export interface SandboxContext {
   orders: Orders;
   faults: FaultRegistry;
   clock: Clock;
+  requests: RequestLog;
   /** Set with config.simulate; runs while the server does. */
   simulator: Simulator | null;
 }
@@ -60,28 +63,50 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
         clock,
       })
     : null;
-  const ctx: SandboxContext = { config, db, orders, faults: new FaultRegistry(), clock, simulator };
+  const ctx: SandboxContext = {
+    config,
+    db,
+    orders,
+    faults: new FaultRegistry(),
+    clock,
+    requests: new RequestLog(),
+    simulator,
+  };
   app.decorate('sandbox', ctx);
   app.decorateRequest('account', null);
 
   // An empty body with a JSON content type reads as no body: a POST without data, as for
-  // "ready", may still carry the client's default header.
+  // "ready", may still carry the client's default header. A deeply nested one is refused before
+  // anything walks it recursively (a fault's body is serialised when the fault fires).
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
-    body === '' ? done(null, undefined) : parseJson(request, body as string, done),
-  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (text === '') return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(new NestedTooDeepError());
+    parseJson(request, text, done);
+  });
 
+  app.addHook('onRequest', controlGuard);
   // Registered before the fault hook, so simulated failures still reach a browser as readable replies.
   const allowed = new Set(config.appOrigins);
   app.register(fastifyCors, {
-    // Answering false, unlike passing a list, also keeps preflight headers off other origins.
-    origin: (origin, callback) =>
-      callback(null, origin !== undefined && allowed.has(origin) ? origin : false),
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
+    delegator: (request, callback) => {
+      const { origin } = request.headers;
+      callback(null, {
+        // Answering false, unlike passing a list, also keeps preflight headers off other
+        // origins; control replies are for tools on this machine, never for a page to read.
+        origin:
+          origin !== undefined && allowed.has(origin) && !isControlUrl(request.url)
+            ? origin
+            : false,
+        methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+        maxAge: 600,
+      });
+    },
   });
+  app.addHook('onRequest', requestLogHook(ctx.requests));
   app.addHook('onRequest', faultHook(ctx.faults));
   app.addHook('preClose', async () => ctx.faults.close());
   if (simulator) {
@@ -92,7 +117,7 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       const url = request.url.split('?', 1)[0] ?? '';
-      if (url.startsWith('/api/') || url.startsWith(CONTROL_PREFIX)) {
+      if (url.startsWith('/api/') || isControlUrl(url)) {
         console.log(
           `${request.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
         );
@@ -106,6 +131,8 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   registerWebApp(app, config.webDir);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof NestedTooDeepError)
+      return reply.code(400).send({ error: 'Requête invalide : données trop imbriquées' });
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'Requête trop volumineuse' });
     if (status === 415)
@@ -137,7 +164,7 @@ function registerWebApp(app: FastifyInstance, webDir: string) {
   app.setNotFoundHandler((request, reply: FastifyReply) => {
     const url = request.url.split('?', 1)[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isPage || url === '/api' || url.startsWith('/api/') || url.startsWith(CONTROL_PREFIX)) {
+    if (!isPage || url === '/api' || url.startsWith('/api/') || isControlUrl(url)) {
       return reply.code(404).send(NOT_FOUND);
     }
     // Checked on each request so that a build made while the server runs is picked up.

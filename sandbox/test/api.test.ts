@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { ADMIN, DEMO, dumpDb, login, me, server, tokenFor } from './helpers.js';
+import { SESSION_LIFETIME_MS } from '../src/auth.js';
+import {
+  ADMIN,
+  call,
+  CONTROL_HEADERS,
+  DEMO,
+  dumpDb,
+  FakeClock,
+  login,
+  me,
+  server,
+  tokenFor,
+} from './helpers.js';
 
 const PROFILE_KEYS = [
   'address',
@@ -107,6 +119,76 @@ describe('login', () => {
     assert.notEqual(first, second);
     assert.equal((await me(app, first)).statusCode, 200);
     assert.equal((await me(app, second)).statusCode, 200);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  const attempt = (app: FastifyInstance, email: string, remoteAddress = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/mobile/restaurant/login',
+      payload: { email, password: DEMO.password },
+      remoteAddress,
+    });
+
+  test('ten attempts a minute per address and e-mail, then a 429 until the oldest ages out', async (t) => {
+    const clock = new FakeClock();
+    const app = server(t, { loginRateLimit: 10 }, { clock });
+    assert.equal((await login(app, { ...DEMO, password: 'wrong' })).statusCode, 401);
+    clock.advance(30_000);
+    for (let i = 0; i < 9; i++) assert.equal((await attempt(app, DEMO.email)).statusCode, 200);
+
+    const refused = await attempt(app, ` ${DEMO.email.toUpperCase()}`);
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), {
+      error: 'Trop de tentatives de connexion. Réessayez dans une minute.',
+    });
+    assert.equal(refused.headers['retry-after'], '30');
+    // Another account from here, or this one from another machine, still gets through.
+    assert.equal((await attempt(app, ADMIN.email)).statusCode, 401);
+    assert.equal((await attempt(app, DEMO.email, '192.168.1.20')).statusCode, 200);
+
+    clock.advance(29_999);
+    assert.equal((await attempt(app, DEMO.email)).statusCode, 429);
+    clock.advance(1);
+    assert.equal((await attempt(app, DEMO.email)).statusCode, 200);
+    assert.equal((await attempt(app, DEMO.email)).statusCode, 429);
+  });
+
+  test('the setting sets the number, and 0 turns the limit off', async (t) => {
+    const cases: [limit: number, attempts: number, allowed: number][] = [
+      [3, 5, 3],
+      [0, 40, 40],
+    ];
+    for (const [limit, attempts, allowed] of cases) {
+      const app = server(t, { loginRateLimit: limit });
+      let passed = 0;
+      for (let i = 0; i < attempts; i++)
+        if ((await attempt(app, DEMO.email)).statusCode === 200) passed++;
+      assert.equal(passed, allowed, `limit ${limit}`);
+    }
+  });
+});
+
+describe('session lifetime', () => {
+  test('a token is refused once 30 days old, with the 401 of any stale session', async (t) => {
+    const clock = new FakeClock();
+    const app = server(t, {}, { clock });
+    const token = await tokenFor(app);
+    clock.advance(SESSION_LIFETIME_MS - 1);
+    assert.equal((await me(app, token)).statusCode, 200);
+    const fresh = await tokenFor(app);
+
+    clock.advance(1);
+    for (const response of [
+      await me(app, token),
+      await call(app, token, 'GET', '/api/mobile/restaurant/orders'),
+    ]) {
+      assert.equal(response.statusCode, 401);
+      assert.deepEqual(response.json(), { error: 'Session expirée, reconnectez-vous.' });
+    }
+    assert.equal((await me(app, fresh)).statusCode, 200);
+    assert.equal(SESSION_LIFETIME_MS, 30 * 24 * 60 * 60 * 1000);
   });
 });
 
@@ -235,6 +317,50 @@ describe('protocol errors', () => {
       assert.equal(response.statusCode, 400);
       assert.deepEqual(response.json(), { error: 'Requête invalide' });
     }
+  });
+
+  test('a body nested too deep is a 400, not a 500, wherever it is sent', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    const deep = nested(20_000);
+    const requests = [
+      { method: 'POST', url: '/api/mobile/restaurant/login', payload: deep },
+      { method: 'PUT', url: '/api/mobile/restaurant/working-hours', payload: `[${deep}]` },
+      // Once stored, serialising such a body when the fault fires overflowed the stack.
+      {
+        method: 'POST',
+        url: '/__sandbox/faults',
+        payload: `{"path":"/restaurant/me","status":500,"body":${deep}}`,
+      },
+    ] as const;
+    for (const request of requests) {
+      const response = await app.inject({
+        ...request,
+        headers: {
+          ...CONTROL_HEADERS,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+        },
+      });
+      assert.equal(response.statusCode, 400, request.url);
+      assert.deepEqual(response.json(), { error: 'Requête invalide : données trop imbriquées' });
+    }
+    assert.equal((await me(app, token)).statusCode, 200);
+
+    // As deep as allowed, or with brackets inside strings, a body is still read.
+    const login = (payload: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/mobile/restaurant/login',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+    const { email, password } = DEMO;
+    const fields = `"email":"${email}","password":"${password}"`;
+    assert.equal((await login(`{${fields},"x":${nested(63)}}`)).statusCode, 200);
+    assert.equal((await login(`{${fields},"x":${nested(64)}}`)).statusCode, 400);
+    assert.equal((await login(`{${fields},"x":"${'[{\\"'.repeat(1000)}"}`)).statusCode, 200);
   });
 
   test('a body over 1 MiB is refused, one just under is read', async (t) => {

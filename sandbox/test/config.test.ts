@@ -19,6 +19,7 @@ describe('settings', () => {
     assert.deepEqual(config.admin, { email: 'admin@plivra.ma', password: 'admin1234' });
     assert.equal(config.simulate, false);
     assert.equal(config.simOrderEveryMs, 60_000);
+    assert.equal(config.loginRateLimit, 10);
   });
 
   test('flags win over the environment, which wins over the defaults', () => {
@@ -44,6 +45,8 @@ describe('settings', () => {
         key: 'simOrderEveryMs',
         value: 15_000,
       },
+      { argv: [], env: { SANDBOX_LOGIN_RATE_LIMIT: '0' }, key: 'loginRateLimit', value: 0 },
+      { argv: [], env: { SANDBOX_LOGIN_RATE_LIMIT: '500' }, key: 'loginRateLimit', value: 500 },
       {
         argv: [],
         env: { SANDBOX_APP_ORIGINS: ' http://192.168.1.20:8081/ ,, https://demo.plivra.ma' },
@@ -71,6 +74,8 @@ describe('settings', () => {
       [['--simulate=yes'], {}],
       [[], { SANDBOX_SIM_ORDER_EVERY_MS: '999' }],
       [[], { SANDBOX_SIM_ORDER_EVERY_MS: '1m' }],
+      [[], { SANDBOX_LOGIN_RATE_LIMIT: 'off' }],
+      [[], { SANDBOX_LOGIN_RATE_LIMIT: '-1' }],
     ];
     for (const [argv, env] of cases) {
       assert.throws(

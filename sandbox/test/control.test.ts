@@ -6,6 +6,8 @@ import { buildServer } from '../src/server.js';
 import {
   ADMIN,
   call,
+  CONTROL_HEADERS,
+  control,
   DEMO,
   FakeClock,
   injectOrder,
@@ -19,17 +21,24 @@ import {
 } from './helpers.js';
 
 describe('control surface', () => {
-  test('answers loopback peers only', async (t) => {
+  test('answers loopback peers sending the control header only', async (t) => {
     const app = server(t);
     const token = await tokenFor(app);
     const order = await injectOrder(app, { status: 'READY' });
     for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
-      const response = await app.inject({ method: 'GET', url: '/__sandbox/health', remoteAddress });
+      const response = await app.inject({
+        method: 'GET',
+        url: '/__sandbox/health',
+        headers: CONTROL_HEADERS,
+        remoteAddress,
+      });
       assert.deepEqual(response.json(), { ok: true }, remoteAddress);
     }
     const requests = [
       { method: 'GET', url: '/__sandbox/health' },
+      { method: 'GET', url: '/__sandbox/nope' },
       { method: 'POST', url: '/__sandbox/reset' },
+      { method: 'POST', url: '/__sandbox/reset?x=1' },
       { method: 'POST', url: '/__sandbox/faults', payload: { path: '*', status: 500 } },
       { method: 'DELETE', url: '/__sandbox/faults' },
       { method: 'POST', url: '/__sandbox/orders' },
@@ -38,16 +47,35 @@ describe('control surface', () => {
       { method: 'POST', url: `/__sandbox/orders/${order.id}/deliver` },
       { method: 'POST', url: '/__sandbox/restaurant', payload: { isManuallyOnline: false } },
       { method: 'POST', url: '/__sandbox/subscription', payload: { plivraSubStatus: 'NONE' } },
+      { method: 'GET', url: `/__sandbox/push-token?email=${DEMO.email}` },
+      { method: 'GET', url: '/__sandbox/requests?path=/restaurant/orders' },
+      { method: 'DELETE', url: '/__sandbox/requests' },
     ] as const;
-    for (const remoteAddress of ['192.168.1.20', '::ffff:192.168.1.20', '127.0.0.2', 'fe80::1']) {
+    // Who asks, with which control header, and the answer.
+    const callers = [
+      { remoteAddress: '192.168.1.20', header: '1', status: 404 },
+      { remoteAddress: '::ffff:192.168.1.20', header: '1', status: 404 },
+      { remoteAddress: '127.0.0.2', header: '1', status: 404 },
+      { remoteAddress: 'fe80::1', header: undefined, status: 404 },
+      // A page open in a browser on this machine: a simple request carries no such header.
+      { remoteAddress: '127.0.0.1', header: undefined, status: 403 },
+      { remoteAddress: '::1', header: '0', status: 403 },
+      { remoteAddress: '127.0.0.1', header: 'true', status: 403 },
+    ];
+    for (const { remoteAddress, header, status } of callers) {
       for (const request of requests) {
-        const response = await app.inject({ ...request, remoteAddress });
-        assert.equal(
-          response.statusCode,
-          404,
-          `${request.method} ${request.url} from ${remoteAddress}`,
-        );
-        assert.deepEqual(response.json(), { error: 'Introuvable' });
+        const response = await app.inject({
+          ...request,
+          remoteAddress,
+          headers: {
+            'content-type': 'text/plain',
+            ...(header === undefined ? {} : { 'x-sandbox-control': header }),
+          },
+          ...('payload' in request ? { payload: JSON.stringify(request.payload) } : {}),
+        });
+        const label = `${request.method} ${request.url} from ${remoteAddress} with ${header}`;
+        assert.equal(response.statusCode, status, label);
+        assert.equal(typeof response.json().error, 'string', label);
       }
     }
     // Nothing above took effect.
@@ -58,6 +86,34 @@ describe('control surface', () => {
     assert.deepEqual(board.json().orders, [order]);
   });
 
+  test('refuses the preflight a page must send before adding the header', async (t) => {
+    const app = server(t, { appOrigins: ['http://localhost:8081'] });
+    for (const origin of ['http://localhost:8081', 'http://evil.example']) {
+      const response = await app.inject({
+        method: 'OPTIONS',
+        url: '/__sandbox/reset',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'x-sandbox-control',
+        },
+      });
+      assert.equal(response.statusCode, 403, origin);
+      const cors = Object.keys(response.headers).filter((name) =>
+        name.startsWith('access-control-'),
+      );
+      assert.deepEqual(cors, [], origin);
+    }
+    // Nor does a reply of the control surface let an app origin read it.
+    const health = await app.inject({
+      method: 'GET',
+      url: '/__sandbox/health',
+      headers: { ...CONTROL_HEADERS, origin: 'http://localhost:8081' },
+    });
+    assert.equal(health.statusCode, 200);
+    assert.equal(health.headers['access-control-allow-origin'], undefined);
+  });
+
   test('reset wipes sessions, push tokens, faults and orders, and reseeds', async (t) => {
     const app = server(t);
     const before = (await login(app, { ...DEMO, fcmToken: 'device-1' })).json();
@@ -65,10 +121,11 @@ describe('control surface', () => {
     await app.inject({
       method: 'POST',
       url: '/__sandbox/faults',
+      headers: CONTROL_HEADERS,
       payload: { path: '/orders', status: 500 },
     });
 
-    const reset = await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    const reset = await control(app, 'POST', '/reset');
     assert.deepEqual(reset.json(), { ok: true });
 
     assert.equal((await me(app, before.token)).statusCode, 401);
@@ -114,6 +171,7 @@ describe('order injection', () => {
     app.inject({
       method: 'POST',
       url: `/__sandbox${url}`,
+      headers: CONTROL_HEADERS,
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
 
@@ -260,7 +318,7 @@ describe('order injection', () => {
       const response = await app.inject({
         method: 'POST',
         url: '/__sandbox/orders',
-        headers: { 'content-type': 'application/json' },
+        headers: { ...CONTROL_HEADERS, 'content-type': 'application/json' },
         payload: JSON.stringify(payload),
       });
       assert.equal(response.statusCode, 400, JSON.stringify(payload));
@@ -355,6 +413,7 @@ describe('subscription states', () => {
     app.inject({
       method: 'POST',
       url: '/__sandbox/subscription',
+      headers: CONTROL_HEADERS,
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
 
@@ -414,5 +473,98 @@ describe('subscription states', () => {
       assert.ok(response.json().error.includes(culprit), response.body);
     }
     assert.deepEqual((await me(app, token)).json(), { restaurant });
+  });
+});
+
+describe('push tokens', () => {
+  const pushToken = (app: FastifyInstance, email: string) =>
+    control(app, 'GET', `/push-token?email=${encodeURIComponent(email)}`);
+
+  test('keeps the last token an account registered, at sign-in or by PATCH', async (t) => {
+    const app = server(t);
+    assert.deepEqual((await pushToken(app, DEMO.email)).json(), { fcmToken: null });
+
+    // Each step, then the token the demo account then holds.
+    const token = await tokenFor(app);
+    const patch = (fcmToken: unknown) =>
+      call(app, token, 'PATCH', '/api/mobile/restaurant/fcm-token', { fcmToken });
+    const steps: [() => Promise<unknown>, string | null][] = [
+      [() => login(app, { ...DEMO, fcmToken: null }), null],
+      [() => login(app, { ...DEMO, fcmToken: '' }), null],
+      [() => login(app, { ...DEMO, fcmToken: 'device-1' }), 'device-1'],
+      [() => login(app, { ...DEMO, fcmToken: null }), 'device-1'],
+      [() => login(app, { ...DEMO, fcmToken: 42 }), 'device-1'],
+      [() => patch('device-2'), 'device-2'],
+      [() => patch(''), 'device-2'],
+      [() => login(app, { ...DEMO, password: 'wrong', fcmToken: 'device-3' }), 'device-2'],
+      [() => login(app, { ...ADMIN, fcmToken: 'admin-device' }), 'device-2'],
+    ];
+    for (const [step, expected] of steps) {
+      await step();
+      assert.deepEqual((await pushToken(app, DEMO.email)).json(), { fcmToken: expected });
+    }
+    // Looked up as sign-in matches e-mails.
+    assert.deepEqual((await pushToken(app, ' Demo@Plivra.MA ')).json(), { fcmToken: 'device-2' });
+    assert.deepEqual((await pushToken(app, ADMIN.email)).json(), { fcmToken: 'admin-device' });
+  });
+
+  test('an unknown e-mail is a 404, a missing one a 400', async (t) => {
+    const app = server(t);
+    const unknown = await pushToken(app, 'nobody@plivra.ma');
+    assert.equal(unknown.statusCode, 404);
+    assert.equal(typeof unknown.json().error, 'string');
+    for (const route of ['/push-token', '/push-token?email=', '/push-token?email=a&email=b']) {
+      const response = await control(app, 'GET', route);
+      assert.equal(response.statusCode, 400, route);
+      assert.equal(typeof response.json().error, 'string');
+    }
+  });
+});
+
+describe('request counts', () => {
+  const count = async (app: FastifyInstance, query: string) => {
+    const response = await control(app, 'GET', `/requests?${query}`);
+    assert.equal(response.statusCode, 200, response.body);
+    return response.json().count as number;
+  };
+
+  test('counts API requests by path and method, faulted ones too, until cleared', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const poll = () => call(app, token, 'GET', '/api/mobile/restaurant/orders?x=1');
+    await poll();
+    await poll();
+    await control(app, 'POST', '/faults', { path: '/restaurant/orders', status: 503, times: 1 });
+    assert.equal((await poll()).statusCode, 503);
+    await call(app, token, 'POST', '/api/mobile/restaurant/orders');
+    await call(app, token, 'GET', '/api/mobile/restaurant/orders/history');
+
+    const cases: [query: string, expected: number][] = [
+      ['path=/api/mobile/restaurant/orders&method=GET', 3],
+      ['path=/restaurant/orders&method=get', 3],
+      ['path=/restaurant/orders&method=POST', 1],
+      ['path=/restaurant/orders', 4],
+      ['path=/restaurant/login&method=POST', 1],
+      ['path=/restaurant/orders/history', 1],
+      ['path=/restaurant/order', 0],
+      // Control requests are not API requests.
+      ['path=/__sandbox/faults', 0],
+    ];
+    for (const [query, expected] of cases) assert.equal(await count(app, query), expected, query);
+
+    assert.deepEqual((await control(app, 'DELETE', '/requests')).json(), { ok: true });
+    assert.equal(await count(app, 'path=/restaurant/orders'), 0);
+    await poll();
+    await control(app, 'POST', '/reset');
+    assert.equal(await count(app, 'path=/restaurant/orders'), 0);
+  });
+
+  test('a query without a path or with a strange method is a 400', async (t) => {
+    const app = server(t);
+    for (const query of ['', 'path=', 'path=restaurant/orders', 'path=/x&method=G%20T']) {
+      const response = await control(app, 'GET', `/requests?${query}`);
+      assert.equal(response.statusCode, 400, query);
+      assert.equal(typeof response.json().error, 'string');
+    }
   });
 });

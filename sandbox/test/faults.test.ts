@@ -3,10 +3,10 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { DEMO, login, server } from './helpers.js';
+import { CONTROL_HEADERS, control, DEMO, login, server } from './helpers.js';
 
 async function addFault(app: FastifyInstance, fault: object): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/__sandbox/faults', payload: fault });
+  const response = await control(app, 'POST', '/faults', fault);
   assert.equal(response.statusCode, 200, response.body);
   return response.json().id;
 }
@@ -84,7 +84,8 @@ describe('faults through inject', () => {
     for (const { fault, method, url, hit } of cases) {
       const app = server(t);
       await addFault(app, { ...fault, status: 418 });
-      const response = await app.inject({ method, url });
+      // With the control header, so that the control surface answers if the fault misses it.
+      const response = await app.inject({ method, url, headers: CONTROL_HEADERS });
       assert.equal(
         response.statusCode === 418,
         hit,
@@ -118,22 +119,13 @@ describe('faults through inject', () => {
     const meFault = await addFault(app, { path: '/restaurant/me', status: 500 });
     await addFault(app, { path: '/restaurant/login', status: 500 });
 
-    assert.equal(
-      (await app.inject({ method: 'DELETE', url: `/__sandbox/faults/${meFault}` })).statusCode,
-      200,
-    );
+    assert.equal((await control(app, 'DELETE', `/faults/${meFault}`)).statusCode, 200);
     assert.equal((await meNoToken(app)).statusCode, 401);
     assert.equal((await login(app, DEMO)).statusCode, 500);
 
-    assert.equal(
-      (await app.inject({ method: 'DELETE', url: '/__sandbox/faults' })).statusCode,
-      200,
-    );
+    assert.equal((await control(app, 'DELETE', '/faults')).statusCode, 200);
     assert.equal((await login(app, DEMO)).statusCode, 200);
-    assert.equal(
-      (await app.inject({ method: 'DELETE', url: `/__sandbox/faults/${meFault}` })).statusCode,
-      404,
-    );
+    assert.equal((await control(app, 'DELETE', `/faults/${meFault}`)).statusCode, 404);
   });
 
   test('a fault that could not work as meant is refused', async (t) => {
@@ -145,6 +137,8 @@ describe('faults through inject', () => {
       { path: '/restaurant/me' },
       { path: '/restaurant/me', latency: 500 },
       { path: '/restaurant/me', latencyMs: -1 },
+      // Node would fire a longer timer at once, failing every request without delay.
+      { path: '/restaurant/me', latencyMs: 2 ** 31 },
       { path: '/restaurant/me', status: 99 },
       { path: '/restaurant/me', status: '500' },
       { path: '/restaurant/me', status: 500, times: 0 },
@@ -154,15 +148,12 @@ describe('faults through inject', () => {
       { path: '/restaurant/me', method: 'GET /x', status: 500 },
     ];
     for (const fault of cases) {
-      const response = await app.inject({
-        method: 'POST',
-        url: '/__sandbox/faults',
-        payload: fault,
-      });
+      const response = await control(app, 'POST', '/faults', fault);
       assert.equal(response.statusCode, 400, JSON.stringify(fault));
       assert.equal(typeof response.json().error, 'string');
     }
     assert.equal((await meNoToken(app)).statusCode, 401);
+    await addFault(app, { path: '/restaurant/orders', latencyMs: 2 ** 31 - 1 });
   });
 });
 
@@ -174,7 +165,7 @@ describe('faults over real sockets', () => {
     const post = (path: string, body: unknown) =>
       fetch(`${base}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...CONTROL_HEADERS },
         body: JSON.stringify(body),
       });
     const loginOverHttp = () => post('/api/mobile/restaurant/login', DEMO);
@@ -208,7 +199,12 @@ describe('faults over real sockets', () => {
       assert.equal(settled, false);
       // The fault is used up, yet clearing it by id still frees what it holds.
       assert.equal(
-        (await fetch(`${base}/__sandbox/faults/${id}`, { method: 'DELETE' })).status,
+        (
+          await fetch(`${base}/__sandbox/faults/${id}`, {
+            method: 'DELETE',
+            headers: CONTROL_HEADERS,
+          })
+        ).status,
         200,
       );
       await assert.rejects(hung, TypeError);

@@ -24,6 +24,8 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     admin: ADMIN,
     simulate: false,
     simOrderEveryMs: 60_000,
+    // Tests sign in again and again; the limit has tests of its own.
+    loginRateLimit: 0,
     ...overrides,
   };
 }
@@ -92,16 +94,30 @@ export function call(
   });
 }
 
+/** What every control request needs; a browser cannot send it without asking first. */
+export const CONTROL_HEADERS = { 'x-sandbox-control': '1' };
+
+/** A request to the control surface, as this machine's tests and tools send it. */
+export function control(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  route: string,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url: `/__sandbox${route}`,
+    headers: CONTROL_HEADERS,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+}
+
 /** Creates an order through the control surface and returns its record. */
 export async function injectOrder(
   app: FastifyInstance,
   overrides: object = {},
 ): Promise<OrderRecord> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/__sandbox/orders',
-    payload: overrides,
-  });
+  const response = await control(app, 'POST', '/orders', overrides);
   assert.equal(response.statusCode, 200, response.body);
   return response.json().order;
 }

@@ -5,6 +5,7 @@ import type { OrderRecord } from '../src/orders.js';
 import {
   ADMIN,
   call,
+  control,
   FakeClock,
   injectOrder,
   restaurantIdByName,
@@ -113,7 +114,7 @@ describe('seeded data', () => {
     const content = async (session: string) =>
       (await history(app, session, '?limit=100')).orders.map(({ id: _id, ...rest }) => rest);
     const before = await content(token);
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    await control(app, 'POST', '/reset');
     assert.deepEqual(await content(await tokenFor(app)), before);
   });
 });
@@ -205,7 +206,7 @@ describe('live orders', () => {
       createdAt: new Date(clock.now() - 2 * 60 * MINUTE).toISOString(),
     });
     clock.advance(5 * MINUTE);
-    await app.inject({ method: 'POST', url: `/__sandbox/orders/${order.id}/cancel` });
+    await control(app, 'POST', `/orders/${order.id}/cancel`);
     assert.equal((await history(app, token)).orders[0]?.id, order.id);
 
     clock.advance(30 * MINUTE - 1000);
@@ -230,11 +231,7 @@ describe('live orders', () => {
       status: 'READY',
       createdAt: at(10),
     });
-    await app.inject({
-      method: 'POST',
-      url: '/__sandbox/restaurant',
-      payload: { isManuallyOnline: false },
-    });
+    await control(app, 'POST', '/restaurant', { isManuallyOnline: false });
 
     const seen = await live(app, admin);
     assert.equal(seen.isManuallyOnline, true);
@@ -301,7 +298,7 @@ describe('history', () => {
   test('a newly finished order comes first', async (t) => {
     const { app, token } = await setup(t);
     const order = await injectOrder(app, { status: 'READY' });
-    await app.inject({ method: 'POST', url: `/__sandbox/orders/${order.id}/deliver` });
+    await control(app, 'POST', `/orders/${order.id}/deliver`);
     const [top] = (await history(app, token, '?limit=1')).orders;
     assert.equal(top?.id, order.id);
     assert.equal(top?.status, 'DELIVERED');

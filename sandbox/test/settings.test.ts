@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { WorkingDay } from '../src/hours.js';
-import { ADMIN, call, me, server, tokenFor } from './helpers.js';
+import { ADMIN, call, control, me, server, tokenFor } from './helpers.js';
 
 const HOURS = '/api/mobile/restaurant/working-hours';
 const CANCEL = '/api/mobile/restaurant/subscription/cancel';
@@ -35,7 +35,7 @@ const WEEK: WorkingDay[] = [
 ];
 
 const setSubscription = (app: FastifyInstance, payload: object) =>
-  app.inject({ method: 'POST', url: '/__sandbox/subscription', payload });
+  control(app, 'POST', '/subscription', payload);
 
 describe('working hours', () => {
   test('the demo restaurant starts with a week of seven days, each once, Sunday closed', async (t) => {

@@ -5,7 +5,7 @@ import { seededRng } from '../src/random.js';
 import { restaurantProfile } from '../src/routes/restaurant.js';
 import { buildServer } from '../src/server.js';
 import { Simulator } from '../src/simulator.js';
-import { call, FakeClock, injectOrder, server, testConfig, tokenFor } from './helpers.js';
+import { call, control, FakeClock, injectOrder, server, testConfig, tokenFor } from './helpers.js';
 
 const SECOND = 1000;
 
@@ -134,7 +134,7 @@ describe('simulator', () => {
   test('sends nothing while the restaurant is offline', async (t) => {
     const { app, clock, simulator, board } = await setup(t);
     const toggle = (isManuallyOnline: boolean) =>
-      app.inject({ method: 'POST', url: '/__sandbox/restaurant', payload: { isManuallyOnline } });
+      control(app, 'POST', '/restaurant', { isManuallyOnline });
     await toggle(false);
     simulator.start();
     clock.advance(10 * 60 * SECOND);
@@ -200,7 +200,7 @@ describe('simulator', () => {
     t.after(() => app.close());
     await app.ready();
     assert.equal(app.sandbox.simulator?.running, true);
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    await control(app, 'POST', '/reset');
     clock.advance(10 * SECOND);
     const token = await tokenFor(app);
     const board = await call(app, token, 'GET', '/api/mobile/restaurant/orders');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
-import { server, tempDir } from './helpers.js';
+import { control, server, tempDir } from './helpers.js';
 
 const INDEX = '<!doctype html><title>Plivra Commandes</title>';
 const BUNDLE = '_expo/static/js/web/entry-3f2a9c.js';
@@ -35,7 +35,6 @@ describe('web app', () => {
       // A stale bundle name must not get HTML, which would fail as a script.
       { url: '/_expo/static/js/web/entry-old.js', status: 404 },
       { url: '/api/mobile/nope', status: 404, body: '{"error":"Introuvable"}' },
-      { url: '/__sandbox/nope', status: 404, body: '{"error":"Introuvable"}' },
     ];
     for (const { url, status, body, cache } of cases) {
       const response = await app.inject({ method: 'GET', url });
@@ -100,11 +99,7 @@ describe('CORS', () => {
 
   test('simulated failures still carry CORS headers, so the browser lets the app read them', async (t) => {
     const app = server(t, { appOrigins: [ALLOWED] });
-    await app.inject({
-      method: 'POST',
-      url: '/__sandbox/faults',
-      payload: { path: '*', status: 500 },
-    });
+    await control(app, 'POST', '/faults', { path: '*', status: 500 });
     const response = await app.inject({
       method: 'GET',
       url: '/api/mobile/restaurant/me',

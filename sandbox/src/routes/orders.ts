@@ -35,8 +35,8 @@ type WithId = { Params: { id: string } };
 export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
   const { orders } = ctx;
   const { sql } = ctx.db;
-  const authenticated = { preHandler: requireAccount(sql) };
-  const actions = { preHandler: [requireAccount(sql), restaurantOnly] };
+  const authenticated = { preHandler: requireAccount(sql, ctx.clock.now) };
+  const actions = { preHandler: [requireAccount(sql, ctx.clock.now), restaurantOnly] };
 
   app.get('/restaurant/orders', authenticated, async (request) => {
     const { restaurantId } = currentAccount(request);

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { AttemptLimiter } from '../attemptLimiter.js';
 import {
   checkCredentials,
   currentAccount,
   issueToken,
+  normalizeEmail,
   requireAccount,
   restaurantOf,
   restaurantOnly,
@@ -70,9 +72,12 @@ export function updateSubscription(sql: Sql, restaurantId: string, changes: Subs
 
 export async function restaurantRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
   const { sql } = ctx.db;
-  const authenticated = { preHandler: requireAccount(sql) };
-  const restaurantActions = { preHandler: [requireAccount(sql), restaurantOnly] };
+  const authenticated = { preHandler: requireAccount(sql, ctx.clock.now) };
+  const restaurantActions = { preHandler: [requireAccount(sql, ctx.clock.now), restaurantOnly] };
   const storeFcmToken = sql.prepare('UPDATE accounts SET fcm_token = ? WHERE id = ?');
+  // Per address and e-mail: password guessing from one machine slows down, while the
+  // restaurant can still sign in from its other devices.
+  const signInAttempts = new AttemptLimiter(ctx.config.loginRateLimit, 60_000, ctx.clock.now);
 
   app.post('/restaurant/login', async (request, reply) => {
     const body = isObject(request.body) ? request.body : {};
@@ -80,13 +85,20 @@ export async function restaurantRoutes(app: FastifyInstance, { ctx }: { ctx: San
     if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
       return reply.code(400).send({ error: 'Email et mot de passe requis' });
     }
+    const waitMs = signInAttempts.attempt(`${request.ip} ${normalizeEmail(email)}`);
+    if (waitMs > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(waitMs / 1000)))
+        .send({ error: 'Trop de tentatives de connexion. Réessayez dans une minute.' });
+    }
     const account = await checkCredentials(sql, email, password);
     if (!account) return reply.code(401).send({ error: 'Email ou mot de passe incorrect' });
 
     // Anything but a non-empty string (null while the app has no push permission) keeps the stored one.
     if (typeof fcmToken === 'string' && fcmToken) storeFcmToken.run(fcmToken, account.id);
     return {
-      token: issueToken(sql, account.id),
+      token: issueToken(sql, account.id, ctx.clock.now()),
       isAdmin: account.isAdmin,
       restaurant: restaurantProfile(sql, account.restaurantId),
     };
