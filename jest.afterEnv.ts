@@ -1,4 +1,31 @@
 import { configure } from '@testing-library/react-native';
+import { format } from 'node:util';
 
 // Cold transforms on a busy machine can make the first render slow.
 configure({ asyncUtilTimeout: 5000 });
+
+// An error logged during a test fails it: a swallowed exception must not leave the
+// suite green. A test that expects one replaces console.error itself
+// (jest.spyOn(console, 'error')), which takes it out of this check.
+const realConsoleError = console.error;
+let unexpectedErrors: string[] = [];
+
+function recordingConsoleError(...args: unknown[]): void {
+  unexpectedErrors.push(format(...args));
+  realConsoleError.apply(console, args);
+}
+
+beforeEach(() => {
+  unexpectedErrors = [];
+  console.error = recordingConsoleError;
+});
+
+afterEach(() => {
+  const optedOut = console.error !== recordingConsoleError;
+  console.error = realConsoleError;
+  const logged = unexpectedErrors;
+  unexpectedErrors = [];
+  if (!optedOut && logged.length > 0) {
+    throw new Error(`console.error was called during the test:\n${logged.join('\n---\n')}`);
+  }
+});

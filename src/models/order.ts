@@ -1,7 +1,7 @@
 // Readers for order records. Records stay the JSON objects the backend sent;
 // each reader applies its own default, so a missing key never breaks a screen.
 import { ApiFailure } from '../services/apiFailure';
-import { isJsonObject, type JsonObject } from '../utils/jsonShape';
+import { isJsonObject, nestsDeeperThan, type JsonObject } from '../utils/jsonShape';
 
 export type OrderRecord = JsonObject;
 
@@ -19,6 +19,16 @@ export function orderId(order: OrderRecord): string {
   const id = order.id;
   if (typeof id !== 'string') throw ApiFailure.shape('order id is not a string');
   return id;
+}
+
+/** Deeper than any real order; such a record is refused rather than compared or drawn. */
+export const MAX_ORDER_DEPTH = 64;
+
+/** A live-list element the board can track: an object with a text id, of sane depth. */
+export function isReadableOrder(value: unknown): value is OrderRecord {
+  return (
+    isJsonObject(value) && typeof value.id === 'string' && !nestsDeeperThan(value, MAX_ORDER_DEPTH)
+  );
 }
 
 export const orderStatus = (order: OrderRecord): string | null => text(order.status);
@@ -58,12 +68,24 @@ export interface ItemView {
   note: string | null;
 }
 
-const SIZE_LABELS: Record<string, string> = { small: 'Petit', medium: 'Moyen', large: 'Grand' };
+// A Map, not an object: a size such as "constructor" is shown as it is.
+const SIZE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['small', 'Petit'],
+  ['medium', 'Moyen'],
+  ['large', 'Grand'],
+]);
 
-export function sizeLabel(code: unknown): string {
+/** The French name of a size code; any other code as it came. */
+export function sizeLabel(code: string | number): string {
   const key = String(code);
-  return SIZE_LABELS[key] ?? key;
+  return SIZE_LABELS.get(key) ?? key;
 }
+
+/** Only a text or a number is a size: anything else (an object, a list) shows no size line. */
+const sizeOf = (value: unknown): string | null =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? sizeLabel(value)
+    : null;
 
 const nonEmpty = (value: unknown): string | null => {
   const note = text(value);
@@ -75,10 +97,7 @@ export function itemView(item: JsonObject): ItemView {
   return {
     quantity: typeof quantity === 'number' || typeof quantity === 'string' ? String(quantity) : '1',
     name: text(item.name) ?? 'Article',
-    size:
-      item.selectedSize === undefined || item.selectedSize === null
-        ? null
-        : sizeLabel(item.selectedSize),
+    size: sizeOf(item.selectedSize),
     variants: objects(item.variants).map(
       (v) => `${text(v.variantName) ?? ''} : ${text(v.optionName) ?? ''}`,
     ),

@@ -16,3 +16,26 @@ export function expectString(value: unknown, what: string): string {
   if (typeof value !== 'string') throw ApiFailure.shape(`${what} is not a string`);
   return value;
 }
+
+/** A list as sent (absent or null → empty); its elements are left for the caller to read. */
+export function expectList(value: unknown, what: string): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw ApiFailure.shape(`${what} is not a list`);
+  return value;
+}
+
+/**
+ * Whether a decoded JSON value nests objects and arrays more than `maxDepth` levels
+ * (a scalar is 0 levels, `{}` is 1). Walked with its own stack, so no nesting can
+ * overflow the call stack.
+ */
+export function nestsDeeperThan(value: unknown, maxDepth: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth + 1 > maxDepth) return true;
+    for (const child of Object.values(current)) stack.push([child, depth + 1]);
+  }
+  return false;
+}

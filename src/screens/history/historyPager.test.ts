@@ -100,6 +100,30 @@ describe('first page', () => {
   });
 });
 
+describe('a fault of the app', () => {
+  it('is reported, and the first page still leaves its spinner for the reload message', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { answer, state } = harness();
+    await answer(new TypeError('getOrderHistory is not a function'));
+    expect(state()).toMatchObject({ _loading: false, _error: HISTORY_ERROR });
+    expect(logged).toHaveBeenCalledWith(expect.any(String), expect.any(TypeError));
+    logged.mockRestore();
+  });
+
+  it('on a next page is reported and leaves the page to be asked for again', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { pager, fetchPage, answer, state } = harness();
+    await answer({ orders: orders(1, 20), hasMore: true });
+    pager._onScroll(nearEnd);
+    await answer(new TypeError('boom'));
+    expect(state()).toMatchObject({ _loadingMore: false, _page: 1, _error: null });
+    expect(logged).toHaveBeenCalledTimes(1);
+    pager._onScroll(nearEnd);
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
+    logged.mockRestore();
+  });
+});
+
 describe('next pages', () => {
   async function withFirstPage() {
     const h = harness();

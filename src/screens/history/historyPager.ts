@@ -2,7 +2,7 @@
 // user scrolls near the end. Plain TypeScript so tests drive it without rendering.
 import type { OrderRecord } from '../../models/order';
 import { ApiFailure } from '../../services/apiFailure';
-import { isJsonObject, type JsonObject } from '../../utils/jsonShape';
+import { expectList, isJsonObject, type JsonObject } from '../../utils/jsonShape';
 
 export const FIRST_PAGE = 1;
 /** Distance from the end of the content, in pixels, at which the next page is asked for. */
@@ -43,9 +43,13 @@ export interface ScrollPosition {
 export type FetchHistoryPage = (page: number) => Promise<JsonObject>;
 
 function readPage(reply: JsonObject): { orders: OrderRecord[]; hasMore: boolean } {
-  const orders = reply.orders ?? [];
-  if (!Array.isArray(orders)) throw ApiFailure.shape('orders is not a list');
+  const orders = expectList(reply.orders, 'orders');
   return { orders: orders.filter(isJsonObject), hasMore: reply.hasMore === true };
+}
+
+/** A request failure is expected; anything else is a fault of the app and is reported. */
+function reportUnexpected(error: unknown): void {
+  if (!(error instanceof ApiFailure)) console.error('History page failed', error);
 }
 
 const idOf = (order: OrderRecord): string | null =>
@@ -103,8 +107,10 @@ export class HistoryPager {
         _page: FIRST_PAGE,
         _loading: false,
       });
-    } catch {
+    } catch (error) {
+      reportUnexpected(error);
       if (this.isStale(round)) return;
+      // Whatever went wrong, the screen leaves its spinner and offers the reload.
       this.update({ _loading: false, _error: HISTORY_ERROR });
     }
   }
@@ -135,7 +141,8 @@ export class HistoryPager {
         _page: next,
         _loadingMore: false,
       });
-    } catch {
+    } catch (error) {
+      reportUnexpected(error);
       if (this.isStale(round)) return;
       this.update({ _loadingMore: false });
     }

@@ -5,9 +5,20 @@ import { setAuthState } from '../../test/controlledAuth';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { HomeShell } from './HomeShell';
 
-jest.mock('../../services/apiService', () => ({
-  getApiService: () => jest.requireActual('../../test/controlledAuth').pendingApi,
-}));
+// Every call the three tabs make on mount waits forever: these tests are about the shell.
+jest.mock('../../services/apiService', () => {
+  const never = () => new Promise<never>(() => undefined);
+  let api: object | null = null;
+  return {
+    // Built on first use: the sign-in helpers import this very module.
+    getApiService: () =>
+      (api ??= {
+        ...jest.requireActual('../../test/controlledAuth').pendingApi,
+        getOrders: never,
+        getOrderHistory: never,
+      }),
+  };
+});
 
 // Queries see only what is shown; hidden (display: none) pages are still mounted.
 const shown = (text: string) => screen.queryByText(text) !== null;

@@ -1,10 +1,11 @@
-import type { OrderRecord } from '../../models/order';
+import { MAX_ORDER_DEPTH, type OrderRecord } from '../../models/order';
 import { ApiFailure } from '../../services/apiFailure';
+import { pollDelay } from '../../utils/backoff';
 import {
   ALERT_VIBRATION_PATTERN,
+  APP_ERROR,
   CONNECTION_ERROR,
   OrderPoller,
-  pollDelay,
   reuseUnchanged,
   type PollerEffects,
 } from './orderPoller';
@@ -17,7 +18,7 @@ const order = (id: string, status: string, extra: Partial<OrderRecord> = {}): Or
   ...extra,
 });
 
-type Reply = { isManuallyOnline: boolean; orders: OrderRecord[] } | Error;
+type Reply = { isManuallyOnline: boolean; orders: unknown[] } | Error;
 
 /** Effects whose replies the test queues; every call is recorded. */
 function harness(replies: Reply[] = []) {
@@ -44,14 +45,34 @@ function harness(replies: Reply[] = []) {
     allowSleep: jest.fn(),
     onCancelled: jest.fn(),
   } satisfies PollerEffects;
+  /** The next request hangs until the test answers it. */
+  const hold = () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    effects.fetchOrders.mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = (reply) => (reply instanceof Error ? reject(reply) : resolve(reply));
+        }),
+    );
+    return { answer: async (reply: Reply) => (answer(reply), settle()) };
+  };
   return {
     effects,
     queue,
+    hold,
     answerVibrator: (value: boolean) => hasVibrator(value),
   };
 }
 
-const ok = (...orders: OrderRecord[]) => ({ isManuallyOnline: true, orders });
+const ok = (...orders: unknown[]) => ({ isManuallyOnline: true, orders });
+const ids = (orders: readonly OrderRecord[]) => orders.map((o) => o.id);
+
+/** A value nesting `levels` objects. */
+function nested(levels: number): unknown {
+  let value: unknown = 'leaf';
+  for (let i = 0; i < levels; i += 1) value = { next: value };
+  return value;
+}
 const offline = new ApiFailure({ kind: 'transport', reason: 'connection' });
 
 /** Lets pending promise callbacks run without moving the clock. */
@@ -65,7 +86,10 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('scheduling', () => {
   it.each([
@@ -112,6 +136,73 @@ describe('scheduling', () => {
     release();
     await Promise.all([a, b]);
     expect(effects.fetchOrders).toHaveBeenCalledTimes(2);
+    poller.dispose();
+  });
+});
+
+describe('a hung request', () => {
+  it.each<[string, Reply]>([
+    ['good', ok(order('old', 'PENDING'))],
+    ['failed', offline],
+  ])('is superseded after one interval, and its late %s reply is ignored', async (_name, late) => {
+    const { effects, queue, hold } = harness([ok()]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    const hung = hold();
+    await advance(5_000);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(2);
+
+    queue.push(ok(order('o2', 'PENDING')));
+    await advance(5_000);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(3);
+    expect(ids(poller.getSnapshot().alertOrders)).toEqual(['o2']);
+
+    await hung.answer(late);
+    expect(poller.getSnapshot()).toMatchObject({ error: null, loading: false });
+    expect(ids(poller.getSnapshot().orders)).toEqual(['o2']);
+    expect(ids(poller.getSnapshot().alertOrders)).toEqual(['o2']);
+    // No failure was counted: the next poll follows the last good one by 5 s.
+    await advance(4_999);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(3);
+    await advance(1);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(4);
+    poller.dispose();
+  });
+
+  it('holds a refresh asked for meanwhile only until it is one interval old', async () => {
+    const { effects, queue, hold } = harness([ok()]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    await advance(1_000);
+    hold();
+    void poller.poll(); // an action's refresh: hangs from t = 1 s
+    await advance(2_000);
+    let refreshed = false;
+    void poller.poll().then(() => (refreshed = true)); // a pull at t = 3 s waits its turn
+    queue.push(ok(order('o1', 'READY')));
+
+    await advance(2_999);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(2);
+    expect(refreshed).toBe(false);
+    await advance(1);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(3);
+    expect(refreshed).toBe(true);
+    expect(ids(poller.getSnapshot().orders)).toEqual(['o1']);
+    poller.dispose();
+  });
+
+  it('a failure that arrives before a newer request answers still counts', async () => {
+    const { effects, hold } = harness([ok()]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    const first = hold();
+    await advance(5_000);
+    const second = hold();
+    await advance(5_000); // supersedes the first; both hang
+    await first.answer(offline);
+    expect(poller.getSnapshot().error).toBe(CONNECTION_ERROR);
+    await second.answer(ok(order('o1', 'READY')));
+    expect(poller.getSnapshot().error).toBeNull();
     poller.dispose();
   });
 });
@@ -184,6 +275,55 @@ describe('new orders and cancellations', () => {
     expect(poller.getSnapshot().alertOrders.map((o) => o.id)).toEqual(['o1']);
     poller.dispose();
   });
+
+  it('announces no cancellation for an order this board refused, but one after acceptance', async () => {
+    const before = [order('o1', 'PENDING'), order('o2', 'ACCEPTED')];
+    const { effects } = harness([
+      ok(...before),
+      ok(...before), // sent before the refusal took effect
+      ok(order('o1', 'CANCELLED'), order('o2', 'CANCELLED')),
+    ]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    poller.noteRefused('o1');
+    await advance(5_000);
+    await advance(5_000);
+    expect(effects.onCancelled.mock.calls.map(([o]) => o.id)).toEqual(['o2']);
+    poller.dispose();
+  });
+});
+
+describe('the alert ends when its orders are handled', () => {
+  it.each([
+    ['accepted on another device', [order('o1', 'ACCEPTED')]],
+    ['cancelled by the customer', [order('o1', 'CANCELLED')]],
+    ['gone from the list', []],
+  ])('%s', async (_name, after) => {
+    const { effects, answerVibrator } = harness([ok(order('o1', 'PENDING')), ok(...after)]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    answerVibrator(true);
+    await settle();
+    await advance(5_000);
+    expect(poller.getSnapshot()).toMatchObject({ alertActive: false, alertOrders: [] });
+    expect(effects.sound.stop).toHaveBeenCalled();
+    expect(effects.cancelVibration).toHaveBeenCalled();
+    poller.dispose();
+  });
+
+  it('goes on while one of its orders is still pending', async () => {
+    const { effects } = harness([
+      ok(order('o1', 'PENDING'), order('o2', 'PENDING')),
+      ok(order('o1', 'ACCEPTED'), order('o2', 'PENDING')),
+    ]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    await advance(5_000);
+    expect(poller.getSnapshot().alertActive).toBe(true);
+    expect(ids(poller.getSnapshot().alertOrders)).toEqual(['o1', 'o2']);
+    expect(effects.sound.stop).not.toHaveBeenCalled();
+    poller.dispose();
+  });
 });
 
 describe('failures', () => {
@@ -214,11 +354,71 @@ describe('failures', () => {
     poller.dispose();
   });
 
-  it('a pending order without a text id fails the poll and alerts nothing', async () => {
-    const { effects } = harness([ok({ orderNumber: 7, status: 'PENDING' })]);
+  it('a fault of the app is reported, not shown as a connection error, and polling goes on', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { effects } = harness([ok(order('o1', 'READY'))]);
+    effects.fetchOrders.mockImplementationOnce(() => {
+      throw new TypeError('getOrders is not a function');
+    });
     const poller = new OrderPoller(effects, true);
     await settle();
-    expect(poller.getSnapshot()).toMatchObject({ error: CONNECTION_ERROR, alertActive: false });
+    expect(poller.getSnapshot()).toMatchObject({ loading: false, error: APP_ERROR });
+    expect(logged).toHaveBeenCalledWith(expect.any(String), expect.any(TypeError));
+
+    // No back-off: the next poll comes after the usual pause and recovers.
+    await advance(5_000);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(2);
+    expect(poller.getSnapshot().error).toBeNull();
+    expect(ids(poller.getSnapshot().orders)).toEqual(['o1']);
+    poller.dispose();
+  });
+});
+
+describe('unreadable records', () => {
+  it('are skipped and counted, and the rest of the reply applies and alerts', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const unreadable = [
+      { orderNumber: 7, status: 'PENDING' },
+      { id: 12, status: 'PENDING' },
+      'o9',
+      null,
+      [order('o8', 'PENDING')],
+      order('deep', 'PENDING', { items: nested(5_000) }),
+    ];
+    const reply = ok(order('o1', 'READY'), ...unreadable, order('o2', 'PENDING'));
+    const { effects } = harness([ok(order('o1', 'READY')), reply, reply]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    await advance(5_000);
+    const snap = poller.getSnapshot();
+    expect(snap.error).toBeNull();
+    expect(ids(snap.orders)).toEqual(['o1', 'o2']);
+    expect(ids(snap.alertOrders)).toEqual(['o2']);
+    expect(debug).toHaveBeenCalledWith('Skipped 6 unreadable live orders');
+
+    // The same count is not logged again at every poll.
+    await advance(5_000);
+    expect(debug).toHaveBeenCalledTimes(1);
+    poller.dispose();
+  });
+
+  it.each([
+    [MAX_ORDER_DEPTH - 1, ['o1', 'edge']],
+    [MAX_ORDER_DEPTH, ['o1']],
+  ])('a record with a field nested %i levels keeps: %j', async (levels, kept) => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const edge = () => order('edge', 'READY', { note: nested(levels) });
+    const { effects } = harness([
+      ok(order('o1', 'READY'), edge()),
+      ok(order('o1', 'READY'), edge()),
+    ]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    const first = poller.getSnapshot().orders;
+    expect(ids(first)).toEqual(kept);
+    // Compared with the next reply's copy, an unchanged record keeps its object.
+    await advance(5_000);
+    expect(poller.getSnapshot().orders).toBe(first);
     poller.dispose();
   });
 });

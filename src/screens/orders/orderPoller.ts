@@ -1,19 +1,15 @@
 // The engine of the orders board: polls the live orders, backs off after
 // failures, finds new and cancelled orders, and drives the new-order alert.
 // Plain TypeScript so tests drive it with fake timers, without rendering.
-import { orderId, orderStatus, type OrderRecord } from '../../models/order';
+import { isReadableOrder, orderId, orderStatus, type OrderRecord } from '../../models/order';
+import { ApiFailure } from '../../services/apiFailure';
+import { BASE_POLL_MS, pollDelay } from '../../utils/backoff';
 import { jsonEqual } from '../../utils/jsonEqual';
 
-export const BASE_POLL_MS = 5_000;
-export const MAX_POLL_MS = 30_000;
 export const CONNECTION_ERROR = 'Connexion au serveur impossible';
+/** Shown when the board's own code failed on a reply, so the list is not being kept fresh. */
+export const APP_ERROR = "Erreur de l'application : la liste n'est plus à jour";
 export const ALERT_VIBRATION_PATTERN = [0, 500, 300, 500, 300, 500];
-
-/** Pause before the next scheduled poll: 5 s, then 10, 20 and at most 30 s after failures. */
-export function pollDelay(consecutiveFailures: number): number {
-  const exponent = Math.min(Math.max(consecutiveFailures, 0), 3);
-  return Math.min(BASE_POLL_MS * 2 ** exponent, MAX_POLL_MS);
-}
 
 export interface OrdersSnapshot {
   orders: readonly OrderRecord[];
@@ -34,14 +30,15 @@ export interface AlertSound {
 }
 
 export interface PollerEffects {
-  fetchOrders(): Promise<{ isManuallyOnline: boolean; orders: OrderRecord[] }>;
+  /** The live list as sent: its elements are read one by one, unreadable ones skipped. */
+  fetchOrders(): Promise<{ isManuallyOnline: boolean; orders: readonly unknown[] }>;
   sound: AlertSound;
   hasVibrator(): Promise<boolean>;
   vibrate(pattern: number[], repeat: boolean): void;
   cancelVibration(): void;
   keepAwake(): void;
   allowSleep(): void;
-  /** Called once per order newly cancelled by the customer, in reply order. */
+  /** Called once per order newly cancelled by the customer (not refused here), in reply order. */
   onCancelled(order: OrderRecord): void;
 }
 
@@ -63,16 +60,53 @@ export function initialOrdersSnapshot(isOnline: boolean): OrdersSnapshot {
 const idsWithStatus = (orders: readonly OrderRecord[], status: string) =>
   new Set(orders.filter((o) => orderStatus(o) === status).map(orderId));
 
+/** One live-list request, numbered in the order it was sent. */
+interface PollRequest {
+  seq: number;
+  startedAt: number;
+  ended: boolean;
+  /** Resolves when this reply, or a newer one, has been dealt with. */
+  settled: Promise<void>;
+  settle: () => void;
+}
+
+/** A poll asked for while a fresh request is in flight: it runs once that one ends. */
+interface FollowUp {
+  done: Promise<void>;
+  resolve: () => void;
+  /** Starts it anyway when the request it waits for has been in flight for one interval. */
+  staleTimer: ReturnType<typeof setTimeout>;
+}
+
+const ignore = () => undefined;
+
+/** A monotonic clock: a device whose wall clock is set back must not stall the board. */
+const now = () => performance.now();
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 export class OrderPoller {
   private state: PollerState = 'running';
   private snapshot: OrdersSnapshot;
   private listeners = new Set<() => void>();
   private knownPendingIds: Set<string> | null = null;
   private knownCancelledIds: Set<string> | null = null;
+  /** Orders this board refused: their cancellation is not the customer's. */
+  private refusedIds = new Set<string>();
   private consecutiveFailures = 0;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
-  private inFlight: Promise<void> | null = null;
-  private followUp: Promise<void> | null = null;
+  /** The poll the timer is waiting for; only its end re-arms the timer. */
+  private timerPoll: Promise<void> | null = null;
+  private lastSeq = 0;
+  private appliedSeq = 0;
+  private latest: PollRequest | null = null;
+  private unsettled = new Set<PollRequest>();
+  private followUp: FollowUp | null = null;
+  private skippedCount = 0;
   private vibrating = false;
 
   constructor(
@@ -106,51 +140,125 @@ export class OrderPoller {
   }
 
   /**
-   * One poll. At most one request is in flight: a poll asked for meanwhile (an
-   * action's refresh, a pull-to-refresh) runs once right after it, so an older
-   * reply can never overwrite a newer one and revive orders that alerted already.
+   * One poll; resolves once a reply at least as new as its request was applied, or
+   * its own request ended. A poll asked for while a fresh request is in flight (an
+   * action's refresh, a pull-to-refresh) runs once right after it; one in flight for
+   * a whole interval no longer holds the board back: a new request is sent and only
+   * replies newer than the last applied one count, so an older reply never
+   * overwrites a newer one and revives orders that alerted already.
    */
   poll(): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
-    if (!this.inFlight) {
-      this.inFlight = this.runPoll().finally(() => {
-        this.inFlight = null;
-      });
-      return this.inFlight;
+    const latest = this.latest;
+    if (latest && !latest.ended && now() - latest.startedAt < BASE_POLL_MS) {
+      return this.queueFollowUp(latest);
     }
-    this.followUp ??= this.inFlight.then(() => {
+    return this.startRequest().settled;
+  }
+
+  /** Called after this board refused an order, so its cancellation is not announced. */
+  noteRefused(orderId: string): void {
+    if (!this.isDisposed) this.refusedIds.add(orderId);
+  }
+
+  private queueFollowUp(inFlight: PollRequest): Promise<void> {
+    if (!this.followUp) {
+      const { promise, resolve } = deferred();
+      const untilStale = inFlight.startedAt + BASE_POLL_MS - now();
+      this.followUp = {
+        done: promise,
+        resolve,
+        staleTimer: setTimeout(() => this.startRequest(), untilStale),
+      };
+    }
+    return this.followUp.done;
+  }
+
+  private startRequest(): PollRequest {
+    const { promise, resolve } = deferred();
+    const request: PollRequest = {
+      seq: ++this.lastSeq,
+      startedAt: now(),
+      ended: false,
+      settled: promise,
+      settle: resolve,
+    };
+    this.latest = request;
+    this.unsettled.add(request);
+    // A poll waiting for its turn is served by any request sent after it asked.
+    const followUp = this.followUp;
+    if (followUp) {
       this.followUp = null;
-      return this.poll();
-    });
-    return this.followUp;
+      clearTimeout(followUp.staleTimer);
+      void request.settled.then(followUp.resolve);
+    }
+    void this.run(request);
+    return request;
   }
 
   private scheduleNextPoll(): void {
     if (this.pollTimer) clearTimeout(this.pollTimer);
-    this.pollTimer = setTimeout(async () => {
-      this.pollTimer = null;
-      await this.poll();
-      if (!this.isDisposed) this.scheduleNextPoll();
-    }, pollDelay(this.consecutiveFailures));
+    this.pollTimer = setTimeout(this.onPollTimer, pollDelay(this.consecutiveFailures));
   }
 
-  private async runPoll(): Promise<void> {
+  private onPollTimer = (): void => {
+    this.pollTimer = null;
+    const done = this.poll();
+    this.timerPoll = done;
+    // Re-armed when this poll ends; until then the timer stays armed too, so a hung
+    // request is superseded one pause later instead of holding every poll back.
+    this.scheduleNextPoll();
+    void done.then(() => {
+      if (!this.isDisposed && this.timerPoll === done) this.scheduleNextPoll();
+    });
+  };
+
+  private async run(request: PollRequest): Promise<void> {
     try {
       const reply = await this.effects.fetchOrders();
-      if (this.isDisposed) return;
-      this.apply(reply.orders, reply.isManuallyOnline);
-    } catch {
-      this.consecutiveFailures += 1;
-      if (this.isDisposed) return;
-      this.update({ loading: false, error: CONNECTION_ERROR });
+      if (!this.isDisposed) this.applyReply(request.seq, reply.orders, reply.isManuallyOnline);
+    } catch (error) {
+      this.failed(request.seq, error);
+    } finally {
+      request.ended = true;
+      this.settleUpTo(request);
+      if (!this.isDisposed && this.followUp && request === this.latest) this.startRequest();
     }
   }
 
-  private apply(replyOrders: OrderRecord[], isOnline: boolean): void {
-    // Reading the ids first: an order without a text id fails the whole poll.
-    const pending = idsWithStatus(replyOrders, 'PENDING');
-    const cancelled = idsWithStatus(replyOrders, 'CANCELLED');
-    const orders = reuseUnchanged(this.snapshot.orders, replyOrders);
+  /** Resolves the polls of `request` and, once a reply was applied, of every older one. */
+  private settleUpTo(request: PollRequest): void {
+    for (const waiting of this.unsettled) {
+      if (waiting === request || waiting.seq <= this.appliedSeq) {
+        this.unsettled.delete(waiting);
+        waiting.settle();
+      }
+    }
+  }
+
+  private failed(seq: number, error: unknown): void {
+    if (!(error instanceof ApiFailure)) {
+      // A fault of the app, not of the connection: reported even after disposal, no
+      // back-off, and the board says its list is stale rather than blaming the server.
+      console.error('Live orders poll failed', error);
+      if (!this.isDisposed && seq > this.appliedSeq) {
+        this.update({ loading: false, error: APP_ERROR });
+      }
+      return;
+    }
+    // A request superseded by a newer good reply has nothing left to report.
+    if (this.isDisposed || seq < this.appliedSeq) return;
+    this.consecutiveFailures += 1;
+    this.update({ loading: false, error: CONNECTION_ERROR });
+  }
+
+  private applyReply(seq: number, replyOrders: readonly unknown[], isOnline: boolean): void {
+    if (seq < this.appliedSeq) return;
+    const readable = replyOrders.filter(isReadableOrder);
+    this.reportSkipped(replyOrders.length - readable.length);
+    const orders = reuseUnchanged(this.snapshot.orders, readable);
+    const pending = idsWithStatus(orders, 'PENDING');
+    const cancelled = idsWithStatus(orders, 'CANCELLED');
 
     const knownPending = this.knownPendingIds;
     const fresh = orders.filter(
@@ -158,37 +266,61 @@ export class OrderPoller {
     );
     const knownCancelled = this.knownCancelledIds;
     const newlyCancelled = knownCancelled
-      ? orders.filter((o) => orderStatus(o) === 'CANCELLED' && !knownCancelled.has(orderId(o)))
+      ? orders.filter((o) => {
+          const id = orderId(o);
+          return (
+            orderStatus(o) === 'CANCELLED' && !knownCancelled.has(id) && !this.refusedIds.has(id)
+          );
+        })
       : [];
+    this.forgetSettledRefusals(orders);
 
+    this.appliedSeq = seq;
     this.consecutiveFailures = 0;
     this.knownPendingIds = pending;
     this.knownCancelledIds = cancelled;
     this.update({ orders, loading: false, error: null, isOnline });
     if (fresh.length > 0) this.triggerAlert(fresh);
+    else if (
+      this.snapshot.alertActive &&
+      !this.snapshot.alertOrders.some((o) => pending.has(orderId(o)))
+    ) {
+      // Every alerted order was accepted elsewhere, cancelled or has gone.
+      this.dismissAlert();
+    }
     for (const order of newlyCancelled) this.effects.onCancelled(order);
   }
 
-  triggerAlert(newOrders: readonly OrderRecord[]): void {
+  /** A refused order is remembered until the board has seen it cancelled (or gone). */
+  private forgetSettledRefusals(orders: readonly OrderRecord[]): void {
+    if (this.refusedIds.size === 0) return;
+    const stillOpen = new Set(orders.filter((o) => orderStatus(o) !== 'CANCELLED').map(orderId));
+    for (const id of this.refusedIds) if (!stillOpen.has(id)) this.refusedIds.delete(id);
+  }
+
+  /** Logs only a count (never a record's content), and only when it changes. */
+  private reportSkipped(count: number): void {
+    if (count === this.skippedCount) return;
+    this.skippedCount = count;
+    if (count > 0) console.debug(`Skipped ${count} unreadable live orders`);
+  }
+
+  private triggerAlert(newOrders: readonly OrderRecord[]): void {
     this.update({
       alertActive: true,
       alertOrders: [...this.snapshot.alertOrders, ...newOrders],
     });
-    this.effects.sound
-      .play()
-      .then((playing) => {
-        if (!this.isDisposed && this.snapshot.alertActive) this.update({ soundBlocked: !playing });
-      })
-      .catch(() => undefined);
-    this.effects
-      .hasVibrator()
-      .then((has) => {
-        if (has && !this.isDisposed && this.snapshot.alertActive) {
-          this.vibrating = true;
-          this.effects.vibrate(ALERT_VIBRATION_PATTERN, true);
-        }
-      })
-      .catch(() => undefined);
+    // Sound and vibration failures are ignored (the overlay still shows); only the
+    // platform's own failures are: a fault in what follows still surfaces.
+    void this.effects.sound.play().then((playing) => {
+      if (!this.isDisposed && this.snapshot.alertActive) this.update({ soundBlocked: !playing });
+    }, ignore);
+    void this.effects.hasVibrator().then((has) => {
+      if (has && !this.isDisposed && this.snapshot.alertActive) {
+        this.vibrating = true;
+        this.effects.vibrate(ALERT_VIBRATION_PATTERN, true);
+      }
+    }, ignore);
   }
 
   dismissAlert(): void {
@@ -203,20 +335,18 @@ export class OrderPoller {
   unlockSound(): void {
     const { sound } = this.effects;
     const active = this.snapshot.alertActive;
-    void sound
-      .play()
-      .then((playing) => {
-        if (!active && playing) sound.stop();
-        if (!this.isDisposed) this.update({ soundBlocked: !playing });
-      })
-      .catch(() => undefined);
+    void sound.play().then((playing) => {
+      if (!active && playing) sound.stop();
+      if (!this.isDisposed) this.update({ soundBlocked: !playing });
+    }, ignore);
   }
 
   private silence(): void {
     try {
       this.effects.sound.stop();
-    } catch {
-      // A sound that cannot stop is not worth an error.
+    } catch (error) {
+      // The vibration and the overlay must still end; the fault is reported, not hidden.
+      console.error('The alert sound could not stop', error);
     }
     if (this.vibrating) {
       this.vibrating = false;
@@ -229,6 +359,13 @@ export class OrderPoller {
     this.state = 'disposed';
     if (this.pollTimer) clearTimeout(this.pollTimer);
     this.pollTimer = null;
+    if (this.followUp) {
+      clearTimeout(this.followUp.staleTimer);
+      this.followUp.resolve();
+      this.followUp = null;
+    }
+    for (const request of this.unsettled) request.settle();
+    this.unsettled.clear();
     this.silence();
     this.effects.sound.release();
     this.effects.allowSleep();
