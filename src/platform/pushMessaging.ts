@@ -3,6 +3,7 @@
 // good when that set-up fails, or on the web) every use of it is skipped.
 
 export interface PushMessaging {
+  /** The device token; rejects when the platform cannot issue one (no permission, offline). */
   getToken(): Promise<string | null>;
   /** Calls the listener with every new device token; gives back an unsubscribe. */
   onTokenRefresh(listener: (token: string) => void): () => void;

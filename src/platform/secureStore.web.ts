@@ -1,15 +1,16 @@
 import type { KeyValueStore } from './keyValueStore';
 
 // Browsers have no secure enclave for page scripts. The sign-in is kept in
-// sessionStorage: it survives reloads of the tab but is wiped when the tab or the
-// browser is closed, so a shared counter computer does not stay signed in for good.
+// localStorage so that a restarted kitchen computer stays signed in, as the
+// Android app does; sign-out and a refused token remove it. Anyone using the
+// browser profile can therefore use the session until someone signs out.
 // When storage is unavailable (private modes, blocked cookies) calls reject, which
-// the credentials code already treats as "no stored sign-in".
+// the credentials code treats as "no stored sign-in" without erasing anything.
 function storage(): Storage {
-  if (typeof window === 'undefined' || !window.sessionStorage) {
-    throw new Error('sessionStorage unavailable');
+  if (typeof window === 'undefined' || !window.localStorage) {
+    throw new Error('localStorage unavailable');
   }
-  return window.sessionStorage;
+  return window.localStorage;
 }
 
 export const secureStore: KeyValueStore = {

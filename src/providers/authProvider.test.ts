@@ -1,5 +1,5 @@
 import { ApiFailure } from '../services/apiFailure';
-import { STORAGE_ERROR_MESSAGE } from '../services/apiService';
+import { SecureStorageError } from '../services/apiService';
 import type { JsonObject } from '../utils/jsonShape';
 import {
   AuthNotifier,
@@ -30,12 +30,16 @@ function fakeApi(overrides: Partial<AuthApi> = {}) {
   return api;
 }
 
+// Retries of the profile run on timers: fake ones, so none outlives its test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 /** Creates the notifier and waits for the start-up restoration to finish. */
 async function started(api: ReturnType<typeof fakeApi>) {
   const notifier = new AuthNotifier(api);
   const snapshots: AuthState[] = [];
   notifier.subscribe((s) => snapshots.push(s));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await jest.advanceTimersByTimeAsync(0);
   return { notifier, snapshots };
 }
 
@@ -80,18 +84,101 @@ describe('start-up restoration', () => {
     expect(api.getProfile).not.toHaveBeenCalled();
   });
 
+  it('a refused token (401) forgets the credentials and signs out', async () => {
+    const api = fakeApi({
+      getToken: jest.fn(async () => 'tok'),
+      getProfile: jest.fn(async () => Promise.reject(http(401))),
+    });
+    const { notifier } = await started(api);
+    expect(notifier.state).toMatchObject({ bootstrapping: false, isLoggedIn: false });
+    expect(api.clearToken).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    ['a refused token forgets the credentials', http(401), 1],
-    ['no network keeps the token for the next start', offline, 0],
-    ['a server error keeps the token', http(500), 0],
-  ])('%s', async (_name, failure, clears) => {
+    ['no network', offline],
+    ['a timeout', new ApiFailure({ kind: 'transport', reason: 'timeout' })],
+    ['a server error', http(503)],
+    ['a reply of the wrong shape', ApiFailure.shape('restaurant')],
+  ])('a tablet restarting with %s stays signed in without a profile', async (_name, failure) => {
     const api = fakeApi({
       getToken: jest.fn(async () => 'tok'),
       getProfile: jest.fn(async () => Promise.reject(failure)),
     });
     const { notifier } = await started(api);
+    expect(notifier.state).toMatchObject({
+      bootstrapping: false,
+      isLoggedIn: true,
+      isAdmin: false,
+      restaurant: null,
+    });
+    expect(api.clearToken).not.toHaveBeenCalled();
+  });
+
+  it('a programming error during the restoration is reported, not taken for a network failure', async () => {
+    const fault = new TypeError('profile is not a function');
+    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const api = fakeApi({
+      getToken: jest.fn(async () => 'tok'),
+      getProfile: jest.fn(async () => Promise.reject(fault)),
+    });
+    const { notifier } = await started(api);
+    expect(report).toHaveBeenCalledWith(fault);
     expect(notifier.state).toMatchObject({ bootstrapping: false, isLoggedIn: false });
-    expect(api.clearToken).toHaveBeenCalledTimes(clears);
+    expect(api.clearToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('profile asked again while the server is away', () => {
+  /** Starts signed in from the store, the first profile fetches failing with `failures`. */
+  async function startedOffline(...failures: unknown[]) {
+    const getProfile = jest.fn(async () => profile);
+    for (const failure of failures) getProfile.mockRejectedValueOnce(failure);
+    const api = fakeApi({ getToken: jest.fn(async () => 'tok'), getProfile });
+    const notifier = new AuthNotifier(api);
+    await jest.advanceTimersByTimeAsync(0);
+    return { api, notifier };
+  }
+
+  it('backs off 5, 10, 20 s and shows the profile once the server answers', async () => {
+    const { api, notifier } = await startedOffline(offline, http(502), offline, offline);
+    for (const [wait, calls] of [
+      [4_999, 1],
+      [1, 2],
+      [10_000, 3],
+      [20_000, 4],
+    ]) {
+      await jest.advanceTimersByTimeAsync(wait);
+      expect(api.getProfile).toHaveBeenCalledTimes(calls);
+      expect(notifier.state.restaurant).toBeNull();
+    }
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(notifier.state).toMatchObject({ isLoggedIn: true, restaurant: profile });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(api.getProfile).toHaveBeenCalledTimes(5);
+  });
+
+  it('a signed-in login whose profile could not be fetched asks again too', async () => {
+    const api = fakeApi({
+      login: jest.fn(async () => ({ token: 't' })),
+      getProfile: jest.fn(async () => profile).mockRejectedValueOnce(offline),
+    });
+    const notifier = new AuthNotifier(api);
+    await notifier.login('a@b.ma', 'pw');
+    expect(notifier.state).toMatchObject({ isLoggedIn: true, restaurant: null });
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(notifier.state.restaurant).toEqual(profile);
+  });
+
+  it.each([
+    ['a sign-out', offline, true],
+    ['a 401 to a retry', http(401), false],
+  ])('%s ends the retries', async (_name, retryFailure, signOut) => {
+    const { api, notifier } = await startedOffline(offline, retryFailure);
+    await jest.advanceTimersByTimeAsync(5_000);
+    if (signOut) await notifier.logout();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(api.getProfile).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -145,6 +232,15 @@ describe('login', () => {
     await expect(notifier.login('a@b.ma', 'pw')).resolves.toBe(false);
     expect(notifier.state).toMatchObject({ isLoggedIn: false, error: GENERIC_ERROR_MESSAGE });
   });
+  it('a programming error in the sign-in is reported and leaves the login screen usable', async () => {
+    const fault = new TypeError('reply.isAdmin is undefined');
+    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const api = fakeApi({ login: jest.fn(async () => Promise.reject(fault)) });
+    const { notifier } = await started(api);
+    await expect(notifier.login('a@b.ma', 'pw')).resolves.toBe(false);
+    expect(report).toHaveBeenCalledWith(fault);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: GENERIC_ERROR_MESSAGE });
+  });
 });
 
 describe('parseLoginError', () => {
@@ -164,7 +260,7 @@ describe('parseLoginError', () => {
       CONNECTION_ERROR_MESSAGE,
     ],
     ['a shape failure', ApiFailure.shape('token'), GENERIC_ERROR_MESSAGE],
-    ['the storage error', new Error(STORAGE_ERROR_MESSAGE), GENERIC_ERROR_MESSAGE],
+    ['the storage error', new SecureStorageError(), GENERIC_ERROR_MESSAGE],
   ])('%s', (_name, failure, text) => {
     expect(parseLoginError(failure)).toBe(text);
   });
@@ -178,7 +274,7 @@ describe('sign-out', () => {
 
     api.onUnauthorized?.();
     api.onUnauthorized?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(0);
     expect(fields(notifier.state)).toEqual(fields(AuthState.signedOut));
     expect(api.clearToken).toHaveBeenCalledTimes(2);
 

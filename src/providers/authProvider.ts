@@ -1,14 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import {
-  currentPushMessaging,
-  whenPushMessagingReady,
-  type PushMessaging,
-} from '../platform/pushMessaging';
 import { ApiFailure, isHttpStatus, serverErrorText } from '../services/apiFailure';
-import { getApiService, type ApiService } from '../services/apiService';
+import { getApiService, SecureStorageError, type ApiService } from '../services/apiService';
+import { pollDelay } from '../utils/backoff';
 import { isJsonObject, type JsonObject } from '../utils/jsonShape';
+import { DeviceTokenDelivery } from './deviceTokenDelivery';
 
 export const CONNECTION_ERROR_MESSAGE =
   'Connexion au serveur impossible. Vérifiez votre connexion.';
@@ -87,6 +84,11 @@ export function parseLoginError(failure: unknown): string {
   return GENERIC_ERROR_MESSAGE;
 }
 
+/** Failures a sign-in is expected to meet: the request's, or the device store's. */
+function isSignInFailure(failure: unknown): boolean {
+  return failure instanceof ApiFailure || failure instanceof SecureStorageError;
+}
+
 /** The parts of the backend client that the sign-in state uses. */
 export type AuthApi = Pick<
   ApiService,
@@ -101,13 +103,21 @@ export type AuthApi = Pick<
 
 export class AuthNotifier {
   readonly store: StoreApi<AuthState> = createStore<AuthState>(() => AuthState.initial);
+  /** Moves on at every sign-in and sign-out; work of an ended session changes nothing. */
+  private session = 0;
+  private profileRetry: ReturnType<typeof setTimeout> | null = null;
+  private readonly tokenDelivery: DeviceTokenDelivery;
 
   constructor(private readonly api: AuthApi) {
+    this.tokenDelivery = new DeviceTokenDelivery(api);
     api.onUnauthorized = () => {
       if (this.state.isLoggedIn) void this.logout();
     };
-    void this._init();
-    this._listenForTokenRefresh();
+    this._init().catch((fault: unknown) => {
+      // A fault of the app, not of the network: report it and let the user sign in.
+      console.error(fault);
+      if (this.state.bootstrapping) this.publish(this.state.copyWith({ bootstrapping: false }));
+    });
   }
 
   get state(): AuthState {
@@ -123,88 +133,113 @@ export class AuthNotifier {
     return this.store.subscribe(listener);
   }
 
+  /**
+   * Restores the stored sign-in. Only a refused token (401) signs out: when the
+   * server cannot be asked (no network, timeout, 5xx) or answers oddly, the
+   * session stays, the board shows its connection error, and the profile is
+   * asked for again until it comes.
+   */
   private async _init(): Promise<void> {
     const token = await this.api.getToken();
     if (!token) {
       this.publish(this.state.copyWith({ bootstrapping: false }));
       return;
     }
-    try {
-      const isAdmin = await this.api.getIsAdmin();
-      const profile = isAdmin ? null : await this.api.getProfile();
-      this.publish(
-        this.state.copyWith({
-          bootstrapping: false,
-          isLoggedIn: true,
-          restaurant: profile,
-          isAdmin,
-        }),
-      );
-    } catch (failure) {
-      // Only a refused token is forgotten; a network problem keeps it for the next start.
-      if (isHttpStatus(failure, 401)) await this.api.clearToken();
-      this.publish(this.state.copyWith({ bootstrapping: false, isLoggedIn: false }));
-      return;
+    const isAdmin = await this.api.getIsAdmin();
+    let profile: JsonObject | null = null;
+    if (!isAdmin) {
+      try {
+        profile = await this.api.getProfile();
+      } catch (failure) {
+        if (!(failure instanceof ApiFailure)) throw failure;
+        if (isHttpStatus(failure, 401)) {
+          await this.api.clearToken();
+          this.publish(this.state.copyWith({ bootstrapping: false, isLoggedIn: false }));
+          return;
+        }
+      }
     }
-    whenPushMessagingReady((push) => void this.sendDeviceToken(push));
-  }
-
-  private async sendDeviceToken(push: PushMessaging): Promise<void> {
-    try {
-      const deviceToken = await push.getToken();
-      if (deviceToken) await this.api.updateFcmToken(deviceToken);
-    } catch {
-      // The backend keeps the previous token; the next start tries again.
-    }
+    this.startSession({ bootstrapping: false, restaurant: profile, isAdmin }, null);
   }
 
   async login(email: string, password: string): Promise<boolean> {
     this.publish(this.state.copyWith({ isLoading: true, error: null }));
-    const deviceToken = await this.currentDeviceToken();
+    const deviceToken = await this.tokenDelivery.deviceToken();
     try {
       const reply = await this.api.login(email, password, deviceToken);
       const isAdmin = reply.isAdmin === true;
-      let profile: JsonObject | null = null;
-      if (!isAdmin) {
-        const fallback = reply.restaurant;
-        if (fallback !== undefined && fallback !== null && !isJsonObject(fallback)) {
-          throw ApiFailure.shape('restaurant is not an object');
-        }
-        try {
-          profile = await this.api.getProfile();
-        } catch {
-          profile = fallback ?? null;
-        }
-      }
-      this.publish(
-        this.state.copyWith({ isLoading: false, isLoggedIn: true, restaurant: profile, isAdmin }),
-      );
+      const profile = isAdmin ? null : await this.profileAfterLogin(reply.restaurant);
+      this.startSession({ isLoading: false, restaurant: profile, isAdmin }, deviceToken);
       return true;
     } catch (failure) {
+      // The login screen must leave its busy state whatever happened; a fault
+      // of the app itself is still reported as one.
+      if (!isSignInFailure(failure)) console.error(failure);
       this.publish(this.state.copyWith({ isLoading: false, error: parseLoginError(failure) }));
       return false;
     }
   }
 
-  private async currentDeviceToken(): Promise<string | null> {
+  /** The fetched profile, else the one the login reply carried (an object or none). */
+  private async profileAfterLogin(fallback: unknown): Promise<JsonObject | null> {
+    if (fallback !== undefined && fallback !== null && !isJsonObject(fallback)) {
+      throw ApiFailure.shape('restaurant is not an object');
+    }
     try {
-      return (await currentPushMessaging()?.getToken()) ?? null;
-    } catch {
-      return null;
+      return await this.api.getProfile();
+    } catch (failure) {
+      if (!(failure instanceof ApiFailure)) throw failure;
+      return fallback ?? null;
     }
   }
 
   async logout(): Promise<void> {
+    this.endSession();
     await this.api.clearToken();
     this.publish(AuthState.signedOut);
   }
 
-  private _listenForTokenRefresh(): void {
-    whenPushMessagingReady((push) => {
-      push.onTokenRefresh((deviceToken) => {
-        this.api.updateFcmToken(deviceToken).catch(() => undefined);
-      });
-    });
+  private startSession(
+    fields: Pick<AuthFields, 'restaurant' | 'isAdmin'> & Partial<AuthFields>,
+    deviceTokenSentWithLogin: string | null,
+  ): void {
+    this.endSession();
+    this.publish(this.state.copyWith({ ...fields, isLoggedIn: true }));
+    this.tokenDelivery.sessionStarted(deviceTokenSentWithLogin);
+    if (!fields.isAdmin && !fields.restaurant) this.scheduleProfileRetry(this.session, 0);
+  }
+
+  private endSession(): void {
+    this.session += 1;
+    if (this.profileRetry) clearTimeout(this.profileRetry);
+    this.profileRetry = null;
+    this.tokenDelivery.sessionEnded();
+  }
+
+  /** Asks for the profile again on the board's back-off: 5 s, then 10, 20 and at most 30 s. */
+  private scheduleProfileRetry(session: number, failures: number): void {
+    this.profileRetry = setTimeout(() => {
+      this.profileRetry = null;
+      this.retryProfile(session, failures).catch((fault: unknown) => console.error(fault));
+    }, pollDelay(failures));
+  }
+
+  private async retryProfile(session: number, failures: number): Promise<void> {
+    let profile: JsonObject;
+    try {
+      profile = await this.api.getProfile();
+    } catch (failure) {
+      if (!(failure instanceof ApiFailure)) throw failure;
+      // A 401 has signed out through the hook; anything else waits for the server.
+      if (session === this.session && !isHttpStatus(failure, 401)) {
+        this.scheduleProfileRetry(session, failures + 1);
+      }
+      return;
+    }
+    if (session !== this.session) return;
+    this.publish(this.state.copyWith({ restaurant: profile }));
+    // The server answers again: a token it could not take earlier goes out now.
+    this.tokenDelivery.deliver();
   }
 }
 

@@ -1,5 +1,8 @@
+import type { ServerResponse } from 'node:http';
+
 import { LoopbackServer, reply } from '../test/loopbackServer';
 import { MemoryStore } from '../test/memoryStore';
+import { waitUntil } from '../test/waitUntil';
 import { ApiFailure } from './apiFailure';
 import { ApiService, IS_ADMIN_KEY, STORAGE_ERROR_MESSAGE, TOKEN_KEY } from './apiService';
 
@@ -47,15 +50,18 @@ describe('requests on the wire', () => {
     expect(server.requests[0].url).toBe('/api/mobile/restaurant/me');
   });
 
-  it('reads the stored token for every request, the login included', async () => {
+  it('sends the stored token, the login included, then the token the login gave', async () => {
     store.values.set(TOKEN_KEY, 'old-token');
     server.handler = (_req, res) => reply(res, 200, { token: 'new-token', isAdmin: false });
     await api.login('chef@resto.ma', 'secret', null);
     server.handler = (_req, res) => reply(res, 200, { restaurant: {} });
     await api.getProfile();
+    await api.clearToken();
+    await api.getProfile();
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer old-token',
       'Bearer new-token',
+      undefined,
     ]);
   });
 
@@ -139,6 +145,34 @@ describe('failures', () => {
     expect(hook).toHaveBeenCalledTimes(1);
   });
 
+  it('a 401 answering a request sent before a sign-out and a new sign-in calls no hook', async () => {
+    const hook = jest.fn();
+    api.onUnauthorized = hook;
+    const held: ServerResponse[] = [];
+    server.handler = (_req, res) => held.push(res);
+    await api.setToken('old');
+    const sentWithOld = failureOf(api.getProfile());
+    await waitUntil(() => held.length === 1);
+    await api.clearToken();
+    const sentSignedOut = failureOf(api.getProfile());
+    await waitUntil(() => held.length === 2);
+    await api.setToken('new');
+    const sentWithNew = failureOf(api.getProfile());
+    await waitUntil(() => held.length === 3);
+    for (const res of held.slice(0, 2)) reply(res, 401, {});
+    await sentWithOld;
+    await sentSignedOut;
+    expect(hook).not.toHaveBeenCalled();
+    reply(held[2], 401, {});
+    await sentWithNew;
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer old',
+      undefined,
+      'Bearer new',
+    ]);
+  });
+
   it('other refusals do not call the hook', async () => {
     const hook = jest.fn();
     api.onUnauthorized = hook;
@@ -171,11 +205,32 @@ describe('failures', () => {
 });
 
 describe('credentials store', () => {
-  it('a failing read deletes the token and counts as signed out', async () => {
+  it('reads the store once, then requests take the token from memory', async () => {
     store.values.set(TOKEN_KEY, 'tok');
-    store.failReads = true;
-    await expect(api.getToken()).resolves.toBeNull();
-    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    await api.getProfile();
+    store.failReads = Infinity;
+    await api.getProfile();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok',
+      'Bearer tok',
+    ]);
+    expect(store.reads).toBe(1);
+  });
+
+  it.each([
+    ['one failed read is tried again', 1, 'tok'],
+    ['a read failing twice counts as signed out for now', 2, null],
+  ])('%s, and the stored token is never erased', async (_name, failures, token) => {
+    store.values.set(TOKEN_KEY, 'tok');
+    store.failReads = failures;
+    await expect(api.getToken()).resolves.toBe(token);
+    expect(store.values.get(TOKEN_KEY)).toBe('tok');
+    await expect(api.getToken()).resolves.toBe('tok');
+  });
+
+  it('a store failing to read the administrator flag counts as not an administrator', async () => {
+    store.values.set(IS_ADMIN_KEY, '1');
+    store.failReads = 1;
     await expect(api.getIsAdmin()).resolves.toBe(false);
   });
 
@@ -185,18 +240,22 @@ describe('credentials store', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('tok');
   });
 
-  it('a write that fails twice throws the storage message', async () => {
+  it('a write that fails twice throws the storage message and keeps the token in use', async () => {
+    await api.setToken('first');
     store.failWrites = 2;
-    await expect(api.setToken('tok')).rejects.toThrow(STORAGE_ERROR_MESSAGE);
+    await expect(api.setToken('second')).rejects.toThrow(STORAGE_ERROR_MESSAGE);
+    await expect(api.getToken()).resolves.toBe('first');
   });
 
-  it('clearToken removes both keys and swallows store errors', async () => {
+  it('clearToken removes both keys; a failing store still signs out the requests', async () => {
     store.values.set(TOKEN_KEY, 'tok');
     store.values.set(IS_ADMIN_KEY, '1');
     await api.clearToken();
     expect([...store.values.keys()]).toEqual([]);
+    await api.setToken('tok');
     store.failDeletes = true;
     await expect(api.clearToken()).resolves.toBeUndefined();
+    await expect(api.getToken()).resolves.toBeNull();
   });
 
   it.each([
@@ -222,6 +281,8 @@ describe('order endpoints', () => {
       { isManuallyOnline: false, orders: [] },
     ],
     [{ orders: [{ id: 'o1' }] }, { isManuallyOnline: true, orders: [{ id: 'o1' }] }],
+    // Records are checked one by one by the board, so one bad record cannot fail the list.
+    [{ orders: [{ id: 'o1' }, 'o2'] }, { isManuallyOnline: true, orders: [{ id: 'o1' }, 'o2'] }],
   ])('reads the live list %p', async (body, expected) => {
     server.handler = (_req, res) => reply(res, 200, body);
     await expect(api.getOrders()).resolves.toEqual(expected);
@@ -231,7 +292,7 @@ describe('order endpoints', () => {
     });
   });
 
-  it.each([{ orders: {} }, { isManuallyOnline: 'true' }, { orders: ['o1'] }, []])(
+  it.each([{ orders: {} }, { isManuallyOnline: 'true' }, []])(
     'refuses the live list %p',
     async (body) => {
       server.handler = (_req, res) => reply(res, 200, body);

@@ -1,12 +1,18 @@
-import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { AxiosError, create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { appConfig } from '../config/appConfig';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import type { OrderRecord } from '../models/order';
-import { expectObject, expectString, isJsonObject, type JsonObject } from '../utils/jsonShape';
+import {
+  expectList,
+  expectObject,
+  expectString,
+  isJsonObject,
+  type JsonObject,
+} from '../utils/jsonShape';
 import { encodeJson, joinUrl, pathSegment } from '../utils/jsonWire';
-import { ApiFailure, toApiFailure } from './apiFailure';
+import { ApiFailure, isHttpStatus, toApiFailure } from './apiFailure';
 
 /** One day of the week as the backend stores it (0 Sunday … 6 Saturday). */
 export interface WorkingHoursDay {
@@ -38,8 +44,40 @@ function decodeBody(data: unknown): unknown {
   if (data.trim() === '') return null;
   try {
     return JSON.parse(data);
-  } catch {
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
     return new UnreadableBody(data);
+  }
+}
+
+/** The token could not be written to the device's store, even after a second try. */
+export class SecureStorageError extends Error {
+  constructor() {
+    super(STORAGE_ERROR_MESSAGE);
+    this.name = 'SecureStorageError';
+  }
+}
+
+type StoreOutcome<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * Runs one call of the platform store. A failing store (locked keystore, storage
+ * blocked in a browser) is an expected condition the credentials code decides on.
+ */
+async function storeCall<T>(call: () => Promise<T>): Promise<StoreOutcome<T>> {
+  let value: T;
+  try {
+    value = await call();
+  } catch {
+    return { ok: false };
+  }
+  return { ok: true, value };
+}
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** The sign-in generation whose token the request carried. */
+    sessionGeneration?: number;
   }
 }
 
@@ -50,63 +88,83 @@ export interface ApiServiceOptions {
 }
 
 export class ApiService {
-  /** Set by the sign-in state; called (not awaited) whenever a reply is 401. */
+  /**
+   * Set by the sign-in state; called (not awaited) when a request carrying the
+   * current sign-in is answered 401. A 401 to a request sent before a sign-out
+   * or a new sign-in is about a token no longer in use and calls nothing.
+   */
   onUnauthorized: (() => void) | null = null;
 
   private httpClient: AxiosInstance | null = null;
+  /** The token in use: read from the store once, then kept here; undefined until known. */
+  private token: string | null | undefined = undefined;
+  /** Moves on at every stored or cleared token, so each reply can tell which sign-in it served. */
+  private generation = 0;
 
   constructor(private readonly options: ApiServiceOptions) {}
 
   // ---- credentials -------------------------------------------------------
 
+  /**
+   * The token in use. The store is the persistence, not the per-request source:
+   * it is read once (tried twice), and a failing read leaves the entry alone and
+   * counts as no sign-in for now, so a passing keystore fault cannot erase it.
+   */
   async getToken(): Promise<string | null> {
-    try {
-      return await this.options.store.getItem(TOKEN_KEY);
-    } catch {
-      // A damaged entry counts as signed out.
-      await this.options.store.deleteItem(TOKEN_KEY).catch(() => undefined);
-      return null;
+    return (await this.credentials()).token;
+  }
+
+  private async credentials(): Promise<{ token: string | null; generation: number }> {
+    if (this.token === undefined) {
+      const generation = this.generation;
+      const read = await this.readStoredToken();
+      // A sign-in or sign-out during the read has decided the token already.
+      if (read.ok && generation === this.generation) this.token = read.value;
     }
+    return { token: this.token ?? null, generation: this.generation };
+  }
+
+  private async readStoredToken(): Promise<StoreOutcome<string | null>> {
+    const read = () => this.options.store.getItem(TOKEN_KEY);
+    const first = await storeCall(read);
+    return first.ok ? first : storeCall(read);
+  }
+
+  private adopt(token: string | null): void {
+    this.token = token;
+    this.generation += 1;
   }
 
   async setToken(token: string): Promise<void> {
     const { store } = this.options;
-    try {
-      await store.setItem(TOKEN_KEY, token);
-    } catch {
-      try {
-        await store.deleteItem(TOKEN_KEY);
-        await store.setItem(TOKEN_KEY, token);
-      } catch {
-        throw new Error(STORAGE_ERROR_MESSAGE);
-      }
-    }
+    const written =
+      (await storeCall(() => store.setItem(TOKEN_KEY, token))).ok ||
+      ((await storeCall(() => store.deleteItem(TOKEN_KEY))).ok &&
+        (await storeCall(() => store.setItem(TOKEN_KEY, token))).ok);
+    if (!written) throw new SecureStorageError();
+    this.adopt(token);
   }
 
+  /** Signs out at once; the store entries follow, and a store error ends that silently. */
   async clearToken(): Promise<void> {
-    try {
-      await this.options.store.deleteItem(TOKEN_KEY);
-      await this.options.store.deleteItem(IS_ADMIN_KEY);
-    } catch {
-      // Nothing more can be done about a failing store.
+    const { store } = this.options;
+    this.adopt(null);
+    if ((await storeCall(() => store.deleteItem(TOKEN_KEY))).ok) {
+      await storeCall(() => store.deleteItem(IS_ADMIN_KEY));
     }
   }
 
   async getIsAdmin(): Promise<boolean> {
-    try {
-      return (await this.options.store.getItem(IS_ADMIN_KEY)) === '1';
-    } catch {
-      return false;
-    }
+    const read = await storeCall(() => this.options.store.getItem(IS_ADMIN_KEY));
+    return read.ok && read.value === '1';
   }
 
+  /** The flag only selects the administrator view: a store that fails to keep it is ignored. */
   async setIsAdmin(isAdmin: boolean): Promise<void> {
-    try {
-      if (isAdmin) await this.options.store.setItem(IS_ADMIN_KEY, '1');
-      else await this.options.store.deleteItem(IS_ADMIN_KEY);
-    } catch {
-      // The flag only selects the administrator view; losing it is harmless.
-    }
+    const { store } = this.options;
+    await storeCall(() =>
+      isAdmin ? store.setItem(IS_ADMIN_KEY, '1') : store.deleteItem(IS_ADMIN_KEY),
+    );
   }
 
   // ---- transport ---------------------------------------------------------
@@ -125,7 +183,8 @@ export class ApiService {
       transformResponse: [decodeBody],
     });
     client.interceptors.request.use(async (config) => {
-      const token = await this.getToken();
+      const { token, generation } = await this.credentials();
+      config.sessionGeneration = generation;
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
@@ -134,17 +193,17 @@ export class ApiService {
       (response) => response,
       (error: unknown) => {
         const failure = toApiFailure(error);
-        if (
-          failure instanceof ApiFailure &&
-          failure.info.kind === 'http' &&
-          failure.info.status === 401
-        ) {
+        if (isHttpStatus(failure, 401) && this.sentWithCurrentSignIn(error)) {
           this.onUnauthorized?.();
         }
         return Promise.reject(failure);
       },
     );
     return client;
+  }
+
+  private sentWithCurrentSignIn(error: unknown): boolean {
+    return error instanceof AxiosError && error.config?.sessionGeneration === this.generation;
   }
 
   /** Sends one request and gives back the decoded JSON reply. */
@@ -188,14 +247,15 @@ export class ApiService {
 
   // ---- orders ------------------------------------------------------------
 
-  async getOrders(): Promise<{ isManuallyOnline: boolean; orders: OrderRecord[] }> {
+  /** The live list; the poller reads its records one by one, so one bad record cannot fail it. */
+  async getOrders(): Promise<{ isManuallyOnline: boolean; orders: unknown[] }> {
     const reply = expectObject(
       await this.request({ method: 'GET', path: '/restaurant/orders' }),
       'orders reply',
     );
     const online = reply.isManuallyOnline ?? true;
     if (typeof online !== 'boolean') throw ApiFailure.shape('isManuallyOnline is not a boolean');
-    return { isManuallyOnline: online, orders: objectList(reply.orders, 'orders') };
+    return { isManuallyOnline: online, orders: expectList(reply.orders, 'orders') };
   }
 
   async getOrderHistory(page: number): Promise<JsonObject> {

@@ -1,5 +1,6 @@
 import { existsSync } from 'fs';
 import path from 'path';
+import { Platform } from 'react-native';
 
 import appConfig from '../../app.config';
 import { homeShellKey, rootNavigatorKey } from '../config/router';
@@ -16,6 +17,7 @@ import {
   PERMISSION_REQUEST_FAILED,
   _firebaseBackgroundHandler,
   _openOrdersScreen,
+  exposeTestHooks,
   setUpPushNotifications,
 } from './pushNotifications';
 
@@ -24,6 +26,13 @@ jest.mock('../platform/notifications', () => ({
   initialisePushService: jest.fn(),
 }));
 jest.mock('../platform/pushMessaging', () => ({ providePushMessaging: jest.fn() }));
+const mockAppConfig = { e2eHooks: false };
+// Read when used: the mock's factory runs before this file's own declarations.
+jest.mock('../config/appConfig', () => ({
+  get appConfig() {
+    return mockAppConfig;
+  },
+}));
 
 // Read before clearMocks empties it for the first test.
 const backgroundHandlersDefinedAtLoad = jest.mocked(defineBackgroundHandler).mock.calls.slice();
@@ -83,7 +92,7 @@ function fakePushService({ failing, launchedFromNotification = false }: FakeOpti
   return { service, calls, heard };
 }
 
-const navigator = { replace: jest.fn() };
+const navigator = { replace: jest.fn(), dismissToShell: jest.fn() };
 const shell = { showCommandesTab: jest.fn() };
 
 let debug: jest.SpyInstance;
@@ -201,18 +210,20 @@ describe('foreground display', () => {
 });
 
 describe('opening the orders board', () => {
+  // Opening "/orders" while a shell exists would mount a second board beside it.
   it.each([
-    ['the shell and the navigator', true, true],
-    ['only the shell', true, false],
-    ['only the navigator', false, true],
-    ['neither', false, false],
-  ])('with %s', (_label, hasShell, hasNavigator) => {
+    ['the shell and the navigator: back to the shell', true, true, 1, []],
+    ['only the shell', true, false, 0, []],
+    ['only the navigator: "/orders" through the redirect rules', false, true, 0, [['/orders']]],
+    ['neither', false, false, 0, []],
+  ])('with %s', (_label, hasShell, hasNavigator, dismissals, replaced) => {
     homeShellKey.current = hasShell ? shell : null;
     rootNavigatorKey.current = hasNavigator ? navigator : null;
     _openOrdersScreen();
 
     expect(shell.showCommandesTab).toHaveBeenCalledTimes(hasShell ? 1 : 0);
-    expect(navigator.replace.mock.calls).toEqual(hasNavigator ? [['/orders']] : []);
+    expect(navigator.dismissToShell).toHaveBeenCalledTimes(dismissals);
+    expect(navigator.replace.mock.calls).toEqual(replaced);
   });
 
   it.each([
@@ -226,7 +237,8 @@ describe('opening the orders board', () => {
     heard[source][0]();
 
     expect(shell.showCommandesTab).toHaveBeenCalledTimes(1);
-    expect(navigator.replace).toHaveBeenCalledWith('/orders');
+    expect(navigator.dismissToShell).toHaveBeenCalledTimes(1);
+    expect(navigator.replace).not.toHaveBeenCalled();
   });
 
   it('opens once for the launch notification, after the navigator has drawn', async () => {
@@ -249,5 +261,25 @@ describe('opening the orders board', () => {
     jest.advanceTimersByTime(200);
 
     expect(navigator.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('end-to-end hooks', () => {
+  const hooks = () =>
+    (globalThis as { __plivraTest?: { openOrdersScreen: () => void } }).__plivraTest;
+  afterEach(() => {
+    delete (globalThis as { __plivraTest?: unknown }).__plivraTest;
+    mockAppConfig.e2eHooks = false;
+  });
+
+  it.each([
+    ['a web build with the hooks', 'web', true, true],
+    ['a web build without them', 'web', false, false],
+    ['an Android build with them', 'android', true, false],
+  ] as const)('%s', (_label, os, enabled, exposed) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    mockAppConfig.e2eHooks = enabled;
+    exposeTestHooks();
+    expect(hooks()?.openOrdersScreen).toBe(exposed ? _openOrdersScreen : undefined);
   });
 });

@@ -1,4 +1,7 @@
-import { homeShellKey, rootNavigatorKey, routes } from '../config/router';
+import { Platform } from 'react-native';
+
+import { appConfig } from '../config/appConfig';
+import { homeShellKey, openOrdersBoard, rootNavigatorKey } from '../config/router';
 import {
   defineBackgroundHandler,
   initialisePushService,
@@ -31,10 +34,18 @@ export function _firebaseBackgroundHandler(): void {}
 
 defineBackgroundHandler(_firebaseBackgroundHandler);
 
-/** Brings the orders board to the front; a handle that is not there yet is skipped. */
+/** Brings the one orders board to the front; a handle that is not there yet is skipped. */
 export function _openOrdersScreen(): void {
-  homeShellKey.current?.showCommandesTab();
-  rootNavigatorKey.current?.replace(routes.orders);
+  openOrdersBoard(rootNavigatorKey.current, homeShellKey.current);
+}
+
+/**
+ * Browsers get no pushes: an end-to-end build on the web gets the tap on a
+ * notification as a page function instead.
+ */
+export function exposeTestHooks(): void {
+  if (!appConfig.e2eHooks || Platform.OS !== 'web') return;
+  (globalThis as { __plivraTest?: object }).__plivraTest = { openOrdersScreen: _openOrdersScreen };
 }
 
 /**

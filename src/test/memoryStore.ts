@@ -1,14 +1,21 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 
-/** An in-memory secure store whose operations can be made to fail. */
+/** An in-memory secure store whose next calls can be made to fail. */
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
-  failReads = false;
+  /** How many of the next reads fail (Infinity: all of them). */
+  failReads = 0;
+  /** How many of the next writes fail. */
   failWrites = 0;
   failDeletes = false;
+  reads = 0;
 
   async getItem(key: string) {
-    if (this.failReads) throw new Error('read failed');
+    this.reads += 1;
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('read failed');
+    }
     return this.values.get(key) ?? null;
   }
 
