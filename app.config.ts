@@ -57,6 +57,7 @@ const config: ExpoConfig = {
     applicationId: settings.applicationId,
     // The push set-up gives up at once in a build without push-messaging configuration.
     pushMessaging: settings.fcmConfigFile !== undefined,
+    e2eHooks: settings.e2eHooks,
   },
 };
 

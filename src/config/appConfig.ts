@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { DEFAULT_SETTINGS, type DeploymentSettings } from './deploymentSettings';
 
-type RuntimeSettings = Omit<DeploymentSettings, 'androidPackage'>;
+type RuntimeSettings = Omit<DeploymentSettings, 'androidPackage' | 'fcmConfigFile'>;
 
 function readExtra(): Partial<RuntimeSettings> {
   const extra = Constants.expoConfig?.extra;
@@ -27,4 +27,6 @@ export const appConfig: RuntimeSettings = {
   mapTileUrlTemplate: extra.mapTileUrlTemplate ?? DEFAULT_SETTINGS.mapTileUrlTemplate,
   mapAccessToken: extra.mapAccessToken ?? DEFAULT_SETTINGS.mapAccessToken,
   applicationId: extra.applicationId ?? DEFAULT_SETTINGS.applicationId,
+  // Only a build made with PLIVRA_E2E_HOOKS=1 says true; anything else keeps the hooks off.
+  e2eHooks: extra.e2eHooks === true,
 };

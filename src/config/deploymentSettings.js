@@ -11,6 +11,7 @@
  * @property {string} androidPackage
  * @property {string} [fcmConfigFile] Push-messaging configuration file of the Android build;
  *   without one the app builds and runs without push notifications.
+ * @property {boolean} e2eHooks Whether the app registers the hooks end-to-end tests drive it by.
  */
 
 /** @type {DeploymentSettings} */
@@ -21,6 +22,7 @@ const DEFAULT_SETTINGS = {
   mapAccessToken: '',
   applicationId: 'ma.plivra.commandes',
   androidPackage: 'ma.plivra.commandes',
+  e2eHooks: false,
 };
 
 class DeploymentSettingsError extends Error {}
@@ -35,18 +37,41 @@ function isLocalHost(/** @type {string} */ hostname) {
   );
 }
 
+/** A build declared for shipping. */
+function isDeclaredRelease(/** @type {Record<string, string | undefined>} */ env) {
+  return env.PLIVRA_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+/**
+ * A release build: a declared one, or any production bundle. `expo export` and the native
+ * release bundling always make production bundles, the sandbox's test build among them.
+ */
 function isReleaseBuild(/** @type {Record<string, string | undefined>} */ env) {
-  return (
-    env.PLIVRA_RELEASE === '1' ||
-    env.EAS_BUILD_PROFILE === 'production' ||
-    env.NODE_ENV === 'production'
-  );
+  return isDeclaredRelease(env) || env.NODE_ENV === 'production';
+}
+
+/** PLIVRA_E2E_HOOKS: "1" on, unset, empty or "0" off; any other value is a mistake. */
+function readE2eHooks(/** @type {Record<string, string | undefined>} */ env) {
+  const value = env.PLIVRA_E2E_HOOKS?.trim() ?? '';
+  if (value !== '' && value !== '0' && value !== '1') {
+    throw new DeploymentSettingsError(`PLIVRA_E2E_HOOKS must be 1 or 0 (got "${value}")`);
+  }
+  const on = value === '1';
+  if (on && isDeclaredRelease(env)) {
+    throw new DeploymentSettingsError(
+      'PLIVRA_E2E_HOOKS=1 is for test builds only, and this build is declared a release ' +
+        '(PLIVRA_RELEASE=1 or the EAS production profile). Unset PLIVRA_E2E_HOOKS.',
+    );
+  }
+  return on;
 }
 
 function parseUrl(/** @type {string} */ name, /** @type {string} */ value) {
   try {
     return new URL(value);
-  } catch {
+  } catch (error) {
+    // The URL parser refuses with a TypeError; anything else is not about the text.
+    if (!(error instanceof TypeError)) throw error;
     throw new DeploymentSettingsError(`${name} is not a valid URL: "${value}"`);
   }
 }
@@ -69,7 +94,17 @@ function readDeploymentSettings(env) {
     applicationId: pick('PLIVRA_APP_ID', DEFAULT_SETTINGS.applicationId),
     androidPackage: pick('PLIVRA_ANDROID_PACKAGE', DEFAULT_SETTINGS.androidPackage),
     fcmConfigFile: env.PLIVRA_FCM_CONFIG?.trim() || undefined,
+    e2eHooks: readE2eHooks(env),
   };
+
+  // The loopback default only suits development: a phone or a deployed page would find no
+  // backend there.
+  if (isReleaseBuild(env) && !env.PLIVRA_API_BASE_URL?.trim()) {
+    throw new DeploymentSettingsError(
+      "Release builds must name their API: set PLIVRA_API_BASE_URL to the backend's https://…/api/mobile " +
+        'address (or "/api/mobile" for a web build served by the backend itself).',
+    );
+  }
 
   // A web build served by the backend itself may name the API by its path alone
   // ("/api/mobile"); the page's own origin then completes it.

@@ -36,6 +36,15 @@ describe('deployment settings', () => {
     else expect(read).toThrow(/must reach the API over HTTPS/);
   });
 
+  it.each([
+    ['NODE_ENV=production', { NODE_ENV: 'production' }],
+    ['PLIVRA_RELEASE=1', { PLIVRA_RELEASE: '1' }],
+    ['the EAS production profile', { EAS_BUILD_PROFILE: 'production' }],
+    ['a blank API', { NODE_ENV: 'production', PLIVRA_API_BASE_URL: '  ' }],
+  ])('a release build that names no API fails instead of using loopback (%s)', (_case, env) => {
+    expect(() => readDeploymentSettings(env)).toThrow(/must name their API.*PLIVRA_API_BASE_URL/);
+  });
+
   it('lets a development build, or an explicit opt-in, use plain http on the LAN', () => {
     const url = 'http://192.168.1.20:8787/api/mobile';
     expect(() => readDeploymentSettings({ PLIVRA_API_BASE_URL: url })).not.toThrow();
@@ -64,6 +73,46 @@ describe('deployment settings', () => {
     [' ./secrets/fcm.json ', './secrets/fcm.json'],
   ])('PLIVRA_FCM_CONFIG=%p names the push-messaging configuration file %p', (value, file) => {
     expect(readDeploymentSettings({ PLIVRA_FCM_CONFIG: value }).fcmConfigFile).toBe(file);
+  });
+
+  describe('PLIVRA_E2E_HOOKS', () => {
+    const sandboxBuild = {
+      PLIVRA_API_BASE_URL: '/api/mobile',
+      PLIVRA_IMAGE_HOST: '/',
+      NODE_ENV: 'production',
+    };
+
+    it.each([
+      [undefined, false],
+      ['', false],
+      ['0', false],
+      [' 1 ', true],
+    ])('%p turns the hooks on: %p', (value, on) => {
+      expect(readDeploymentSettings({ PLIVRA_E2E_HOOKS: value }).e2eHooks).toBe(on);
+    });
+
+    // Every `expo export` is a production bundle, the sandbox's test build included.
+    it('is allowed in the production bundle of a test build', () => {
+      expect(readDeploymentSettings({ ...sandboxBuild, PLIVRA_E2E_HOOKS: '1' }).e2eHooks).toBe(
+        true,
+      );
+    });
+
+    it.each([{ PLIVRA_RELEASE: '1' }, { EAS_BUILD_PROFILE: 'production' }])(
+      'is refused in a declared release (%p)',
+      (release) => {
+        const read = () =>
+          readDeploymentSettings({ ...sandboxBuild, ...release, PLIVRA_E2E_HOOKS: '1' });
+        expect(read).toThrow(/PLIVRA_E2E_HOOKS=1 is for test builds only/);
+        expect(readDeploymentSettings({ ...sandboxBuild, ...release }).e2eHooks).toBe(false);
+      },
+    );
+
+    it.each(['true', 'yes', '2'])('refuses the value %p rather than guess', (value) => {
+      expect(() => readDeploymentSettings({ PLIVRA_E2E_HOOKS: value })).toThrow(
+        /PLIVRA_E2E_HOOKS must be 1 or 0/,
+      );
+    });
   });
 
   it.each(['https://api.example.ma/api', 'not a url', '/api'])('refuses the base URL %s', (url) => {

@@ -1,7 +1,14 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { Platform } from 'react-native';
 
-const ALERT_ASSET = require('../../assets/audio/new_order_alert.mp3');
+const SOUND_ASSETS = {
+  /** The new-order chime. */
+  newOrder: require('../../assets/audio/new_order_alert.mp3'),
+  /** Two short beeps: an order in preparation is due or late. */
+  prepWarning: require('../../assets/audio/prep_late_warning.mp3'),
+} as const;
+
+export type AlertSoundName = keyof typeof SOUND_ASSETS;
 
 // Browsers refuse to start sound on a page nobody has touched yet, while the
 // player still reports itself as playing; its status tells the truth a moment later.
@@ -15,12 +22,18 @@ export interface AlertSoundPlayer {
   release(): void;
 }
 
-/** The new-order chime, looping for the alert or played once for a countdown. */
-export function createAlertSound({ loop }: { loop: boolean }): AlertSoundPlayer {
+/** A packaged sound (the new-order chime unless named), looping or played once. */
+export function createAlertSound({
+  loop,
+  sound = 'newOrder',
+}: {
+  loop: boolean;
+  sound?: AlertSoundName;
+}): AlertSoundPlayer {
   let player: AudioPlayer | null = null;
   const get = () => {
     if (!player) {
-      player = createAudioPlayer(ALERT_ASSET);
+      player = createAudioPlayer(SOUND_ASSETS[sound]);
       player.loop = loop;
     }
     return player;

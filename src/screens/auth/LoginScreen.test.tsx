@@ -19,9 +19,13 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
+// Found by their accessible names, as a screen reader finds them.
+const emailField = () => screen.getByLabelText('Email');
+const passwordField = () => screen.getByLabelText('Mot de passe');
+
 function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('login-email'), email);
-  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.changeText(emailField(), email);
+  fireEvent.changeText(passwordField(), password);
 }
 
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
@@ -80,11 +84,26 @@ describe('LoginScreen', () => {
     expect(loginBodies()).toHaveLength(2);
   });
 
+  it('Enter in the password field starts no second sign-in while one runs', async () => {
+    let release: () => void = () => undefined;
+    server.handler = (_req, res) => {
+      release = () => reply(res, 401, { error: 'Email ou mot de passe incorrect' });
+    };
+    renderWithTheme(<LoginScreen />);
+    fill('chef@resto.ma', 'secret');
+    fireEvent(passwordField(), 'submitEditing');
+    await waitFor(() => expect(loginBodies()).toHaveLength(1));
+    fireEvent(passwordField(), 'submitEditing');
+    fireEvent(passwordField(), 'submitEditing');
+    await act(async () => release());
+    expect(await screen.findByText('Email ou mot de passe incorrect')).toBeTruthy();
+    expect(loginBodies()).toHaveLength(1);
+  });
+
   it('reveals and masks the password', () => {
     renderWithTheme(<LoginScreen />);
-    const field = screen.getByTestId('login-password');
-    expect(field.props.secureTextEntry).toBe(true);
+    expect(passwordField().props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('Afficher le mot de passe'));
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(passwordField().props.secureTextEntry).toBe(false);
   });
 });

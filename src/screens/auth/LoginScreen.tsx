@@ -31,6 +31,8 @@ export function LoginScreen() {
   );
 
   const _submit = async () => {
+    // The button ignores presses while a sign-in runs; Enter in the password field must too.
+    if (authProvider().state.isLoading) return;
     const errors = validateLogin(email, password);
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
@@ -55,6 +57,8 @@ export function LoginScreen() {
             <TextInput
               {...textFieldProps}
               label="Email"
+              // On the web the floating label is not tied to the input: name it directly.
+              aria-label="Email"
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
@@ -71,6 +75,7 @@ export function LoginScreen() {
             <TextInput
               {...textFieldProps}
               label="Mot de passe"
+              aria-label="Mot de passe"
               value={password}
               onChangeText={setPassword}
               secureTextEntry={obscure}

@@ -17,6 +17,18 @@ jest.mock('../../services/apiService', () => ({
   getApiService: () => mockBackend.api,
 }));
 
+/** The hour and minute the open picker shows. */
+const pickerShows = () => screen.getAllByPlaceholderText('00').map((input) => input.props.value);
+
+async function pickTime(day: number, field: string, hours: string, minutes: string) {
+  fireEvent.press(screen.getByTestId(`hours-${day}-${field}`));
+  fireEvent.press(await screen.findByLabelText('toggle keyboard'));
+  const [hour, minute] = screen.getAllByPlaceholderText('00');
+  fireEvent.changeText(hour, hours);
+  fireEvent.changeText(minute, minutes);
+  fireEvent.press(screen.getByText('Ok'));
+}
+
 it('edits a week that has only a closed Sunday, then saves all seven days', async () => {
   server.handler = (req, res) =>
     req.method === 'GET'
@@ -33,13 +45,7 @@ it('edits a week that has only a closed Sunday, then saves all seven days', asyn
   expect(screen.getAllByText('Fermé')).toHaveLength(2);
 
   // Monday opens at 7:05 in the afternoon, typed in the picker's keyboard mode.
-  fireEvent.press(screen.getByTestId('hours-1-openTime'));
-  fireEvent.press(await screen.findByLabelText('toggle keyboard'));
-  const [hour, minute] = screen.getAllByPlaceholderText('00');
-  fireEvent.changeText(hour, '7');
-  fireEvent.changeText(minute, '5');
-  fireEvent.press(screen.getByText('PM'));
-  fireEvent.press(screen.getByText('Ok'));
+  await pickTime(1, 'openTime', '19', '5');
   await waitFor(() =>
     expect(within(screen.getByTestId('hours-1-openTime')).getByText('19:05')).toBeTruthy(),
   );
@@ -63,4 +69,31 @@ it('edits a week that has only a closed Sunday, then saves all seven days', asyn
 
   fireEvent.press(screen.getByLabelText('Retour'));
   expect(router.back).toHaveBeenCalled();
+});
+
+// The test device uses a 12-hour clock (en-US), where the picker used to take AM or PM from
+// the time of day and keep what the previous field left in it.
+it('opens the picker in 24-hour form on the value of the field it edits', async () => {
+  server.handler = (_req, res) =>
+    reply(res, 200, { workingHours: [{ dayOfWeek: 1, openTime: '11:00', closeTime: '19:30' }] });
+  renderWithTheme(<WorkingHoursScreen />);
+  await screen.findByText('Lundi');
+
+  fireEvent.press(screen.getByTestId('hours-1-closeTime'));
+  await screen.findByText('Ok');
+  expect(pickerShows()).toEqual(['19', '30']);
+  expect(screen.queryByText('PM')).toBeNull();
+  expect(screen.queryByText('AM')).toBeNull();
+  fireEvent.press(screen.getByText('Annuler'));
+  await waitFor(() => expect(screen.queryByText('Ok')).toBeNull());
+
+  await pickTime(1, 'openTime', '7', '5');
+  await screen.findByText('07:05');
+  fireEvent.press(screen.getByTestId('hours-1-closeTime'));
+  await screen.findByText('Ok');
+  expect(pickerShows()).toEqual(['19', '30']);
+  fireEvent.press(screen.getByText('Annuler'));
+  fireEvent.press(screen.getByTestId('hours-1-openTime'));
+  await screen.findByText('Ok');
+  expect(pickerShows()).toEqual(['07', '05']);
 });

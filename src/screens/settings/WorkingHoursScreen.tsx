@@ -13,8 +13,8 @@ import { getApiService } from '../../services/apiService';
 import { LoadGate, whiteCard } from './components/LoadGate';
 import { useScreenModel } from './screenModel';
 import {
-  DAY_NAMES,
   WEEK_ORDER,
+  dayName,
   WorkingHoursModel,
   pickerStart,
   timeText,
@@ -31,7 +31,7 @@ registerTranslation('en', en);
 export const HOURS_NOTICE =
   "Votre restaurant n'apparaît ouvert et ne peut recevoir de commandes que pendant ces horaires.";
 
-/** Back to where the page was opened; a page opened directly (web address) goes to the board. */
+/** The field the time picker is open for, and the time it opens on. */
 interface Picking extends ClockTime {
   day: Day;
   field: TimeField;
@@ -48,7 +48,7 @@ const DayCard = memo(function DayCard({
   onOpenChange: (day: Day, open: boolean) => void;
   onPickTime: (day: Day, field: TimeField) => void;
 }) {
-  const name = DAY_NAMES[day];
+  const name = dayName(day);
   const open = !hours.isClosed;
   return (
     <View style={styles.dayCard} testID={`hours-day-${day}`}>
@@ -95,7 +95,7 @@ function TimeButton({
       style={styles.timeButton}
       labelStyle={styles.timeLabel}
       testID={`hours-${day}-${field}`}
-      accessibilityLabel={`${DAY_NAMES[day]}, ${what} ${text}`}
+      accessibilityLabel={`${dayName(day)}, ${what} ${text}`}
     >
       {text}
     </Button>
@@ -153,16 +153,23 @@ export function WorkingHoursScreen() {
           )
         }
       </LoadGate>
-      <TimePickerModal
-        visible={picking !== null}
-        hours={picking?.hours}
-        minutes={picking?.minutes}
-        label="Choisir l'heure"
-        cancelLabel="Annuler"
-        confirmLabel="Ok"
-        onDismiss={() => setPicking(null)}
-        onConfirm={onConfirm}
-      />
+      {picking && (
+        // Mounted afresh for each field: the picker keeps its time, and its AM/PM half,
+        // from when it is created, and would otherwise start from the device's clock or
+        // the field edited before. Always 24-hour, whatever the device's setting.
+        <TimePickerModal
+          key={`${picking.day}-${picking.field}`}
+          visible
+          use24HourClock
+          hours={picking.hours}
+          minutes={picking.minutes}
+          label="Choisir l'heure"
+          cancelLabel="Annuler"
+          confirmLabel="Ok"
+          onDismiss={() => setPicking(null)}
+          onConfirm={onConfirm}
+        />
+      )}
       {snackbar}
     </View>
   );

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { ApiFailure } from '../../services/apiFailure';
+
 /**
  * The state and actions of one screen, in plain TypeScript so tests drive them
  * without rendering. Once the screen is gone, late replies change nothing.
@@ -40,8 +42,11 @@ export abstract class ScreenModel<S extends object> {
     let value: T;
     try {
       value = await fetch();
-    } catch {
+    } catch (failure) {
+      // The page shows the failed load either way; a fault that is not a failed request
+      // is the app's own and goes on to be reported.
       if (id === this.loads) onFailed();
+      if (!(failure instanceof ApiFailure)) throw failure;
       return;
     }
     if (id === this.loads) onLoaded(value);

@@ -4,7 +4,9 @@ import type { JsonObject } from '../../utils/jsonShape';
 import {
   SETTINGS_MESSAGES,
   SettingsModel,
+  isManualMethod,
   readSubscription,
+  statusLabel,
   subscriptionView,
 } from './subscription';
 
@@ -69,6 +71,18 @@ describe('subscription view of a profile', () => {
       zone,
     );
     expect(view).toMatchObject({ nextCharge: line });
+  });
+});
+
+// A status of "constructor" once showed "function Object() { [native code] }".
+describe('codes named like built-in object properties are only codes', () => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('%s', (code) => {
+    expect(statusLabel(code)).toBe(code);
+    expect(subscriptionView(readSubscription({ plivraSubStatus: code }))).toEqual({
+      active: false,
+      statusLine: `Statut actuel : ${code}`,
+    });
+    expect(isManualMethod(code)).toBe(false);
   });
 });
 
@@ -168,6 +182,26 @@ describe('SettingsModel', () => {
     expect(model.state).toMatchObject({ cancelling: false, loading: false });
     expect(model.state.subscription.status).toBe('ACTIVE');
     expect(api.getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  // Only a failed request is expected; a fault of the app's own must not pass for one.
+  it('rolls back and cancels its busy states on a fault, and lets the fault through', async () => {
+    const { api, model, showMessage } = setUp();
+    await model.load();
+    const fault = new TypeError('boom');
+    api.updateSubscriptionPaymentMethod.mockRejectedValueOnce(fault);
+    await expect(model.selectPaymentMethod('CASH')).rejects.toBe(fault);
+    expect(model.state.subscription.paymentMethod).toBe('CARD');
+    expect(model.state.savingMethod).toBe(false);
+
+    api.cancelSubscription.mockRejectedValueOnce(fault);
+    await expect(model.cancelSubscription()).rejects.toBe(fault);
+    expect(model.state.cancelling).toBe(false);
+
+    api.getProfile.mockRejectedValueOnce(fault);
+    await expect(model.load()).rejects.toBe(fault);
+    expect(model.state).toMatchObject({ loading: false, error: SETTINGS_MESSAGES.loadFailed });
+    expect(showMessage).not.toHaveBeenCalled();
   });
 
   it('a failed load shows the error; an older reply never overwrites a newer one', async () => {

@@ -2,7 +2,7 @@
 // restaurant's profile, and the screen's actions on it.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { serverErrorText } from '../../services/apiFailure';
+import { ApiFailure, serverErrorText } from '../../services/apiFailure';
 import type { ApiService, SubscriptionPaymentMethod } from '../../services/apiService';
 import { parseInstant } from '../../models/order';
 import type { JsonObject } from '../../utils/jsonShape';
@@ -32,14 +32,15 @@ export const PAYMENT_METHODS: readonly {
 /** Methods the Plivra team handles by hand; the screen says so under the chips. */
 export const isManualMethod = (code: string | null) => code === 'BANK_TRANSFER' || code === 'CASH';
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  PAST_DUE: 'Paiement en retard',
-  CANCELED: 'Résilié',
-  INCOMPLETE: 'Paiement incomplet',
-  INCOMPLETE_EXPIRED: 'Paiement incomplet',
-  UNPAID: 'Impayé',
-  PAUSED: 'En pause',
-};
+// A Map, so a code such as "constructor" finds nothing inherited and shows as itself.
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['PAST_DUE', 'Paiement en retard'],
+  ['CANCELED', 'Résilié'],
+  ['INCOMPLETE', 'Paiement incomplet'],
+  ['INCOMPLETE_EXPIRED', 'Paiement incomplet'],
+  ['UNPAID', 'Impayé'],
+  ['PAUSED', 'En pause'],
+]);
 
 export interface SubscriptionFields {
   status: string | null;
@@ -91,7 +92,7 @@ export function formatDate(date: Date, timeZone?: string): string {
 export const isActiveStatus = (status: string | null) =>
   status === 'ACTIVE' || status === 'TRIALING';
 
-export const statusLabel = (status: string) => STATUS_LABELS[status] ?? status;
+export const statusLabel = (status: string) => STATUS_LABELS.get(status) ?? status;
 
 export type SubscriptionView =
   | { active: true; title: string; cardLine: string | null; nextCharge: string | null }
@@ -165,8 +166,9 @@ export class SettingsModel extends ScreenModel<SettingsState> {
     let profile: JsonObject;
     try {
       profile = await this.deps.api.updateSubscriptionPaymentMethod(code);
-    } catch {
+    } catch (failure) {
       this.setPaymentMethod(previous, false);
+      if (!(failure instanceof ApiFailure)) throw failure;
       if (this.isShown) this.deps.showMessage(SETTINGS_MESSAGES.methodFailed);
       return;
     }
@@ -181,7 +183,8 @@ export class SettingsModel extends ScreenModel<SettingsState> {
       await this.deps.api.cancelSubscription();
     } catch (failure) {
       this.set({ cancelling: false });
-      // Whatever went wrong, the staff must learn that the subscription still runs.
+      if (!(failure instanceof ApiFailure)) throw failure;
+      // However the request failed, the staff must learn that the subscription still runs.
       if (this.isShown) {
         this.deps.showMessage(serverErrorText(failure) ?? SETTINGS_MESSAGES.cancelFailed);
       }

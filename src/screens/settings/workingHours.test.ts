@@ -4,7 +4,9 @@ import type { JsonObject } from '../../utils/jsonShape';
 import {
   DEFAULT_HOURS,
   HOURS_MESSAGES,
+  WEEK_ORDER,
   WorkingHoursModel,
+  dayName,
   pickerStart,
   savedWeek,
   timeText,
@@ -61,6 +63,18 @@ describe('weekFromEntries', () => {
     expect(load).toThrow(ApiFailure);
     expect(load).toThrow(/Unexpected reply/);
   });
+});
+
+it('names the days Monday first, as the screen lists them', () => {
+  expect(WEEK_ORDER.map(dayName)).toEqual([
+    'Lundi',
+    'Mardi',
+    'Mercredi',
+    'Jeudi',
+    'Vendredi',
+    'Samedi',
+    'Dimanche',
+  ]);
 });
 
 describe('savedWeek', () => {
@@ -164,6 +178,16 @@ describe('WorkingHoursModel', () => {
       openTime: '11:00',
       closeTime: '19:05',
     });
+  });
+
+  it('a fault that is not a failed request ends the save and goes through unreported', async () => {
+    const { api, model, showMessage } = setUp();
+    await model.load();
+    const fault = new TypeError('boom');
+    api.updateWorkingHours.mockRejectedValueOnce(fault);
+    await expect(model.save()).rejects.toBe(fault);
+    expect(model.state.saving).toBe(false);
+    expect(showMessage).not.toHaveBeenCalled();
   });
 
   it('a save that ends after the page was left shows nothing', async () => {

@@ -11,15 +11,18 @@ export type Day = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 /** Display and saving order. */
 export const WEEK_ORDER: readonly Day[] = [1, 2, 3, 4, 5, 6, 0];
 
-export const DAY_NAMES: Readonly<Record<Day, string>> = {
-  0: 'Dimanche',
-  1: 'Lundi',
-  2: 'Mardi',
-  3: 'Mercredi',
-  4: 'Jeudi',
-  5: 'Vendredi',
-  6: 'Samedi',
-};
+// Indexed by the closed type Day only: a number from the wire never reaches this list.
+const DAY_NAMES = [
+  'Dimanche',
+  'Lundi',
+  'Mardi',
+  'Mercredi',
+  'Jeudi',
+  'Vendredi',
+  'Samedi',
+] as const;
+
+export const dayName = (day: Day): string => DAY_NAMES[day];
 
 export interface DayHours {
   isClosed: boolean;
@@ -168,8 +171,9 @@ export class WorkingHoursModel extends ScreenModel<WorkingHoursState> {
     this.set({ saving: true });
     try {
       await this.deps.api.updateWorkingHours(savedWeek(week));
-    } catch {
+    } catch (failure) {
       this.set({ saving: false });
+      if (!(failure instanceof ApiFailure)) throw failure;
       if (this.isShown) this.deps.showMessage(HOURS_MESSAGES.saveFailed);
       return;
     }
