@@ -104,6 +104,27 @@ describe('the road of a new order', () => {
     await other.context().close();
   });
 
+  it("a second browser accepting the alerted order ends the first browser's alert within one poll", async () => {
+    const other = await openBoard();
+    try {
+      const order = await env.sandbox.injectOrder();
+      for (const board of [page, other]) {
+        await board.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
+      }
+      await other.getByText('Voir la commande').click();
+      await other.getByRole('button', { name: 'Accepter' }).click();
+      await other.getByText("J'ai confirmé la commande avec le client par téléphone").click();
+      await other.getByRole('button', { name: 'Confirmer' }).click();
+      await inSection(order, PREPARING, other);
+
+      // Nobody touches the first browser: its next poll finds the order no longer waiting.
+      await page.getByText('Nouvelle commande !').waitFor({ state: 'detached', timeout: 7_000 });
+      await inSection(order, PREPARING);
+    } finally {
+      await other.context().close();
+    }
+  });
+
   it('announces a cancellation by the customer', async () => {
     const order = await injectAndAcknowledge();
     await env.sandbox.cancelOrder(order.id);

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Stack, router } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,9 +8,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { outfitFontFiles } from './config/fonts';
+import { expoRootNavigator } from './config/leavePage';
 import { rootNavigatorKey } from './config/router';
 import { routerProvider } from './config/routerProvider';
 import { buildAppTheme, colors } from './config/theme';
+import { exposeTestHooks } from './services/pushNotifications';
 
 export const APP_TITLE = 'Plivra Commandes';
 
@@ -22,7 +24,8 @@ export function PlivraRestaurantApp() {
   useFonts(outfitFontFiles);
 
   useEffect(() => {
-    rootNavigatorKey.current = { replace: (location) => router.replace(location) };
+    rootNavigatorKey.current = expoRootNavigator;
+    exposeTestHooks();
     return () => {
       rootNavigatorKey.current = null;
     };

@@ -1,7 +1,21 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, type ComponentType, type ReactNode } from 'react';
+import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
+import { ScreenBoundary } from '../components/common/ErrorBoundary';
+import { expoRootNavigator } from './leavePage';
+import { homeShellKey, openOrdersBoard, routes } from './router';
 import { useRedirectTarget } from './routerProvider';
+
+/** Follows a redirect: the stack is replaced whole, but an existing board is gone back to. */
+function followRedirect(target: string): void {
+  const shell = homeShellKey.current;
+  if (target === routes.orders && shell) {
+    openOrdersBoard(expoRootNavigator, shell);
+    return;
+  }
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(target);
+}
 
 /**
  * Renders a route's screen only when the redirect rules let it stay. A
@@ -12,20 +26,23 @@ export function RouteGuard({ location, children }: { location: string; children:
   const target = useRedirectTarget(location);
   useFocusEffect(
     useCallback(() => {
-      if (!target) return;
-      if (router.canDismiss()) router.dismissAll();
-      router.replace(target);
+      if (target) followRedirect(target);
     }, [target]),
   );
   return target ? null : children;
 }
 
-/** A route file's component: the screen behind the redirect rules for its location. */
-export function guardedRoute(location: string, Screen: ComponentType): ComponentType {
+/**
+ * A route file's component: the screen behind the redirect rules for its
+ * location, with a retry in place of a page that cannot be drawn.
+ */
+export function guardedRoute(location: string, Screen: ComponentType): () => ReactElement {
   function GuardedRoute() {
     return (
       <RouteGuard location={location}>
-        <Screen />
+        <ScreenBoundary>
+          <Screen />
+        </ScreenBoundary>
       </RouteGuard>
     );
   }

@@ -64,6 +64,8 @@ export class RouteRefreshStream {
 /** Handle on the root navigator, for code that runs outside any screen. */
 export interface RootNavigator {
   replace(location: string): void;
+  /** Closes every page pushed above the home shell. */
+  dismissToShell(): void;
 }
 export const rootNavigatorKey: { current: RootNavigator | null } = { current: null };
 
@@ -72,3 +74,21 @@ export interface HomeShellHandle {
   showCommandesTab(): void;
 }
 export const homeShellKey: { current: HomeShellHandle | null } = { current: null };
+
+/**
+ * Brings the orders board to the front. A shell that exists is gone back to
+ * (pages above it closed, orders tab selected): opening "/orders" again would
+ * mount a second board, with a second poller and a second alert. Only without
+ * a shell is "/orders" opened, and the redirect rules decide what shows.
+ */
+export function openOrdersBoard(
+  navigator: RootNavigator | null,
+  shell: HomeShellHandle | null,
+): void {
+  if (shell) {
+    shell.showCommandesTab();
+    navigator?.dismissToShell();
+  } else {
+    navigator?.replace(routes.orders);
+  }
+}

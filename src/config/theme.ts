@@ -19,6 +19,8 @@ export const colors = {
   surface: '#FFFFFF',
   destructive: '#F44336',
   white: '#FFFFFF',
+  /** Dark teal: the "Marquer prête" action and the courier row. */
+  teal: '#00796B',
 } as const;
 
 const SEED = 0xff2ecc8a;
@@ -126,6 +128,13 @@ export const errorBoxStyle: TextStyle = {
   borderRadius: 12,
   padding: 12,
 };
+/** Filled and outlined buttons: 52 high, corner radius 14, label in Outfit 16 bold. */
+export const buttonLook = {
+  height: 52,
+  borderRadius: 14,
+  outlineWidth: 1.5,
+  label: { ...outfit('bold'), fontSize: 16 } satisfies TextStyle,
+} as const;
 /** Props for Paper's outlined TextInput so it reads as the app's white, bordered field. */
 export const textFieldProps = {
   mode: 'outlined' as const,

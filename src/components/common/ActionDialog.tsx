@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { colors } from '../../config/theme';
+import { buttonLook, colors } from '../../config/theme';
 import { dialogStyles } from './dialogStyles';
 
 /**
@@ -48,6 +49,9 @@ export function ActionDialog({
             buttonColor={confirmDisabled ? undefined : confirmColor}
             disabled={confirmDisabled}
             onPress={onConfirm}
+            style={styles.confirm}
+            contentStyle={styles.confirmContent}
+            labelStyle={buttonLook.label}
           >
             {confirmLabel}
           </Button>
@@ -56,3 +60,9 @@ export function ActionDialog({
     </Portal>
   );
 }
+
+// The dialog's filled action has the app's button look, at its own width.
+const styles = StyleSheet.create({
+  confirm: { borderRadius: buttonLook.borderRadius },
+  confirmContent: { height: buttonLook.height, paddingHorizontal: 8 },
+});

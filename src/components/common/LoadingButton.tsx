@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { outfit } from '../../config/fonts';
-import { colors, withAlpha } from '../../config/theme';
+import { buttonLook, colors, withAlpha } from '../../config/theme';
 
 export interface LoadingButtonProps {
   /** The action; none gives a disabled button. */
@@ -11,16 +10,27 @@ export interface LoadingButtonProps {
   isLoading: boolean;
   label: string;
   color?: string;
+  /** Outlined in `color` on a clear background instead of filled. */
+  outlined?: boolean;
+  /** Placement only (flex, margins): the look is the app's button look. */
+  style?: StyleProp<ViewStyle>;
 }
 
-/** The full-width action button with a busy state. */
+/**
+ * The app's action button, with a busy state: filled (or outlined) in `color`,
+ * taking the full width it is given.
+ */
 export const LoadingButton = memo(function LoadingButton({
   onPressed,
   isLoading,
   label,
   color = colors.accent,
+  outlined = false,
+  style,
 }: LoadingButtonProps) {
   const enabled = !!onPressed && !isLoading;
+  const tint = enabled ? color : withAlpha(color, 0.6);
+  const foreground = outlined ? tint : colors.white;
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,13 +38,17 @@ export const LoadingButton = memo(function LoadingButton({
       accessibilityState={{ disabled: !enabled, busy: isLoading }}
       disabled={!enabled}
       onPress={enabled ? () => onPressed() : undefined}
-      android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
-      style={[styles.button, { backgroundColor: enabled ? color : withAlpha(color, 0.6) }]}
+      android_ripple={{ color: withAlpha(outlined ? color : colors.white, 0.25) }}
+      style={[
+        styles.button,
+        outlined ? [styles.outlined, { borderColor: tint }] : { backgroundColor: tint },
+        style,
+      ]}
     >
       {isLoading ? (
-        <ActivityIndicator color={colors.white} size={22} testID="loading-button-spinner" />
+        <ActivityIndicator color={foreground} size={22} testID="loading-button-spinner" />
       ) : (
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, { color: foreground }]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -42,12 +56,13 @@ export const LoadingButton = memo(function LoadingButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 52,
+    height: buttonLook.height,
     alignSelf: 'stretch',
-    borderRadius: 14,
+    borderRadius: buttonLook.borderRadius,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { ...outfit('bold'), color: colors.white, fontSize: 16 },
+  outlined: { borderWidth: buttonLook.outlineWidth },
+  label: buttonLook.label,
 });

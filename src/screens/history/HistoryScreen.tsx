@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
-  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -12,9 +11,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { PageScaffold } from '../../components/common/PageScaffold';
+import { WebRefreshAction } from '../../components/common/WebRefreshAction';
 import { outfit } from '../../config/fonts';
 import { colors, errorBoxStyle } from '../../config/theme';
 import type { OrderRecord } from '../../models/order';
@@ -143,17 +143,7 @@ export function HistoryScreen() {
   return (
     <PageScaffold
       title="Historique"
-      actions={
-        // Browsers have no pull gesture; the same refresh sits in the app bar there.
-        Platform.OS === 'web' ? (
-          <Appbar.Action
-            icon="refresh"
-            color={colors.dark}
-            accessibilityLabel="Actualiser"
-            onPress={() => void pager._load()}
-          />
-        ) : null
-      }
+      actions={<WebRefreshAction onRefresh={() => void pager._load()} />}
     >
       {state._loading ? (
         <View style={styles.center}>

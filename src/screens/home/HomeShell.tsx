@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNavBar, type BottomNavEntry } from '../../components/common/BottomNavBar';
+import { ScreenBoundary } from '../../components/common/ErrorBoundary';
 import { homeShellKey, type HomeShellHandle } from '../../config/router';
 import { colors } from '../../config/theme';
 import { useAuth } from '../../providers/authProvider';
@@ -15,7 +16,10 @@ const TABS: readonly BottomNavEntry[] = [
   { label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog' },
 ];
 
-/** Signed-in home: the three tabs stay mounted so the board keeps polling. */
+/**
+ * Signed-in home: the three tabs stay mounted so the board keeps polling; an
+ * administrator gets the board alone.
+ */
 export function HomeShell() {
   const isAdmin = useAuth((s) => s.isAdmin);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -28,31 +32,37 @@ export function HomeShell() {
     };
   }, []);
 
-  if (isAdmin) return <OrdersScreen />;
-
+  // The board keeps its place in the tree whatever the account, so it is never
+  // mounted twice: one board, one poller.
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
-        <TabPage visible={currentIndex === 0}>
+        <TabPage visible={isAdmin || currentIndex === 0}>
           <OrdersScreen />
         </TabPage>
-        <TabPage visible={currentIndex === 1}>
-          <HistoryScreen />
-        </TabPage>
-        <TabPage visible={currentIndex === 2}>
-          <SettingsScreen />
-        </TabPage>
+        {!isAdmin && (
+          <TabPage visible={currentIndex === 1}>
+            <HistoryScreen />
+          </TabPage>
+        )}
+        {!isAdmin && (
+          <TabPage visible={currentIndex === 2}>
+            <SettingsScreen />
+          </TabPage>
+        )}
       </View>
-      <BottomNavBar entries={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
+      {!isAdmin && (
+        <BottomNavBar entries={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
+      )}
     </View>
   );
 }
 
+/** One tab: hidden tabs stay mounted (display: none) so their state and timers live on. */
 function TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
-  // Hidden tabs stay mounted (display: none) so their state and timers live on.
   return (
     <View style={[styles.page, !visible && styles.hidden]} aria-hidden={!visible}>
-      {children}
+      <ScreenBoundary>{children}</ScreenBoundary>
     </View>
   );
 }

@@ -1,9 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { UNREADABLE_ORDER } from '../../components/common/ErrorBoundary';
+import * as orderModel from '../../models/order';
 import { createAlertSound } from '../../platform/audio';
 import { setAuthState } from '../../test/controlledAuth';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { OrdersScreen } from './OrdersScreen';
+import { MESSAGES } from './orderActions';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -71,7 +75,8 @@ describe('OrdersScreen', () => {
     expect(screen.queryByText('❌ Annulées récemment')).toBeNull();
 
     fireEvent.press(screen.getByText('Refuser'));
-    fireEvent.changeText(await screen.findByTestId('reject-reason'), '  plus de pain  ');
+    // Found by its accessible name, as a screen reader does.
+    fireEvent.changeText(await screen.findByLabelText('Motif (optionnel)'), '  plus de pain  ');
     fireEvent.press(screen.getAllByText('Refuser').at(-1)!);
     await waitFor(() => expect(mockApi.rejectOrder).toHaveBeenCalledWith('o1', 'plus de pain'));
     view.unmount();
@@ -103,6 +108,153 @@ describe('OrdersScreen', () => {
     fireEvent.press(screen.getByLabelText('Se déconnecter'));
     fireEvent.press(screen.getAllByText('Se déconnecter').at(-1)!);
     await waitFor(() => expect(mockApi.clearToken).toHaveBeenCalled());
+    view.unmount();
+  });
+});
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const readyButtons = () => screen.getAllByRole('button', { name: 'Marquer prête' });
+const stateOf = (button: { props: { accessibilityState?: object } }) =>
+  button.props.accessibilityState;
+
+describe('an action in flight', () => {
+  const cooking = [
+    { id: 'o3', orderNumber: 3, status: 'ACCEPTED' },
+    { id: 'o4', orderNumber: 4, status: 'PREPARING' },
+  ];
+
+  it('a double tap on "Marquer prête" sends one request; only that card is busy and redraws', async () => {
+    const request = deferred<object>();
+    mockApi.markReady.mockReturnValueOnce(request.promise);
+    const view = await showBoard(cooking);
+    const drawn = jest.spyOn(orderModel, 'netPayout');
+
+    // Both taps land before the board redraws.
+    act(() => {
+      fireEvent.press(readyButtons()[0]);
+      fireEvent.press(readyButtons()[0]);
+    });
+    fireEvent.press(readyButtons()[0]);
+
+    expect(mockApi.markReady.mock.calls).toEqual([['o3']]);
+    expect(stateOf(readyButtons()[0])).toEqual({ disabled: true, busy: true });
+    expect(stateOf(readyButtons()[1])).toEqual({ disabled: false, busy: false });
+    expect(drawn.mock.calls.map(([order]) => order.id)).toEqual(['o3']);
+
+    mockApi.getOrders.mockResolvedValue({
+      isManuallyOnline: true,
+      orders: [{ ...cooking[0], status: 'READY' }, cooking[1]],
+    });
+    await act(async () => request.resolve({}));
+    await waitFor(() => expect(readyButtons()).toHaveLength(1));
+    expect(stateOf(readyButtons()[0])).toEqual({ disabled: false, busy: false });
+    expect(screen.queryByText(MESSAGES.alreadyHandled)).toBeNull();
+    drawn.mockRestore();
+    view.unmount();
+  });
+
+  it('a double tap on "Confirmer" accepts once, and the card stays busy meanwhile', async () => {
+    const request = deferred<object>();
+    mockApi.acceptOrder.mockReturnValueOnce(request.promise);
+    const view = await showBoard([pending]);
+    fireEvent.press(screen.getByText('Voir la commande'));
+    fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
+    fireEvent.press(await screen.findByRole('checkbox'));
+    const confirm = screen.getByRole('button', { name: 'Confirmer' });
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+
+    await waitFor(() => expect(screen.queryByText('Accepter la commande #1042')).toBeNull());
+    expect(mockApi.acceptOrder).toHaveBeenCalledTimes(1);
+    expect(stateOf(screen.getByRole('button', { name: 'Accepter' }))).toEqual({
+      disabled: true,
+      busy: true,
+    });
+    expect(stateOf(screen.getByRole('button', { name: 'Refuser' }))).toEqual({
+      disabled: true,
+      busy: false,
+    });
+    await act(async () => request.resolve({}));
+    view.unmount();
+  });
+});
+
+describe('a refusal from this board', () => {
+  it('is not announced as a cancellation by the customer', async () => {
+    const view = await showBoard([pending]);
+    fireEvent.press(screen.getByText('Voir la commande'));
+    mockApi.getOrders.mockResolvedValue({
+      isManuallyOnline: true,
+      orders: [{ ...pending, status: 'CANCELLED', cancelReason: 'Refusée' }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+    fireEvent.press((await screen.findAllByText('Refuser')).at(-1)!);
+
+    await screen.findByText('❌ Annulées récemment');
+    expect(mockApi.rejectOrder).toHaveBeenCalledWith('o1', '');
+    expect(screen.queryByText(/annulée par le client/)).toBeNull();
+    view.unmount();
+  });
+});
+
+describe('replies that name built-in object properties', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errors.mockRestore());
+
+  const item = (selectedSize: unknown) => ({ name: 'Tajine', selectedSize });
+
+  it.each<[string, object]>([
+    ['status "constructor"', { status: 'constructor' }],
+    ['status "toString"', { status: 'toString' }],
+    ['status "__proto__"', { status: '__proto__' }],
+    ['status "hasOwnProperty"', { status: 'hasOwnProperty' }],
+    ['size {"toString":1}', { items: [item(JSON.parse('{"toString":1}'))] }],
+    ['size "constructor"', { items: [item('constructor')] }],
+    ['size "__proto__"', { items: [item('__proto__')] }],
+  ])('%s leaves the board drawn', async (_name, fields) => {
+    const view = await showBoard([{ id: 'x1', orderNumber: 66, status: 'PENDING', ...fields }]);
+    expect(screen.getByText('👨\u200D🍳 En préparation')).toBeTruthy();
+    expect(screen.queryByText(UNREADABLE_ORDER)).toBeNull();
+    view.unmount();
+  });
+
+  it('a card that cannot be drawn shows one line and the rest of the board works', async () => {
+    const { driverView } = orderModel;
+    const driver = jest.spyOn(orderModel, 'driverView').mockImplementation((order) => {
+      if (order.id === 'bad') throw new TypeError('unreadable');
+      return driverView(order);
+    });
+    const view = await showBoard([
+      { id: 'bad', orderNumber: 1, status: 'READY' },
+      { id: 'o3', orderNumber: 3, status: 'ACCEPTED' },
+    ]);
+    expect(screen.getByText(UNREADABLE_ORDER)).toBeTruthy();
+    expect(screen.getByText('Commande #3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Marquer prête' }));
+    await waitFor(() => expect(mockApi.markReady).toHaveBeenCalledWith('o3'));
+    expect(errors).toHaveBeenCalled();
+    driver.mockRestore();
+    view.unmount();
+  });
+});
+
+describe('on the web', () => {
+  it('"Actualiser" in the app bar polls at once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const view = await showBoard([]);
+    const before = mockApi.getOrders.mock.calls.length;
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    await waitFor(() => expect(mockApi.getOrders.mock.calls.length).toBe(before + 1));
     view.unmount();
   });
 });

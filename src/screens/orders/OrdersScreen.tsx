@@ -13,7 +13,9 @@ import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
 import { AppBar } from '../../components/common/AppBar';
 import { ConfirmDialog } from '../../components/common/ConfirmDialog';
+import { ErrorBoundary, screenFallback } from '../../components/common/ErrorBoundary';
 import { useSnackbarQueue } from '../../components/common/useSnackbarQueue';
+import { WebRefreshAction } from '../../components/common/WebRefreshAction';
 import { outfit } from '../../config/fonts';
 import { pages, routes } from '../../config/router';
 import { colors, errorBoxStyle } from '../../config/theme';
@@ -27,13 +29,16 @@ import { AcceptDialog } from './components/AcceptDialog';
 import { AlertOverlay } from './components/AlertOverlay';
 import { OnlineBadge } from './components/OnlineBadge';
 import { OrderCard, type OrderActions } from './components/OrderCard';
+import { PrepWarningsContext, usePrepWarnings } from './components/PrepCountdownBadge';
 import { RejectDialog } from './components/RejectDialog';
 import {
+  BusyOrders,
   acceptOrder,
   callCustomer,
   markReady,
   rejectOrder,
   type ActionContext,
+  type OrderActionKind,
 } from './orderActions';
 import { useOrderPoller } from './useOrderPoller';
 
@@ -75,8 +80,10 @@ function SectionFooter({ section }: { section: BoardSection }) {
   );
 }
 
-const keyOf = (order: OrderRecord, index: number) =>
-  typeof order.id === 'string' ? order.id : `#${index}`;
+const idOf = (order: OrderRecord): string | null =>
+  typeof order.id === 'string' ? order.id : null;
+const keyOf = (order: OrderRecord, index: number) => idOf(order) ?? `#${index}`;
+const noBusyOrders: ReadonlyMap<string, OrderActionKind> = new Map();
 
 export function OrdersScreen() {
   const isAdmin = useAuth((s) => s.isAdmin);
@@ -90,15 +97,28 @@ export function OrdersScreen() {
   const { poller, snapshot } = useOrderPoller(initiallyOnline, onCancelled);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [busyOrders, setBusyOrders] = useState(noBusyOrders);
+  const [busy] = useState(() => new BusyOrders(setBusyOrders));
+  const prepWarnings = usePrepWarnings();
 
   const ctx = useMemo<ActionContext>(
     () => ({
       api: getApiService(),
-      poll: () => void poller?.poll(),
+      poll: () => poller?.poll() ?? Promise.resolve(),
+      noteRefused: (id) => poller?.noteRefused(id),
       showMessage: show,
       isMounted: () => !!poller && !poller.isDisposed,
     }),
     [poller, show],
+  );
+
+  /** Runs an action unless one is already in flight on the order. */
+  const runAction = useCallback(
+    (order: OrderRecord, kind: OrderActionKind, action: () => Promise<void>) => {
+      const id = idOf(order);
+      if (id !== null) void busy.run(id, kind, action);
+    },
+    [busy],
   );
 
   const actions = useMemo<OrderActions | null>(
@@ -108,18 +128,29 @@ export function OrdersScreen() {
         : {
             accept: (order) => setDialog({ kind: 'accept', order }),
             reject: (order) => setDialog({ kind: 'reject', order }),
-            ready: (order) => void markReady(ctx, order),
+            ready: (order) => runAction(order, 'ready', () => markReady(ctx, order)),
           },
-    [isAdmin, ctx],
+    [isAdmin, ctx, runAction],
   );
 
   const sections = useMemo(() => groupOrders(snapshot.orders), [snapshot.orders]);
 
+  // Each card gets only its own busy state, so only a card whose action starts or ends redraws.
   const renderItem = useCallback<SectionListRenderItem<OrderRecord, BoardSection>>(
-    ({ item }) => <OrderCard order={item} actions={actions} />,
-    [actions],
+    ({ item }) => {
+      const id = idOf(item);
+      return (
+        <OrderCard
+          order={item}
+          actions={actions}
+          busy={id === null ? null : (busyOrders.get(id) ?? null)}
+        />
+      );
+    },
+    [actions, busyOrders],
   );
 
+  const refresh = useCallback(() => void poller?.poll(), [poller]);
   const onRefresh = useCallback(async () => {
     if (!poller) return;
     setRefreshing(true);
@@ -132,6 +163,7 @@ export function OrdersScreen() {
   return (
     <View style={styles.page}>
       <AppBar title={boardTitle(isAdmin, restaurant)}>
+        <WebRefreshAction onRefresh={refresh} />
         {!isAdmin && (
           <OnlineBadge
             isOnline={snapshot.isOnline}
@@ -152,32 +184,38 @@ export function OrdersScreen() {
             <ActivityIndicator color={colors.accent} />
           </View>
         ) : (
-          <SectionList
-            sections={sections}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            renderSectionHeader={({ section }) => <SectionTitle section={section} />}
-            renderSectionFooter={({ section }) => <SectionFooter section={section} />}
-            stickySectionHeadersEnabled={false}
-            contentContainerStyle={[styles.list, !isAdmin && styles.listWithFab]}
-            ListHeaderComponent={
-              snapshot.error ? (
-                <Text style={styles.errorBox} accessibilityRole="alert">
-                  {snapshot.error}
-                </Text>
-              ) : null
-            }
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.accent]}
+          // The alert overlay stays outside: a list that fails to draw must not silence it.
+          <ErrorBoundary fallback={screenFallback}>
+            <PrepWarningsContext.Provider value={prepWarnings}>
+              <SectionList
+                sections={sections}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                extraData={busyOrders}
+                renderSectionHeader={({ section }) => <SectionTitle section={section} />}
+                renderSectionFooter={({ section }) => <SectionFooter section={section} />}
+                stickySectionHeadersEnabled={false}
+                contentContainerStyle={[styles.list, !isAdmin && styles.listWithFab]}
+                ListHeaderComponent={
+                  snapshot.error ? (
+                    <Text style={styles.errorBox} accessibilityRole="alert">
+                      {snapshot.error}
+                    </Text>
+                  ) : null
+                }
+                refreshControl={
+                  <RefreshControl
+                    refreshing={refreshing}
+                    onRefresh={onRefresh}
+                    colors={[colors.accent]}
+                  />
+                }
+                initialNumToRender={8}
+                windowSize={7}
+                removeClippedSubviews
               />
-            }
-            initialNumToRender={8}
-            windowSize={7}
-            removeClippedSubviews
-          />
+            </PrepWarningsContext.Provider>
+          </ErrorBoundary>
         )}
         {snapshot.alertActive && poller && (
           <AlertOverlay orders={snapshot.alertOrders} onDismiss={() => poller.dismissAlert()} />
@@ -209,8 +247,12 @@ export function OrdersScreen() {
           onCall={(phone) => void callCustomer(ctx, phone, startPhoneCall)}
           onClose={(result) => {
             closeDialog();
-            if (result)
-              void acceptOrder(ctx, dialog.order, result.prepMinutes, result.confirmedByCall);
+            const { order } = dialog;
+            if (result) {
+              runAction(order, 'accept', () =>
+                acceptOrder(ctx, order, result.prepMinutes, result.confirmedByCall),
+              );
+            }
           }}
         />
       )}
@@ -219,7 +261,8 @@ export function OrdersScreen() {
           order={dialog.order}
           onClose={(reason) => {
             closeDialog();
-            if (reason !== null) void rejectOrder(ctx, dialog.order, reason);
+            const { order } = dialog;
+            if (reason !== null) runAction(order, 'reject', () => rejectOrder(ctx, order, reason));
           }}
         />
       )}

@@ -19,7 +19,8 @@ const SECTIONS: readonly Omit<BoardSection, 'data'>[] = [
   },
   {
     key: 'preparing',
-    title: '👨🍳 En préparation',
+    // The cook is a man and a frying pan joined by a zero-width joiner (U+200D).
+    title: '👨\u200D🍳 En préparation',
     color: '#FB8C00',
     emptyHint: 'Rien en préparation',
   },
@@ -32,28 +33,24 @@ const SECTIONS: readonly Omit<BoardSection, 'data'>[] = [
   { key: 'cancelled', title: '❌ Annulées récemment', color: '#9E9E9E', emptyHint: null },
 ];
 
-const SECTION_OF_STATUS: Record<string, SectionKey> = {
-  PENDING: 'new',
-  ACCEPTED: 'preparing',
-  PREPARING: 'preparing',
-  READY: 'ready',
-  CANCELLED: 'cancelled',
-};
+// A Map, not an object: a status such as "constructor" must find nothing.
+const SECTION_OF_STATUS: ReadonlyMap<string, SectionKey> = new Map([
+  ['PENDING', 'new'],
+  ['ACCEPTED', 'preparing'],
+  ['PREPARING', 'preparing'],
+  ['READY', 'ready'],
+  ['CANCELLED', 'cancelled'],
+]);
 
 /** The board's sections in display order, each keeping the server's order; unknown statuses are left out. */
 export function groupOrders(orders: readonly OrderRecord[]): BoardSection[] {
-  const buckets: Record<SectionKey, OrderRecord[]> = {
-    new: [],
-    preparing: [],
-    ready: [],
-    cancelled: [],
-  };
+  const buckets = new Map<SectionKey, OrderRecord[]>(SECTIONS.map((s) => [s.key, []]));
   for (const order of orders) {
-    const key = SECTION_OF_STATUS[orderStatus(order) ?? ''];
-    if (key) buckets[key].push(order);
+    const status = orderStatus(order);
+    const key = status === null ? undefined : SECTION_OF_STATUS.get(status);
+    if (key) buckets.get(key)?.push(order);
   }
-  return SECTIONS.filter((s) => s.key !== 'cancelled' || buckets.cancelled.length > 0).map((s) => ({
-    ...s,
-    data: buckets[s.key],
-  }));
+  return SECTIONS.map((s) => ({ ...s, data: buckets.get(s.key) ?? [] })).filter(
+    (s) => s.key !== 'cancelled' || s.data.length > 0,
+  );
 }

@@ -24,3 +24,20 @@ export const isDueForWarning = (remainingMs: number): boolean => wholeSeconds(re
 export function readyByTime(acceptedAt: Date, estimatedPrepMinutes: number): number {
   return acceptedAt.getTime() + estimatedPrepMinutes * 60_000;
 }
+
+/**
+ * The late warnings of one board: each order warns at most once while the
+ * board lives, however often its card (and countdown) is drawn again.
+ */
+export class PrepWarnings {
+  private readonly warned = new Set<string>();
+
+  constructor(private readonly warn: () => void) {}
+
+  /** Warns for the order unless it has warned already. */
+  warnOnce(orderId: string): void {
+    if (this.warned.has(orderId)) return;
+    this.warned.add(orderId);
+    this.warn();
+  }
+}

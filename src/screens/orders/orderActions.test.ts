@@ -1,6 +1,7 @@
 import type { OrderRecord } from '../../models/order';
 import { ApiFailure } from '../../services/apiFailure';
 import {
+  BusyOrders,
   MESSAGES,
   acceptOrder,
   callCustomer,
@@ -22,7 +23,8 @@ function context(mounted = true) {
   };
   const ctx = {
     api,
-    poll: jest.fn(),
+    poll: jest.fn(async () => undefined),
+    noteRefused: jest.fn(),
     showMessage: jest.fn(),
     isMounted: () => mounted,
   } satisfies ActionContext;
@@ -57,6 +59,86 @@ describe('successful actions poll at once', () => {
     expect(ctx.poll).toHaveBeenCalledTimes(1);
     if (message) expect(ctx.showMessage).toHaveBeenCalledWith(message, { success: refunded });
     else expect(ctx.showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('refusals made here', () => {
+  it('are noted before the poll that brings the order back cancelled', async () => {
+    const { ctx } = context();
+    const order: string[] = [];
+    ctx.noteRefused.mockImplementation((id: string) => void order.push(`noted ${id}`));
+    ctx.poll.mockImplementation(async () => void order.push('poll'));
+    await rejectOrder(ctx, cash, '');
+    expect(order).toEqual(['noted o1', 'poll']);
+  });
+
+  it('are not noted when the refusal failed', async () => {
+    const { ctx, api } = context();
+    api.rejectOrder.mockRejectedValueOnce(conflict);
+    await rejectOrder(ctx, cash, '');
+    expect(ctx.noteRefused).not.toHaveBeenCalled();
+  });
+});
+
+describe('an action ends with the refresh it started', () => {
+  it.each([
+    ['accept', (ctx: ActionContext) => acceptOrder(ctx, cash, 15, true)],
+    ['refuse', (ctx: ActionContext) => rejectOrder(ctx, card, '')],
+    ['ready', (ctx: ActionContext) => markReady(ctx, cash)],
+  ] as const)('%s', async (_name, run) => {
+    const { ctx } = context();
+    let finishPoll: () => void = () => undefined;
+    ctx.poll.mockReturnValueOnce(new Promise<undefined>((r) => (finishPoll = () => r(undefined))));
+    let done = false;
+    const action = run(ctx).then(() => (done = true));
+    await new Promise(setImmediate);
+    expect(ctx.poll).toHaveBeenCalledTimes(1);
+    expect(done).toBe(false);
+    finishPoll();
+    await action;
+    expect(done).toBe(true);
+  });
+});
+
+describe('BusyOrders', () => {
+  function deferred() {
+    let resolve: () => void = () => undefined;
+    let reject: (error: Error) => void = () => undefined;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('drops a second action on an order while the first runs, and lets others run', async () => {
+    const changes: [string, string][][] = [];
+    const busy = new BusyOrders((ids) => changes.push([...ids]));
+    const first = deferred();
+    const action = jest.fn(() => first.promise);
+    const running = busy.run('o1', 'ready', action);
+    void busy.run('o1', 'ready', action);
+    void busy.run('o1', 'accept', action);
+    const other = busy.run('o2', 'reject', async () => undefined);
+    expect(action).toHaveBeenCalledTimes(1);
+    await other;
+    expect(changes.at(-1)).toEqual([['o1', 'ready']]);
+
+    first.resolve();
+    await running;
+    expect(changes.at(-1)).toEqual([]);
+    await busy.run('o1', 'ready', action);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('frees the order when its action throws', async () => {
+    const changes: number[] = [];
+    const busy = new BusyOrders((ids) => changes.push(ids.size));
+    const failing = deferred();
+    const run = busy.run('o1', 'accept', () => failing.promise);
+    failing.reject(new TypeError('bug'));
+    await expect(run).rejects.toThrow('bug');
+    expect(changes).toEqual([1, 0]);
   });
 });
 

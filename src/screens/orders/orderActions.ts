@@ -21,17 +21,28 @@ export const REJECT_REASON_MAX = 200;
 
 export interface ActionContext {
   api: Pick<ApiService, 'acceptOrder' | 'rejectOrder' | 'markReady'>;
-  poll: () => void;
+  /** Starts a poll; resolves once the board shows its reply. */
+  poll: () => Promise<void>;
+  /** Tells the poller that this board refused the order, so its cancellation is not announced. */
+  noteRefused: (orderId: string) => void;
   showMessage: (text: string, options?: { success?: boolean }) => void;
   isMounted: () => boolean;
 }
 
+// Each action resolves only once the poll it started has been applied, so a
+// caller that keeps the order busy until then never lets a second tap reach a
+// card that the backend has already moved on.
+
 /** Reports a failed action; a 409 means another device handled it, so refresh at once. */
-function showActionError(ctx: ActionContext, error: unknown, fallback: string): void {
+async function showActionError(
+  ctx: ActionContext,
+  error: unknown,
+  fallback: string,
+): Promise<void> {
   if (!ctx.isMounted()) return;
   const conflict = isHttpStatus(error, 409);
   ctx.showMessage(conflict ? MESSAGES.alreadyHandled : fallback);
-  if (conflict) ctx.poll();
+  if (conflict) await ctx.poll();
 }
 
 export async function acceptOrder(
@@ -42,10 +53,10 @@ export async function acceptOrder(
 ): Promise<void> {
   try {
     await ctx.api.acceptOrder(orderId(order), prepTimeMinutes, confirmedByCall);
-    ctx.poll();
   } catch (error) {
-    showActionError(ctx, error, MESSAGES.acceptFailed);
+    return showActionError(ctx, error, MESSAGES.acceptFailed);
   }
+  await ctx.poll();
 }
 
 export async function rejectOrder(
@@ -53,25 +64,55 @@ export async function rejectOrder(
   order: OrderRecord,
   typedReason: string,
 ): Promise<void> {
+  let id: string;
+  let refunded: boolean;
   try {
-    const { refunded } = await ctx.api.rejectOrder(orderId(order), typedReason.trim());
-    ctx.poll();
-    if (ctx.isMounted() && isCardPaid(order)) {
-      ctx.showMessage(refunded ? MESSAGES.refunded : MESSAGES.refundUnconfirmed, {
-        success: refunded,
-      });
-    }
+    id = orderId(order);
+    ({ refunded } = await ctx.api.rejectOrder(id, typedReason.trim()));
   } catch (error) {
-    showActionError(ctx, error, MESSAGES.rejectFailed);
+    return showActionError(ctx, error, MESSAGES.rejectFailed);
   }
+  // Before the poll: the order it brings back as cancelled was refused here, not by the customer.
+  ctx.noteRefused(id);
+  const refreshed = ctx.poll();
+  if (ctx.isMounted() && isCardPaid(order)) {
+    ctx.showMessage(refunded ? MESSAGES.refunded : MESSAGES.refundUnconfirmed, {
+      success: refunded,
+    });
+  }
+  await refreshed;
 }
 
 export async function markReady(ctx: ActionContext, order: OrderRecord): Promise<void> {
   try {
     await ctx.api.markReady(orderId(order));
-    ctx.poll();
   } catch (error) {
-    showActionError(ctx, error, MESSAGES.readyFailed);
+    return showActionError(ctx, error, MESSAGES.readyFailed);
+  }
+  await ctx.poll();
+}
+
+export type OrderActionKind = 'accept' | 'reject' | 'ready';
+
+/**
+ * The orders with an action in flight, and which one. A second action on a
+ * busy order is dropped, even one asked for before the screen has redrawn.
+ */
+export class BusyOrders {
+  private readonly busy = new Map<string, OrderActionKind>();
+
+  constructor(private readonly onChange: (busy: ReadonlyMap<string, OrderActionKind>) => void) {}
+
+  async run(id: string, kind: OrderActionKind, action: () => Promise<void>): Promise<void> {
+    if (this.busy.has(id)) return;
+    this.busy.set(id, kind);
+    this.onChange(new Map(this.busy));
+    try {
+      await action();
+    } finally {
+      this.busy.delete(id);
+      this.onChange(new Map(this.busy));
+    }
   }
 }
 

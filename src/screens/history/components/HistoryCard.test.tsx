@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { OrderRecord } from '../../../models/order';
 import { renderWithTheme } from '../../../test/renderWithTheme';
+import { UNREADABLE_ORDER } from '../../../components/common/ErrorBoundary';
 import { HistoryCard, _formatDate } from './HistoryCard';
 
 const texts = () => screen.queryAllByText(/.*/).map((node) => node.props.children as string);
@@ -66,6 +67,22 @@ describe('HistoryCard', () => {
     const dates = texts().filter((line) => line === '' || / à /.test(line));
     expect(dates).toHaveLength(dateLines);
     if (typeof createdAt === 'string') expect(dates[0]).toBe(_formatDate(createdAt));
+  });
+});
+
+describe('HistoryCard with codes named like built-in object properties', () => {
+  it.each<[string, OrderRecord]>([
+    ['status "constructor"', { orderNumber: 8, status: 'constructor' }],
+    ['status "__proto__"', { orderNumber: 8, status: '__proto__' }],
+    [
+      'size {"toString":1}',
+      { orderNumber: 8, items: [JSON.parse('{"selectedSize":{"toString":1}}')] },
+    ],
+    ['size "toString"', { orderNumber: 8, items: [{ selectedSize: 'toString' }] }],
+  ])('%s still draws the card', (_name, order) => {
+    renderWithTheme(<HistoryCard order={order} />);
+    expect(screen.getByText('Commande #8')).toBeTruthy();
+    expect(screen.queryByText(UNREADABLE_ORDER)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorBoundary, unreadableOrderFallback } from '../../../components/common/ErrorBoundary';
 import { outfit } from '../../../config/fonts';
 import { cardStyle, colors } from '../../../config/theme';
 import {
@@ -23,8 +24,7 @@ export function _formatDate(text: unknown): string {
   return date ? formatLocalDateTime(date) : '';
 }
 
-/** One past order; memoised, and loaded orders keep their objects, so scrolling redraws none. */
-export const HistoryCard = memo(function HistoryCard({ order }: { order: OrderRecord }) {
+function HistoryCardContent({ order }: { order: OrderRecord }) {
   const delivered = orderStatus(order) === 'DELIVERED';
   const reason = delivered ? null : cancelReason(order);
   const hasDate = order.createdAt !== undefined && order.createdAt !== null;
@@ -49,6 +49,18 @@ export const HistoryCard = memo(function HistoryCard({ order }: { order: OrderRe
         <Text style={styles.method}>{paymentLabel(order)}</Text>
       </View>
     </View>
+  );
+}
+
+/**
+ * One past order; memoised, and loaded orders keep their objects, so scrolling
+ * redraws none. A record that cannot be drawn shows one line in its place.
+ */
+export const HistoryCard = memo(function HistoryCard({ order }: { order: OrderRecord }) {
+  return (
+    <ErrorBoundary resetKey={order} fallback={unreadableOrderFallback}>
+      <HistoryCardContent order={order} />
+    </ErrorBoundary>
   );
 });
 

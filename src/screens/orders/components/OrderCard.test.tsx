@@ -60,6 +60,20 @@ describe('OrderCard lines', () => {
       [/^📝 $/],
     ],
     [
+      'sizes that are no size code, or are named like built-in properties',
+      {
+        items: [
+          { name: 'A', selectedSize: JSON.parse('{"toString":1}') },
+          { name: 'B', selectedSize: ['large'] },
+          { name: 'C', selectedSize: 'constructor' },
+          { name: 'D', selectedSize: '__proto__' },
+          { name: 'E', selectedSize: 2 },
+        ],
+      },
+      ['1× A', '1× B', '• Taille : constructor', '• Taille : __proto__', '• Taille : 2'],
+      [/Taille : (\[|Grand|function)/],
+    ],
+    [
       'courier with phone and distance',
       {
         status: 'READY',

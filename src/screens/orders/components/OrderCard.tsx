@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { ErrorBoundary, unreadableOrderFallback } from '../../../components/common/ErrorBoundary';
+import { LoadingButton } from '../../../components/common/LoadingButton';
 import { outfit } from '../../../config/fonts';
 import { cardStyle, colors } from '../../../config/theme';
 import {
@@ -24,6 +25,7 @@ import {
   type OrderRecord,
 } from '../../../models/order';
 import type { JsonObject } from '../../../utils/jsonShape';
+import type { OrderActionKind } from '../orderActions';
 import { PrepCountdownBadge } from './PrepCountdownBadge';
 
 const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);
@@ -53,8 +55,14 @@ function PreparationLine({ order }: { order: OrderRecord }) {
   const minutes = prepMinutes(order);
   if (minutes === null) return null;
   const acceptedAt = parseInstant(order.acceptedAt);
-  if (acceptedAt && IN_PREPARATION.has(orderStatus(order) ?? '')) {
-    return <PrepCountdownBadge acceptedAt={acceptedAt} estimatedPrepMinutes={minutes} />;
+  if (acceptedAt && typeof order.id === 'string' && IN_PREPARATION.has(orderStatus(order) ?? '')) {
+    return (
+      <PrepCountdownBadge
+        orderId={order.id}
+        acceptedAt={acceptedAt}
+        estimatedPrepMinutes={minutes}
+      />
+    );
   }
   return <Text style={styles.prep}>{`Préparation : ${minutes} min`}</Text>;
 }
@@ -64,7 +72,7 @@ function DriverRow({ order }: { order: OrderRecord }) {
   if (!driver) return null;
   return (
     <View style={styles.driver}>
-      <MaterialCommunityIcons name="moped" size={18} color="#00796B" />
+      <MaterialCommunityIcons name="moped" size={18} color={colors.teal} />
       <Text style={styles.driverText} numberOfLines={1} ellipsizeMode="tail">
         {driver.line}
       </Text>
@@ -79,53 +87,58 @@ export interface OrderActions {
   ready(order: OrderRecord): void;
 }
 
-function ActionButtons({ order, actions }: { order: OrderRecord; actions: OrderActions }) {
+function ActionButtons({
+  order,
+  actions,
+  busy,
+}: {
+  order: OrderRecord;
+  actions: OrderActions;
+  busy: OrderActionKind | null;
+}) {
   const status = orderStatus(order);
+  // While an action runs, none of the order's buttons takes a tap; the running one spins.
+  const button = (kind: OrderActionKind) => ({
+    isLoading: busy === kind,
+    onPressed: busy === null ? () => actions[kind](order) : null,
+  });
   if (status === 'PENDING') {
     return (
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          style={[styles.action, styles.rejectButton]}
-          textColor={colors.destructive}
-          onPress={() => actions.reject(order)}
-        >
-          Refuser
-        </Button>
-        <Button mode="contained" style={styles.action} onPress={() => actions.accept(order)}>
-          Accepter
-        </Button>
+        <LoadingButton
+          label="Refuser"
+          outlined
+          color={colors.destructive}
+          style={styles.action}
+          {...button('reject')}
+        />
+        <LoadingButton label="Accepter" style={styles.action} {...button('accept')} />
       </View>
     );
   }
   if (IN_PREPARATION.has(status ?? '')) {
     return (
       <View style={styles.actions}>
-        <Button
-          mode="contained"
+        <LoadingButton
+          label="Marquer prête"
+          color={colors.teal}
           style={styles.action}
-          buttonColor="#00796B"
-          onPress={() => actions.ready(order)}
-        >
-          Marquer prête
-        </Button>
+          {...button('ready')}
+        />
       </View>
     );
   }
   return null;
 }
 
-/**
- * One live order; memoised so a poll that leaves the record unchanged redraws
- * nothing. Without `actions` (administrator mode) it shows no buttons.
- */
-export const OrderCard = memo(function OrderCard({
-  order,
-  actions,
-}: {
+interface OrderCardProps {
   order: OrderRecord;
   actions: OrderActions | null;
-}) {
+  /** The action in flight on this order, if any. */
+  busy?: OrderActionKind | null;
+}
+
+function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
   const restaurant = restaurantName(order);
   const scheduledFor = parseInstant(order.scheduledFor);
   const note = orderNote(order);
@@ -160,8 +173,21 @@ export const OrderCard = memo(function OrderCard({
       {note !== null && <Text style={styles.orderNote}>{`Note : ${note}`}</Text>}
       <PreparationLine order={order} />
       <DriverRow order={order} />
-      {actions && <ActionButtons order={order} actions={actions} />}
+      {actions && <ActionButtons order={order} actions={actions} busy={busy} />}
     </View>
+  );
+}
+
+/**
+ * One live order; memoised so a poll that leaves the record unchanged redraws
+ * nothing. Without `actions` (administrator mode) it shows no buttons. A
+ * record that cannot be drawn shows one line, until a new record replaces it.
+ */
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
+  return (
+    <ErrorBoundary resetKey={props.order} fallback={unreadableOrderFallback}>
+      <OrderCardContent {...props} />
+    </ErrorBoundary>
   );
 });
 
@@ -214,6 +240,5 @@ const styles = StyleSheet.create({
   driverText: { ...outfit('medium'), flex: 1, fontSize: 13, color: '#004D40' },
   driverDistance: { ...outfit('semibold'), fontSize: 13, color: '#004D40' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  action: { flex: 1, borderRadius: 12 },
-  rejectButton: { borderColor: colors.destructive },
+  action: { flex: 1 },
 });

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { createAlertSound } from '../../../platform/audio';
 import { vibrateOnce } from '../../../platform/vibration';
 import { countdownView } from '../countdown';
-import { PrepCountdownBadge } from './PrepCountdownBadge';
+import { PrepCountdownBadge, PrepWarningsContext, usePrepWarnings } from './PrepCountdownBadge';
 
 const NOW = new Date('2025-03-05T12:00:00Z').getTime();
 
@@ -27,43 +28,80 @@ describe('countdownView', () => {
   });
 });
 
-function playsOf() {
-  return jest.mocked(createAlertSound).mock.results.map((r) => r.value.play as jest.Mock);
+function warningPlayer() {
+  const calls = jest.mocked(createAlertSound).mock.calls;
+  expect(calls).toEqual([[{ loop: false, sound: 'prepWarning' }]]);
+  return jest.mocked(createAlertSound).mock.results[0].value as {
+    play: jest.Mock;
+    release: jest.Mock;
+  };
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
+/** The warnings a board keeps for its countdowns. */
+function Board({ children }: { children: ReactNode }) {
+  const warnings = usePrepWarnings();
+  return <PrepWarningsContext.Provider value={warnings}>{children}</PrepWarningsContext.Provider>;
+}
+
+function badge(orderId: string, acceptedAt: Date) {
+  return <PrepCountdownBadge orderId={orderId} acceptedAt={acceptedAt} estimatedPrepMinutes={20} />;
+}
+
 describe('PrepCountdownBadge', () => {
   it('counts down each second and warns once, ten seconds before the ready-by time', async () => {
     const acceptedAt = new Date(NOW - (19 * 60 + 48) * 1000); // 20 min, 12 s left
-    render(<PrepCountdownBadge acceptedAt={acceptedAt} estimatedPrepMinutes={20} />);
+    render(<Board>{badge('o1', acceptedAt)}</Board>);
     expect(screen.getByText('0:12 restant')).toBeTruthy();
     expect(colorOf('0:12 restant')).not.toBe('#D32F2F');
+    expect(createAlertSound).not.toHaveBeenCalled();
 
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('0:10 restant')).toBeTruthy();
     expect(colorOf('0:10 restant')).toBe('#D32F2F');
-    expect(playsOf().flatMap((play) => play.mock.calls)).toHaveLength(1);
+    expect(warningPlayer().play).toHaveBeenCalledTimes(1);
     expect(vibrateOnce).toHaveBeenCalledWith(800);
 
     await act(async () => jest.advanceTimersByTime(30_000));
     expect(screen.getByText('0:20 de retard')).toBeTruthy();
-    expect(playsOf().flatMap((play) => play.mock.calls)).toHaveLength(1);
+    expect(warningPlayer().play).toHaveBeenCalledTimes(1);
     expect(vibrateOnce).toHaveBeenCalledTimes(1);
   });
 
   it('warns at once when drawn late, and stops ticking when removed', async () => {
-    const acceptedAt = new Date(NOW - 25 * 60 * 1000);
-    const { unmount } = render(
-      <PrepCountdownBadge acceptedAt={acceptedAt} estimatedPrepMinutes={20} />,
-    );
+    const late = new Date(NOW - 25 * 60 * 1000);
+    const view = render(<Board>{badge('o1', late)}</Board>);
     await act(async () => undefined);
     expect(screen.getByText('5:00 de retard')).toBeTruthy();
-    expect(playsOf().flatMap((play) => play.mock.calls)).toHaveLength(1);
-    const [player] = jest.mocked(createAlertSound).mock.results.map((r) => r.value);
+    expect(warningPlayer().play).toHaveBeenCalledTimes(1);
     const timersWhileShown = jest.getTimerCount();
-    unmount();
-    expect(player.release).toHaveBeenCalled();
+    view.rerender(<Board>{null}</Board>);
     expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
+    expect(warningPlayer().release).not.toHaveBeenCalled();
+    view.unmount();
+    expect(warningPlayer().release).toHaveBeenCalled();
+  });
+
+  // A list that recycles its rows mounts the card of a late order again and again.
+  it('a late order warns once for the life of the board, however often its badge is re-mounted', async () => {
+    const late = new Date(NOW - 25 * 60 * 1000);
+    const view = render(<Board>{badge('o1', late)}</Board>);
+    for (let i = 0; i < 3; i += 1) {
+      view.rerender(<Board>{null}</Board>);
+      view.rerender(<Board>{badge('o1', late)}</Board>);
+      await act(async () => jest.advanceTimersByTime(1000));
+    }
+    expect(warningPlayer().play).toHaveBeenCalledTimes(1);
+
+    view.rerender(
+      <Board>
+        {badge('o1', late)}
+        {badge('o2', late)}
+      </Board>,
+    );
+    await act(async () => undefined);
+    expect(warningPlayer().play).toHaveBeenCalledTimes(2);
+    expect(vibrateOnce).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,46 +1,70 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { outfit } from '../../../config/fonts';
-import { createAlertSound } from '../../../platform/audio';
+import { createAlertSound, type AlertSoundPlayer } from '../../../platform/audio';
 import { hasVibrator, vibrateOnce } from '../../../platform/vibration';
-import { countdownView, isDueForWarning, readyByTime } from '../countdown';
+import { PrepWarnings, countdownView, isDueForWarning, readyByTime } from '../countdown';
 
 const WARNING_VIBRATION_MS = 800;
 
-/** Live time left before the ready-by time; warns once, 10 s before it (or at once when late). */
+/** The board's late warnings, shared by its countdowns. */
+export const PrepWarningsContext = createContext<PrepWarnings | null>(null);
+
+/**
+ * The late warnings of a board for as long as it lives: the two-beep sound,
+ * played once per order, and a single vibration. The player is made at the
+ * first warning and released with the board.
+ */
+export function usePrepWarnings(): PrepWarnings {
+  const [{ warnings, release }] = useState(() => {
+    let player: AlertSoundPlayer | null = null;
+    const warn = () => {
+      player ??= createAlertSound({ loop: false, sound: 'prepWarning' });
+      // A warning that cannot sound or vibrate is not worth an error.
+      player.play().catch(() => undefined);
+      hasVibrator()
+        .then((has) => has && vibrateOnce(WARNING_VIBRATION_MS))
+        .catch(() => undefined);
+    };
+    const releasePlayer = () => {
+      player?.release();
+      player = null;
+    };
+    return { warnings: new PrepWarnings(warn), release: releasePlayer };
+  });
+  useEffect(() => release, [release]);
+  return warnings;
+}
+
+/**
+ * Live time left before the ready-by time. The board's warnings sound for the
+ * order 10 s before it (or at once when late), once however often it is drawn.
+ */
 export const PrepCountdownBadge = memo(function PrepCountdownBadge({
+  orderId,
   acceptedAt,
   estimatedPrepMinutes,
 }: {
+  orderId: string;
   acceptedAt: Date;
   estimatedPrepMinutes: number;
 }) {
+  const warnings = useContext(PrepWarningsContext);
   const readyBy = readyByTime(acceptedAt, estimatedPrepMinutes);
   const [remaining, setRemaining] = useState(() => readyBy - Date.now());
 
   useEffect(() => {
-    let alerted = false;
-    const player = createAlertSound({ loop: false });
     const tick = () => {
       const left = readyBy - Date.now();
       setRemaining(left);
-      if (!alerted && isDueForWarning(left)) {
-        alerted = true;
-        player.play().catch(() => undefined);
-        hasVibrator()
-          .then((has) => has && vibrateOnce(WARNING_VIBRATION_MS))
-          .catch(() => undefined);
-      }
+      if (isDueForWarning(left)) warnings?.warnOnce(orderId);
     };
     tick();
     const ticker = setInterval(tick, 1000);
-    return () => {
-      clearInterval(ticker);
-      player.release();
-    };
-  }, [readyBy]);
+    return () => clearInterval(ticker);
+  }, [readyBy, orderId, warnings]);
 
   const view = countdownView(remaining);
   const color = view.urgent ? '#D32F2F' : '#424242';

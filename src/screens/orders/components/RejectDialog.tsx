@@ -7,6 +7,8 @@ import { colors, textFieldProps } from '../../../config/theme';
 import { orderNumberText, type OrderRecord } from '../../../models/order';
 import { REJECT_REASON_MAX } from '../orderActions';
 
+const REASON_LABEL = 'Motif (optionnel)';
+
 /** Refusal with an optional reason; gives back the typed reason, or null when cancelled. */
 export function RejectDialog({
   order,
@@ -24,9 +26,10 @@ export function RejectDialog({
       onCancel={() => onClose(null)}
       onConfirm={() => onClose(reason.trim())}
     >
-      <Text style={dialogStyles.label}>Motif (optionnel) :</Text>
+      <Text style={dialogStyles.label}>{`${REASON_LABEL} :`}</Text>
       <TextInput
         {...textFieldProps}
+        accessibilityLabel={REASON_LABEL}
         value={reason}
         onChangeText={setReason}
         multiline

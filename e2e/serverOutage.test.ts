@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, afterEach, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SECTION_TITLES, newAppPage, signIn, waitForPath } from './support/browser';
+import { appEnvironment } from './support/environment';
+import { DEMO } from './support/sandbox';
+
+const CONNECTION_ERROR = 'Connexion au serveur impossible';
+
+/** Every path the page was on, same-document navigations included. */
+function pathsVisited(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+  });
+  return paths;
+}
+
+describe('a server that goes away and comes back', () => {
+  // A database file, so that the data and the sessions outlive a restart of the sandbox.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'plivra-e2e-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const env = appEnvironment({ dbPath: path.join(dataDir, 'sandbox.sqlite') });
+  let page: Page;
+  beforeEach(async () => {
+    await env.sandbox.reset();
+    page = await newAppPage(env.browser);
+    await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
+    await waitForPath(page, '/orders');
+    await page.getByText(SECTION_TITLES[0]).waitFor();
+  });
+  afterEach(() => page.context().close());
+
+  it('a reload after the sandbox restarted on the same database stays signed in', async () => {
+    await env.sandbox.restart();
+    const visited = pathsVisited(page);
+    await page.reload();
+    await waitForPath(page, '/orders');
+    await page.getByText(SECTION_TITLES[0]).waitFor();
+
+    // The session still holds against the restarted server: the next poll brings the order.
+    await env.sandbox.injectOrder();
+    await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
+    assert.ok(!visited.includes('/auth/login'), `went through ${visited.join(', ')}`);
+  });
+
+  it('the sandbox down at start-up, then up: the board appears without signing in again', async () => {
+    // The page must load from the sandbox, so "down" is every API connection dropped without
+    // a reply, which the browser reports as it does a refused connection: no response at all.
+    await env.sandbox.fault({ path: '*', drop: true });
+    // On the page's clock, so that the back-off between failed polls need not be waited out.
+    await page.clock.install();
+    const visited = pathsVisited(page);
+    await page.reload();
+    await waitForPath(page, '/orders');
+    await page.getByText(CONNECTION_ERROR, { exact: true }).waitFor();
+
+    const order = await env.sandbox.injectOrder();
+    await env.sandbox.clearFaults();
+    await page.clock.fastForward(30_000);
+    await page.getByText('Nouvelle commande !').waitFor();
+    await page.getByText(`Commande #${order.orderNumber}`, { exact: false }).first().waitFor();
+    assert.equal(await page.getByText(CONNECTION_ERROR, { exact: true }).count(), 0);
+    assert.ok(!visited.includes('/auth/login'), `went through ${visited.join(', ')}`);
+  });
+});
