@@ -9,6 +9,7 @@ module.exports = {
   // The browser build of axios would go through jest-expo's stubbed fetch; tests
   // talk to a real loopback server with the Node build instead.
   moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
   clearMocks: true,

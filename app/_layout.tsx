@@ -1,1 +1,1 @@
-export { PlivraRestaurantApp as default } from '../src/PlivraRestaurantApp';
+export { PlivraRestaurantApp as default } from '@/PlivraRestaurantApp';

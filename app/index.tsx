@@ -1,5 +1,5 @@
-import { guardedRoute } from '../src/config/RouteGuard';
-import { routes } from '../src/config/router';
-import { SplashScreen } from '../src/screens/auth/SplashScreen';
+import { guardedRoute } from '@/navigation/RouteGuard';
+import { routes } from '@/navigation/router';
+import { SplashScreen } from '@/screens/auth/SplashScreen';
 
 export default guardedRoute(routes.splash, SplashScreen);

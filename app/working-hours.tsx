@@ -1,5 +1,5 @@
-import { guardedRoute } from '../src/config/RouteGuard';
-import { pages } from '../src/config/router';
-import { WorkingHoursScreen } from '../src/screens/settings/WorkingHoursScreen';
+import { guardedRoute } from '@/navigation/RouteGuard';
+import { pages } from '@/navigation/router';
+import { WorkingHoursScreen } from '@/screens/settings/WorkingHoursScreen';
 
 export default guardedRoute(pages.workingHours, WorkingHoursScreen);

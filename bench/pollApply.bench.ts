@@ -1,7 +1,7 @@
 // Cost of applying one poll of 300 orders (decode, diff, group) compared with
 // JSON.parse of the same reply, measured in one run on this machine.
-import { groupOrders } from '../src/screens/orders/boardSections';
-import { OrderPoller, type PollerEffects } from '../src/screens/orders/orderPoller';
+import { groupOrders } from '@/screens/orders/boardSections';
+import { OrderPoller, type PollerEffects } from '@/screens/orders/orderPoller';
 import { boardReply } from './fixtures';
 
 const ROUNDS = 400;

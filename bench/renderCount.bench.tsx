@@ -4,20 +4,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { netPayout } from '../src/models/order';
-import { OrdersScreen } from '../src/screens/orders/OrdersScreen';
-import { setAuthState } from '../src/test/controlledAuth';
-import { renderWithTheme } from '../src/test/renderWithTheme';
+import { netPayout } from '@/models/order';
+import { OrdersScreen } from '@/screens/orders/OrdersScreen';
+import { setAuthState } from '@/test/controlledAuth';
+import { renderWithTheme } from '@/test/renderWithTheme';
 import { boardReply } from './fixtures';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('../src/models/order', () => {
-  const actual = jest.requireActual('../src/models/order');
+jest.mock('@/models/order', () => {
+  const actual = jest.requireActual('@/models/order');
   return { ...actual, netPayout: jest.fn(actual.netPayout) };
 });
 
 let mockReply = boardReply(300);
-jest.mock('../src/services/apiService', () => ({
+jest.mock('@/services/apiService', () => ({
   getApiService: () => ({
     onUnauthorized: null,
     getToken: () => new Promise<never>(() => undefined),

@@ -7,12 +7,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { outfitFontFiles } from './config/fonts';
-import { expoRootNavigator } from './config/leavePage';
-import { rootNavigatorKey } from './config/router';
-import { routerProvider } from './config/routerProvider';
-import { buildAppTheme, colors } from './config/theme';
-import { exposeTestHooks } from './services/pushNotifications';
+import { outfitFontFiles } from '@/config/fonts';
+import { expoRootNavigator } from '@/navigation/leavePage';
+import { rootNavigatorKey } from '@/navigation/router';
+import { routerProvider } from '@/navigation/routerProvider';
+import { buildAppTheme, colors } from '@/config/theme';
+import { exposeTestHooks } from '@/services/pushNotifications';
 
 export const APP_TITLE = 'Plivra Commandes';
 

@@ -1,5 +1,5 @@
-import { guardedRoute } from '../../src/config/RouteGuard';
-import { routes } from '../../src/config/router';
-import { LoginScreen } from '../../src/screens/auth/LoginScreen';
+import { guardedRoute } from '@/navigation/RouteGuard';
+import { routes } from '@/navigation/router';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
 
 export default guardedRoute(routes.login, LoginScreen);

@@ -1,5 +1,5 @@
-import { guardedRoute } from '../../src/config/RouteGuard';
-import { routes } from '../../src/config/router';
-import { HomeShell } from '../../src/screens/home/HomeShell';
+import { guardedRoute } from '@/navigation/RouteGuard';
+import { routes } from '@/navigation/router';
+import { HomeShell } from '@/screens/home/HomeShell';
 
 export default guardedRoute(routes.orders, HomeShell);

@@ -1,7 +1,7 @@
 // Readers for order records. Records stay the JSON objects the backend sent;
 // each reader applies its own default, so a missing key never breaks a screen.
-import { ApiFailure } from '../services/apiFailure';
-import { isJsonObject, nestsDeeperThan, type JsonObject } from '../utils/jsonShape';
+import { ApiFailure } from '@/services/apiFailure';
+import { isJsonObject, nestsDeeperThan, type JsonObject } from '@/utils/jsonShape';
 
 export type OrderRecord = JsonObject;
 

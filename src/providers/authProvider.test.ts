@@ -1,6 +1,6 @@
-import { ApiFailure } from '../services/apiFailure';
-import { SecureStorageError } from '../services/apiService';
-import type { JsonObject } from '../utils/jsonShape';
+import { ApiFailure } from '@/services/apiFailure';
+import { SecureStorageError } from '@/services/apiService';
+import type { JsonObject } from '@/utils/jsonShape';
 import {
   AuthNotifier,
   AuthState,

@@ -1,10 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import { ApiFailure, isHttpStatus, serverErrorText } from '../services/apiFailure';
-import { getApiService, SecureStorageError, type ApiService } from '../services/apiService';
-import { pollDelay } from '../utils/backoff';
-import { isJsonObject, type JsonObject } from '../utils/jsonShape';
+import { ApiFailure, isHttpStatus, serverErrorText } from '@/services/apiFailure';
+import { getApiService, SecureStorageError, type ApiService } from '@/services/apiService';
+import { pollDelay } from '@/utils/backoff';
+import { isJsonObject, type JsonObject } from '@/utils/jsonShape';
 import { DeviceTokenDelivery } from './deviceTokenDelivery';
 
 export const CONNECTION_ERROR_MESSAGE =
@@ -113,7 +113,7 @@ export class AuthNotifier {
     api.onUnauthorized = () => {
       if (this.state.isLoggedIn) void this.logout();
     };
-    this._init().catch((fault: unknown) => {
+    this.init().catch((fault: unknown) => {
       // A fault of the app, not of the network: report it and let the user sign in.
       console.error(fault);
       if (this.state.bootstrapping) this.publish(this.state.copyWith({ bootstrapping: false }));
@@ -139,7 +139,7 @@ export class AuthNotifier {
    * session stays, the board shows its connection error, and the profile is
    * asked for again until it comes.
    */
-  private async _init(): Promise<void> {
+  private async init(): Promise<void> {
     const token = await this.api.getToken();
     if (!token) {
       this.publish(this.state.copyWith({ bootstrapping: false }));

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
-import { ApiService, TOKEN_KEY } from '../services/apiService';
-import { LoopbackServer, reply, type RecordedRequest } from '../test/loopbackServer';
-import { MemoryStore } from '../test/memoryStore';
-import { waitUntil } from '../test/waitUntil';
+import { ApiService, TOKEN_KEY } from '@/services/apiService';
+import { LoopbackServer, reply, type RecordedRequest } from '@/test/loopbackServer';
+import { MemoryStore } from '@/test/memoryStore';
+import { waitUntil } from '@/test/waitUntil';
 import { AuthNotifier } from './authProvider';
 
 // The sign-in state over the real backend client: what the wire and the store do

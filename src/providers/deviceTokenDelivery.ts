@@ -1,8 +1,8 @@
 // Keeps the backend told of this device's push token, so new-order pushes reach
 // it: the token goes out whenever a session and a token both exist, whichever
 // came last, and again after every refresh of the token.
-import { currentPushMessaging, whenPushMessagingReady } from '../platform/pushMessaging';
-import { ApiFailure } from '../services/apiFailure';
+import { currentPushMessaging, whenPushMessagingReady } from '@/platform/pushMessaging';
+import { ApiFailure } from '@/services/apiFailure';
 
 export interface DeviceTokenApi {
   updateFcmToken(token: string): Promise<void>;

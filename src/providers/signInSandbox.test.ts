@@ -1,8 +1,8 @@
-import type { PushMessaging } from '../platform/pushMessaging';
-import type { ApiService } from '../services/apiService';
-import { MemoryStore } from '../test/memoryStore';
-import { DEMO_ACCOUNT, SandboxProcess } from '../test/sandboxProcess';
-import { waitUntil } from '../test/waitUntil';
+import type { PushMessaging } from '@/platform/pushMessaging';
+import type { ApiService } from '@/services/apiService';
+import { MemoryStore } from '@/test/memoryStore';
+import { DEMO_ACCOUNT, SandboxProcess } from '@/test/sandboxProcess';
+import { waitUntil } from '@/test/waitUntil';
 import type { AuthNotifier } from './authProvider';
 
 // The sign-in state and the real backend client against the sandbox process.
@@ -50,9 +50,9 @@ beforeEach(async () => {
   store = new MemoryStore();
   jest.resetModules();
   const auth = jest.requireActual<typeof import('./authProvider')>('./authProvider');
-  const api = jest.requireActual<typeof import('../services/apiService')>('../services/apiService');
-  const push = jest.requireActual<typeof import('../platform/pushMessaging')>(
-    '../platform/pushMessaging',
+  const api = jest.requireActual<typeof import('@/services/apiService')>('@/services/apiService');
+  const push = jest.requireActual<typeof import('@/platform/pushMessaging')>(
+    '@/platform/pushMessaging',
   );
   modules = {
     AuthNotifier: auth.AuthNotifier,

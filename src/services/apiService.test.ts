@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-import { LoopbackServer, reply } from '../test/loopbackServer';
-import { MemoryStore } from '../test/memoryStore';
-import { waitUntil } from '../test/waitUntil';
+import { LoopbackServer, reply } from '@/test/loopbackServer';
+import { MemoryStore } from '@/test/memoryStore';
+import { waitUntil } from '@/test/waitUntil';
 import { ApiFailure } from './apiFailure';
 import { ApiService, IS_ADMIN_KEY, STORAGE_ERROR_MESSAGE, TOKEN_KEY } from './apiService';
 

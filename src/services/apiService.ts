@@ -1,17 +1,17 @@
 import { AxiosError, create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { appConfig } from '../config/appConfig';
-import type { KeyValueStore } from '../platform/keyValueStore';
-import { secureStore } from '../platform/secureStore';
-import type { OrderRecord } from '../models/order';
+import { appConfig } from '@/config/appConfig';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { secureStore } from '@/platform/secureStore';
+import type { OrderRecord } from '@/models/order';
 import {
   expectList,
   expectObject,
   expectString,
   isJsonObject,
   type JsonObject,
-} from '../utils/jsonShape';
-import { encodeJson, joinUrl, pathSegment } from '../utils/jsonWire';
+} from '@/utils/jsonShape';
+import { encodeJson, joinUrl, pathSegment } from '@/utils/jsonWire';
 import { ApiFailure, isHttpStatus, toApiFailure } from './apiFailure';
 
 /** One day of the week as the backend stores it (0 Sunday … 6 Saturday). */

@@ -3,32 +3,32 @@ import path from 'path';
 import { Platform } from 'react-native';
 
 import appConfig from '../../app.config';
-import { homeShellKey, rootNavigatorKey } from '../config/router';
-import { PUSH_SETUP_FAILED, main } from '../main';
+import { homeShellKey, rootNavigatorKey } from '@/navigation/router';
+import { PUSH_SETUP_FAILED, main } from '@/main';
 import {
   defineBackgroundHandler,
   initialisePushService,
   type PushMessage,
   type PushService,
-} from '../platform/notifications';
-import { providePushMessaging } from '../platform/pushMessaging';
+} from '@/platform/notifications';
+import { providePushMessaging } from '@/platform/pushMessaging';
 import {
   NEW_ORDER_CHANNEL,
   PERMISSION_REQUEST_FAILED,
-  _firebaseBackgroundHandler,
-  _openOrdersScreen,
+  firebaseBackgroundHandler,
+  openOrdersScreen,
   exposeTestHooks,
   setUpPushNotifications,
 } from './pushNotifications';
 
-jest.mock('../platform/notifications', () => ({
+jest.mock('@/platform/notifications', () => ({
   defineBackgroundHandler: jest.fn(),
   initialisePushService: jest.fn(),
 }));
-jest.mock('../platform/pushMessaging', () => ({ providePushMessaging: jest.fn() }));
+jest.mock('@/platform/pushMessaging', () => ({ providePushMessaging: jest.fn() }));
 const mockAppConfig = { e2eHooks: false };
 // Read when used: the mock's factory runs before this file's own declarations.
-jest.mock('../config/appConfig', () => ({
+jest.mock('@/config/appConfig', () => ({
   get appConfig() {
     return mockAppConfig;
   },
@@ -148,8 +148,8 @@ describe('push set-up', () => {
   });
 
   it('fails at once on the web, so the app starts without push', async () => {
-    const web = jest.requireActual<typeof import('../platform/notifications')>(
-      '../platform/notifications.web',
+    const web = jest.requireActual<typeof import('@/platform/notifications')>(
+      '@/platform/notifications.web',
     );
     jest.mocked(initialisePushService).mockImplementation(web.initialisePushService);
     await main(setUpPushNotifications);
@@ -159,7 +159,7 @@ describe('push set-up', () => {
   });
 
   it('defines the background handler while the bundle loads, before any set-up', () => {
-    expect(backgroundHandlersDefinedAtLoad).toEqual([[_firebaseBackgroundHandler]]);
+    expect(backgroundHandlersDefinedAtLoad).toEqual([[firebaseBackgroundHandler]]);
   });
 
   it('creates the channel whose sound the build packages and that pushes default to', () => {
@@ -219,7 +219,7 @@ describe('opening the orders board', () => {
   ])('with %s', (_label, hasShell, hasNavigator, dismissals, replaced) => {
     homeShellKey.current = hasShell ? shell : null;
     rootNavigatorKey.current = hasNavigator ? navigator : null;
-    _openOrdersScreen();
+    openOrdersScreen();
 
     expect(shell.showCommandesTab).toHaveBeenCalledTimes(hasShell ? 1 : 0);
     expect(navigator.dismissToShell).toHaveBeenCalledTimes(dismissals);
@@ -280,6 +280,6 @@ describe('end-to-end hooks', () => {
     jest.replaceProperty(Platform, 'OS', os);
     mockAppConfig.e2eHooks = enabled;
     exposeTestHooks();
-    expect(hooks()?.openOrdersScreen).toBe(exposed ? _openOrdersScreen : undefined);
+    expect(hooks()?.openOrdersScreen).toBe(exposed ? openOrdersScreen : undefined);
   });
 });

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { appConfig } from '../config/appConfig';
-import { homeShellKey, openOrdersBoard, rootNavigatorKey } from '../config/router';
+import { appConfig } from '@/config/appConfig';
+import { homeShellKey, openOrdersBoard, rootNavigatorKey } from '@/navigation/router';
 import {
   defineBackgroundHandler,
   initialisePushService,
@@ -9,8 +9,8 @@ import {
   type PushMessage,
   type PushNotificationPart,
   type PushService,
-} from '../platform/notifications';
-import { providePushMessaging } from '../platform/pushMessaging';
+} from '@/platform/notifications';
+import { providePushMessaging } from '@/platform/pushMessaging';
 
 export const PERMISSION_REQUEST_FAILED = 'Notification permission request failed:';
 
@@ -30,12 +30,12 @@ export const NEW_ORDER_CHANNEL: AlertChannel = {
  * system from their own notification part; the background context, which has
  * no access to the app's state, has nothing left to do.
  */
-export function _firebaseBackgroundHandler(): void {}
+export function firebaseBackgroundHandler(): void {}
 
-defineBackgroundHandler(_firebaseBackgroundHandler);
+defineBackgroundHandler(firebaseBackgroundHandler);
 
 /** Brings the one orders board to the front; a handle that is not there yet is skipped. */
-export function _openOrdersScreen(): void {
+export function openOrdersScreen(): void {
   openOrdersBoard(rootNavigatorKey.current, homeShellKey.current);
 }
 
@@ -45,7 +45,7 @@ export function _openOrdersScreen(): void {
  */
 export function exposeTestHooks(): void {
   if (!appConfig.e2eHooks || Platform.OS !== 'web') return;
-  (globalThis as { __plivraTest?: object }).__plivraTest = { openOrdersScreen: _openOrdersScreen };
+  (globalThis as { __plivraTest?: object }).__plivraTest = { openOrdersScreen: openOrdersScreen };
 }
 
 /**
@@ -92,13 +92,13 @@ export async function setUpPushNotifications(): Promise<void> {
   }
   await push.registerBackgroundHandler();
   await push.createChannel(NEW_ORDER_CHANNEL);
-  await push.initialiseLocalNotifications(_openOrdersScreen);
+  await push.initialiseLocalNotifications(openOrdersScreen);
   push.onForegroundMessage((message) => {
     // A copy that cannot be shown changes nothing else: the board raises its own alert.
     showInForeground(push, message).catch(() => undefined);
   });
-  push.onNotificationOpenedApp(_openOrdersScreen);
-  if (await push.takeLaunchNotification()) afterFirstFrame(_openOrdersScreen);
+  push.onNotificationOpenedApp(openOrdersScreen);
+  if (await push.takeLaunchNotification()) afterFirstFrame(openOrdersScreen);
   providePushMessaging({
     getToken: () => push.getToken(),
     onTokenRefresh: (listener) => push.onTokenRefresh(listener),

@@ -1,4 +1,4 @@
-import { AuthState, authProvider } from '../providers/authProvider';
+import { AuthState, authProvider } from '@/providers/authProvider';
 
 /**
  * Puts the app-wide sign-in holder in a chosen snapshot. Tests that use it mock

@@ -1,4 +1,4 @@
-import { ApiService } from '../services/apiService';
+import { ApiService } from '@/services/apiService';
 import { LoopbackServer } from './loopbackServer';
 import { MemoryStore } from './memoryStore';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 
 /** An in-memory secure store whose next calls can be made to fail. */
 export class MemoryStore implements KeyValueStore {

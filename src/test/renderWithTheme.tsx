@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppTheme } from '../config/theme';
+import { buildAppTheme } from '@/config/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 800, height: 1280 },

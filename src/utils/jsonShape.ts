@@ -1,4 +1,4 @@
-import { ApiFailure } from '../services/apiFailure';
+import { ApiFailure } from '@/services/apiFailure';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { guardedRoute } from '../../../src/config/RouteGuard';
-import { routes } from '../../../src/config/router';
-import { ManualOrderScreen } from '../../../src/screens/orders/ManualOrderScreen';
+import { guardedRoute } from '@/navigation/RouteGuard';
+import { routes } from '@/navigation/router';
+import { ManualOrderScreen } from '@/screens/orders/ManualOrderScreen';
 
 export default guardedRoute(routes.manualOrder, ManualOrderScreen);

@@ -1,5 +1,5 @@
-import { guardedRoute } from '../../../src/config/RouteGuard';
-import { routes } from '../../../src/config/router';
-import { ManualOrderMapScreen } from '../../../src/screens/orders/ManualOrderMapScreen';
+import { guardedRoute } from '@/navigation/RouteGuard';
+import { routes } from '@/navigation/router';
+import { ManualOrderMapScreen } from '@/screens/orders/ManualOrderMapScreen';
 
 export default guardedRoute(routes.manualOrderMap, ManualOrderMapScreen);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { buttonLook, colors } from '../../config/theme';
+import { buttonLook, colors } from '@/config/theme';
 import { dialogStyles } from './dialogStyles';
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { appBarStyle, appBarTitleStyle, colors } from '../../config/theme';
+import { appBarStyle, appBarTitleStyle, colors } from '@/config/theme';
 
 /** The white, flat app bar every page uses; pages pushed above the shell pass `onBack`. */
 export function AppBar({

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { outfit } from '../../config/fonts';
-import { colors } from '../../config/theme';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
 
 export interface BottomNavEntry {
   label: string;

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { outfit } from '../../config/fonts';
-import { colors } from '../../config/theme';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
 
 /** One of a set of exclusive choices: filled green with a white label when selected. */
 export function ChoiceChip({

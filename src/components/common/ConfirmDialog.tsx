@@ -1,6 +1,6 @@
 import { Text } from 'react-native-paper';
 
-import { colors } from '../../config/theme';
+import { colors } from '@/config/theme';
 import { ActionDialog } from './ActionDialog';
 import { dialogStyles } from './dialogStyles';
 

@@ -1,8 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { outfit } from '../../config/fonts';
-import { colors } from '../../config/theme';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
 import { LoadingButton } from './LoadingButton';
 
 export const SCREEN_FAILED = "Cet écran n'a pas pu s'afficher.";

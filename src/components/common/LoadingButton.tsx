@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { buttonLook, colors, withAlpha } from '../../config/theme';
+import { buttonLook, colors, withAlpha } from '@/config/theme';
 
 export interface LoadingButtonProps {
   /** The action; none gives a disabled button. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../config/theme';
+import { colors } from '@/config/theme';
 import { AppBar } from './AppBar';
 
 /** A page on the light background under the app bar. */

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '../../config/theme';
+import { colors } from '@/config/theme';
 
 /**
  * "Actualiser" in the app bar. Browsers have no pull gesture, so there the

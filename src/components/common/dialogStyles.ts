@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { outfit } from '../../config/fonts';
-import { colors } from '../../config/theme';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
 
 /** The look every dialog of the app shares. */
 export const dialogStyles = StyleSheet.create({

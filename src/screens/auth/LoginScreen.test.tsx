@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { loopbackBackend } from '../../test/loopbackBackend';
-import { reply } from '../../test/loopbackServer';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { loopbackBackend } from '@/test/loopbackBackend';
+import { reply } from '@/test/loopbackServer';
+import { renderWithTheme } from '@/test/renderWithTheme';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 const mockBackend = loopbackBackend();
 const { server } = mockBackend;
-jest.mock('../../services/apiService', () => ({
-  ...jest.requireActual('../../services/apiService'),
+jest.mock('@/services/apiService', () => ({
+  ...jest.requireActual('@/services/apiService'),
   getApiService: () => mockBackend.api,
 }));
 

@@ -4,12 +4,12 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppSymbol } from '../../components/common/AppSymbol';
-import { LoadingButton } from '../../components/common/LoadingButton';
-import { outfit } from '../../config/fonts';
-import { routes } from '../../config/router';
-import { colors, textFieldProps } from '../../config/theme';
-import { authProvider, useAuth } from '../../providers/authProvider';
+import { AppSymbol } from '@/components/common/AppSymbol';
+import { LoadingButton } from '@/components/common/LoadingButton';
+import { outfit } from '@/config/fonts';
+import { routes } from '@/navigation/router';
+import { colors, textFieldProps } from '@/config/theme';
+import { authProvider, useAuth } from '@/providers/authProvider';
 import { validateLogin, type LoginFieldErrors } from './loginValidation';
 
 const NO_ERRORS: LoginFieldErrors = { email: null, password: null };
@@ -30,7 +30,7 @@ export function LoginScreen() {
     [],
   );
 
-  const _submit = async () => {
+  const submit = async () => {
     // The button ignores presses while a sign-in runs; Enter in the password field must too.
     if (authProvider().state.isLoading) return;
     const errors = validateLogin(email, password);
@@ -83,7 +83,7 @@ export function LoginScreen() {
               autoComplete="password"
               textContentType="password"
               error={!!fieldErrors.password}
-              onSubmitEditing={() => void _submit()}
+              onSubmitEditing={() => void submit()}
               left={<TextInput.Icon icon="lock-outline" color={colors.muted} />}
               right={
                 <TextInput.Icon
@@ -111,7 +111,7 @@ export function LoginScreen() {
             <LoadingButton
               label="Se connecter"
               isLoading={isLoading}
-              onPressed={() => void _submit()}
+              onPressed={() => void submit()}
             />
           </View>
 

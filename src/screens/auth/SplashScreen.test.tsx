@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { setAuthState } from '../../test/controlledAuth';
+import { setAuthState } from '@/test/controlledAuth';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
-jest.mock('../../services/apiService', () => ({
-  getApiService: () => jest.requireActual('../../test/controlledAuth').pendingApi,
+jest.mock('@/services/apiService', () => ({
+  getApiService: () => jest.requireActual('@/test/controlledAuth').pendingApi,
 }));
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppSymbol } from '../../components/common/AppSymbol';
-import { outfit } from '../../config/fonts';
-import { routes } from '../../config/router';
-import { colors } from '../../config/theme';
-import { useAuth } from '../../providers/authProvider';
+import { AppSymbol } from '@/components/common/AppSymbol';
+import { outfit } from '@/config/fonts';
+import { routes } from '@/navigation/router';
+import { colors } from '@/config/theme';
+import { useAuth } from '@/providers/authProvider';
 
 export const SPLASH_ANIMATION_MS = 900;
 export const SPLASH_NAVIGATION_DELAY_MS = 400;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ApiFailure } from '../../services/apiFailure';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { ApiFailure } from '@/services/apiFailure';
+import { renderWithTheme } from '@/test/renderWithTheme';
 import { HISTORY_ERROR } from './historyPager';
 import { EMPTY_HISTORY, HistoryScreen } from './HistoryScreen';
 
 const mockApi = { getOrderHistory: jest.fn() };
-jest.mock('../../services/apiService', () => ({ getApiService: () => mockApi }));
+jest.mock('@/services/apiService', () => ({ getApiService: () => mockApi }));
 
 const page = (from: number, count: number, hasMore: boolean) => ({
   orders: Array.from({ length: count }, (_, i) => ({

@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { PageScaffold } from '../../components/common/PageScaffold';
-import { WebRefreshAction } from '../../components/common/WebRefreshAction';
-import { outfit } from '../../config/fonts';
-import { colors, errorBoxStyle } from '../../config/theme';
-import type { OrderRecord } from '../../models/order';
-import { getApiService } from '../../services/apiService';
+import { PageScaffold } from '@/components/common/PageScaffold';
+import { WebRefreshAction } from '@/components/common/WebRefreshAction';
+import { outfit } from '@/config/fonts';
+import { colors, errorBoxStyle } from '@/config/theme';
+import type { OrderRecord } from '@/models/order';
+import { getApiService } from '@/services/apiService';
 import { HistoryCard } from './components/HistoryCard';
 import { HistoryPager, type HistoryState, type ScrollPosition } from './historyPager';
 
@@ -74,7 +74,7 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
   // viewport sizes through separate events, and the end test needs all three.
   const position = useRef<ScrollPosition>({ offset: 0, contentLength: 0, viewportLength: 0 });
 
-  const check = useCallback(() => pager._onScroll(position.current), [pager]);
+  const check = useCallback(() => pager.onScroll(position.current), [pager]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       position.current = {
@@ -101,11 +101,11 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
     },
     [check],
   );
-  const onRefresh = useCallback(() => pager._load(), [pager]);
+  const onRefresh = useCallback(() => pager.load(), [pager]);
 
-  const { _orders: orders, _hasMore, _error } = state;
+  const { orders: orders, hasMore, error } = state;
   // While the message shows, the loaded orders stay in the pager but not on screen.
-  const data = _error === null ? orders : [];
+  const data = error === null ? orders : [];
   return (
     <FlatList
       testID="history-list"
@@ -113,8 +113,8 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
       keyExtractor={keyOf}
       renderItem={renderCard}
       contentContainerStyle={styles.list}
-      ListEmptyComponent={_error !== null ? <ErrorBox message={_error} /> : <EmptyHistory />}
-      ListFooterComponent={data.length > 0 && _hasMore ? <LoadingRow /> : null}
+      ListEmptyComponent={error !== null ? <ErrorBox message={error} /> : <EmptyHistory />}
+      ListFooterComponent={data.length > 0 && hasMore ? <LoadingRow /> : null}
       refreshControl={
         // The list gives way to the centred indicator while page 1 reloads, so the
         // control itself never has a refresh in progress to show.
@@ -143,9 +143,9 @@ export function HistoryScreen() {
   return (
     <PageScaffold
       title="Historique"
-      actions={<WebRefreshAction onRefresh={() => void pager._load()} />}
+      actions={<WebRefreshAction onRefresh={() => void pager.load()} />}
     >
-      {state._loading ? (
+      {state.loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={colors.accent} />
         </View>

@@ -1,6 +1,6 @@
-import type { OrderRecord } from '../../models/order';
-import { ApiFailure } from '../../services/apiFailure';
-import type { JsonObject } from '../../utils/jsonShape';
+import type { OrderRecord } from '@/models/order';
+import { ApiFailure } from '@/services/apiFailure';
+import type { JsonObject } from '@/utils/jsonShape';
 import { HISTORY_ERROR, HistoryPager, type ScrollPosition } from './historyPager';
 
 interface Call {
@@ -43,14 +43,14 @@ describe('first page', () => {
   it('is asked for at creation; 3 orders with "hasMore" false leave nothing to load', async () => {
     const { pager, fetchPage, answer, state } = harness();
     expect(fetchPage).toHaveBeenCalledWith(1);
-    expect(state()._loading).toBe(true);
+    expect(state().loading).toBe(true);
 
     await answer({ orders: orders(1, 3), hasMore: false });
-    expect(state()).toMatchObject({ _loading: false, _hasMore: false, _page: 1, _error: null });
-    expect(numbers(state()._orders)).toEqual([1, 2, 3]);
+    expect(state()).toMatchObject({ loading: false, hasMore: false, page: 1, error: null });
+    expect(numbers(state().orders)).toEqual([1, 2, 3]);
 
-    pager._onScroll({ offset: 0, contentLength: 500, viewportLength: 1_000 });
-    pager._onScroll(nearEnd);
+    pager.onScroll({ offset: 0, contentLength: 500, viewportLength: 1_000 });
+    pager.onScroll(nearEnd);
     expect(fetchPage).toHaveBeenCalledTimes(1);
   });
 
@@ -63,17 +63,17 @@ describe('first page', () => {
   ])('"hasMore" %s → further pages: %s', async (_name, expected, hasMore) => {
     const { answer, state } = harness();
     await answer({ orders: orders(1, 20), hasMore });
-    expect(state()._hasMore).toBe(expected);
+    expect(state().hasMore).toBe(expected);
   });
 
   it('no "orders" is an empty history; entries that are not objects are skipped', async () => {
     const first = harness();
     await first.answer({ hasMore: false });
-    expect(first.state()).toMatchObject({ _orders: [], _loading: false, _error: null });
+    expect(first.state()).toMatchObject({ orders: [], loading: false, error: null });
 
     const second = harness();
     await second.answer({ orders: [{ id: 'a', orderNumber: 1 }, 'x', null, [3]] });
-    expect(numbers(second.state()._orders)).toEqual([1]);
+    expect(numbers(second.state().orders)).toEqual([1]);
   });
 
   it.each<[string, JsonObject | Error]>([
@@ -83,20 +83,20 @@ describe('first page', () => {
     const { pager, fetchPage, answer, state } = harness();
     await answer({ orders: orders(1, 20), hasMore: true });
 
-    void pager._load();
-    expect(state()).toMatchObject({ _loading: true, _error: null });
+    void pager.load();
+    expect(state()).toMatchObject({ loading: true, error: null });
     await answer(reply);
-    expect(state()).toMatchObject({ _loading: false, _error: HISTORY_ERROR });
-    expect(state()._orders).toHaveLength(20);
+    expect(state()).toMatchObject({ loading: false, error: HISTORY_ERROR });
+    expect(state().orders).toHaveLength(20);
     // Under the message there is no list to continue.
-    pager._onScroll(nearEnd);
+    pager.onScroll(nearEnd);
     expect(fetchPage).toHaveBeenCalledTimes(2);
 
-    const reload = pager._load();
+    const reload = pager.load();
     await answer({ orders: orders(100, 2), hasMore: false });
     await reload;
-    expect(state()).toMatchObject({ _error: null, _hasMore: false });
-    expect(numbers(state()._orders)).toEqual([100, 101]);
+    expect(state()).toMatchObject({ error: null, hasMore: false });
+    expect(numbers(state().orders)).toEqual([100, 101]);
   });
 });
 
@@ -105,7 +105,7 @@ describe('a fault of the app', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { answer, state } = harness();
     await answer(new TypeError('getOrderHistory is not a function'));
-    expect(state()).toMatchObject({ _loading: false, _error: HISTORY_ERROR });
+    expect(state()).toMatchObject({ loading: false, error: HISTORY_ERROR });
     expect(logged).toHaveBeenCalledWith(expect.any(String), expect.any(TypeError));
     logged.mockRestore();
   });
@@ -114,11 +114,11 @@ describe('a fault of the app', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { pager, fetchPage, answer, state } = harness();
     await answer({ orders: orders(1, 20), hasMore: true });
-    pager._onScroll(nearEnd);
+    pager.onScroll(nearEnd);
     await answer(new TypeError('boom'));
-    expect(state()).toMatchObject({ _loadingMore: false, _page: 1, _error: null });
+    expect(state()).toMatchObject({ loadingMore: false, page: 1, error: null });
     expect(logged).toHaveBeenCalledTimes(1);
-    pager._onScroll(nearEnd);
+    pager.onScroll(nearEnd);
     expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
     logged.mockRestore();
   });
@@ -143,51 +143,51 @@ describe('next pages', () => {
     ['a list not laid out (hidden tab)', false, { offset: 0, contentLength: 0, viewportLength: 0 }],
   ])('%s → asks for page 2: %s', async (_name, asks, position) => {
     const { pager, fetchPage } = await withFirstPage();
-    pager._onScroll(position);
+    pager.onScroll(position);
     expect(fetchPage).toHaveBeenCalledTimes(asks ? 2 : 1);
     if (asks) expect(fetchPage).toHaveBeenLastCalledWith(2);
   });
 
   it('asks for page 2 once while many scroll events arrive, then appends it', async () => {
     const { pager, fetchPage, answer, state } = await withFirstPage();
-    const pageOne = state()._orders;
-    for (let offset = 1_800; offset <= 2_000; offset += 10) pager._onScroll({ ...nearEnd, offset });
+    const pageOne = state().orders;
+    for (let offset = 1_800; offset <= 2_000; offset += 10) pager.onScroll({ ...nearEnd, offset });
     expect(fetchPage).toHaveBeenCalledTimes(2);
-    expect(state()._loadingMore).toBe(true);
+    expect(state().loadingMore).toBe(true);
 
     await answer({ orders: orders(21, 20), hasMore: true });
-    expect(state()).toMatchObject({ _page: 2, _loadingMore: false, _hasMore: true });
-    expect(numbers(state()._orders)).toEqual(numbers(orders(1, 40)));
+    expect(state()).toMatchObject({ page: 2, loadingMore: false, hasMore: true });
+    expect(numbers(state().orders)).toEqual(numbers(orders(1, 40)));
     // Loaded cards keep their objects, so their memoised drawing is reused.
-    expect(state()._orders.slice(0, 20)).toEqual(pageOne);
-    expect(state()._orders[0]).toBe(pageOne[0]);
+    expect(state().orders.slice(0, 20)).toEqual(pageOne);
+    expect(state().orders[0]).toBe(pageOne[0]);
 
-    pager._onScroll({ offset: 4_800, contentLength: 6_000, viewportLength: 1_000 });
+    pager.onScroll({ offset: 4_800, contentLength: 6_000, viewportLength: 1_000 });
     expect(fetchPage).toHaveBeenLastCalledWith(3);
     await answer({ orders: orders(41, 5), hasMore: false });
-    expect(state()).toMatchObject({ _page: 3, _hasMore: false });
-    pager._onScroll({ offset: 5_500, contentLength: 6_500, viewportLength: 1_000 });
+    expect(state()).toMatchObject({ page: 3, hasMore: false });
+    pager.onScroll({ offset: 5_500, contentLength: 6_500, viewportLength: 1_000 });
     expect(fetchPage).toHaveBeenCalledTimes(3);
   });
 
   it('a failed page 2 keeps page 1 without a message and is asked for again', async () => {
     const { pager, fetchPage, answer, state } = await withFirstPage();
-    pager._onScroll(nearEnd);
+    pager.onScroll(nearEnd);
     await answer(offline);
-    expect(state()).toMatchObject({ _page: 1, _loadingMore: false, _hasMore: true, _error: null });
-    expect(state()._orders).toHaveLength(20);
+    expect(state()).toMatchObject({ page: 1, loadingMore: false, hasMore: true, error: null });
+    expect(state().orders).toHaveLength(20);
 
-    pager._onScroll(nearEnd);
+    pager.onScroll(nearEnd);
     expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
     await answer({ orders: orders(21, 20), hasMore: false });
-    expect(state()._orders).toHaveLength(40);
+    expect(state().orders).toHaveLength(40);
   });
 
   it('shows an order once when a newly finished one pushed it onto the next page', async () => {
     const { pager, answer, state } = await withFirstPage();
-    pager._onScroll(nearEnd);
+    pager.onScroll(nearEnd);
     await answer({ orders: orders(20, 20), hasMore: false });
-    expect(numbers(state()._orders)).toEqual(numbers(orders(1, 39)));
+    expect(numbers(state().orders)).toEqual(numbers(orders(1, 39)));
   });
 });
 
@@ -197,35 +197,35 @@ describe('refresh and disposal', () => {
     calls.shift()!.resolve({ orders: orders(1, 20), hasMore: true });
     await settle();
 
-    pager._onScroll(nearEnd);
+    pager.onScroll(nearEnd);
     const [pageTwo] = calls.splice(0, 1);
-    void pager._load();
-    expect(state()).toMatchObject({ _loading: true, _loadingMore: false });
+    void pager.load();
+    expect(state()).toMatchObject({ loading: true, loadingMore: false });
 
     // The old page 2 answering before or after the fresh page 1 must not be appended.
     pageTwo.resolve({ orders: orders(21, 20), hasMore: true });
     await settle();
-    expect(state()._loading).toBe(true);
+    expect(state().loading).toBe(true);
     calls.shift()!.resolve({ orders: orders(0, 20), hasMore: true });
     await settle();
-    expect(state()).toMatchObject({ _loading: false, _page: 1 });
-    expect(numbers(state()._orders)).toEqual(numbers(orders(0, 20)));
+    expect(state()).toMatchObject({ loading: false, page: 1 });
+    expect(numbers(state().orders)).toEqual(numbers(orders(0, 20)));
 
     // Page 2 of the fresh list is asked for again.
-    pager._onScroll(nearEnd);
+    pager.onScroll(nearEnd);
     expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 1, 2]);
   });
 
   it('of two refreshes, only the last one is shown', async () => {
     const { pager, calls, state } = harness();
-    void pager._load();
+    void pager.load();
     const [atCreation, refresh] = calls.splice(0, 2);
     refresh.resolve({ orders: orders(50, 1), hasMore: false });
     await settle();
     atCreation.resolve({ orders: orders(1, 20), hasMore: true });
     await settle();
-    expect(numbers(state()._orders)).toEqual([50]);
-    expect(state()._hasMore).toBe(false);
+    expect(numbers(state().orders)).toEqual([50]);
+    expect(state().hasMore).toBe(false);
   });
 
   it('a reply after disposal changes nothing and tells no one', async () => {
@@ -234,8 +234,8 @@ describe('refresh and disposal', () => {
     pager.subscribe(listener);
     pager.dispose();
     await answer({ orders: orders(1, 3), hasMore: false });
-    expect(state()._loading).toBe(true);
-    expect(state()._orders).toEqual([]);
+    expect(state().loading).toBe(true);
+    expect(state().orders).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -248,6 +248,6 @@ describe('refresh and disposal', () => {
     second.resolve({ orders: orders(1, 2), hasMore: false });
     first.resolve({ orders: orders(10, 20), hasMore: true });
     await settle();
-    expect(numbers(state()._orders)).toEqual([1, 2]);
+    expect(numbers(state().orders)).toEqual([1, 2]);
   });
 });

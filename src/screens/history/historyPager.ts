@@ -1,8 +1,8 @@
 // The engine of the history list: loads the first page, then the next one when the
 // user scrolls near the end. Plain TypeScript so tests drive it without rendering.
-import type { OrderRecord } from '../../models/order';
-import { ApiFailure } from '../../services/apiFailure';
-import { expectList, isJsonObject, type JsonObject } from '../../utils/jsonShape';
+import type { OrderRecord } from '@/models/order';
+import { ApiFailure } from '@/services/apiFailure';
+import { expectList, isJsonObject, type JsonObject } from '@/utils/jsonShape';
 
 export const FIRST_PAGE = 1;
 /** Distance from the end of the content, in pixels, at which the next page is asked for. */
@@ -11,26 +11,26 @@ export const HISTORY_ERROR = "Impossible de charger l'historique.";
 
 export interface HistoryState {
   /** Every page loaded so far, in the order received. */
-  _orders: readonly OrderRecord[];
+  orders: readonly OrderRecord[];
   /** Number of the last page loaded. */
-  _page: number;
+  page: number;
   /** The first page is being (re)loaded. */
-  _loading: boolean;
+  loading: boolean;
   /** A next page is being loaded. */
-  _loadingMore: boolean;
+  loadingMore: boolean;
   /** The backend reported further pages. */
-  _hasMore: boolean;
+  hasMore: boolean;
   /** Message of the last failed first-page load. */
-  _error: string | null;
+  error: string | null;
 }
 
 const initialHistoryState: HistoryState = {
-  _orders: [],
-  _page: FIRST_PAGE,
-  _loading: true,
-  _loadingMore: false,
-  _hasMore: true,
-  _error: null,
+  orders: [],
+  page: FIRST_PAGE,
+  loading: true,
+  loadingMore: false,
+  hasMore: true,
+  error: null,
 };
 
 /** Where the list stands, in pixels along its scroll axis. */
@@ -71,7 +71,7 @@ export class HistoryPager {
    */
   start(): void {
     this.active = true;
-    void this._load();
+    void this.load();
   }
 
   getSnapshot = (): HistoryState => this.state;
@@ -93,58 +93,58 @@ export class HistoryPager {
   }
 
   /** (Re)loads page 1; a next page still in flight is abandoned so pages never mix. */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     if (!this.active) return;
     const round = ++this.round;
-    this.update({ _loading: true, _loadingMore: false, _error: null });
+    this.update({ loading: true, loadingMore: false, error: null });
     try {
       const { orders, hasMore } = readPage(await this.fetchPage(FIRST_PAGE));
       if (this.isStale(round)) return;
       this.loadedIds = new Set();
       this.update({
-        _orders: this.withoutLoaded(orders),
-        _hasMore: hasMore,
-        _page: FIRST_PAGE,
-        _loading: false,
+        orders: this.withoutLoaded(orders),
+        hasMore: hasMore,
+        page: FIRST_PAGE,
+        loading: false,
       });
     } catch (error) {
       reportUnexpected(error);
       if (this.isStale(round)) return;
       // Whatever went wrong, the screen leaves its spinner and offers the reload.
-      this.update({ _loading: false, _error: HISTORY_ERROR });
+      this.update({ loading: false, error: HISTORY_ERROR });
     }
   }
 
   /** Run on every scroll, layout or content size change of the list. */
-  _onScroll(position: ScrollPosition): void {
-    const { _hasMore, _loading, _loadingMore, _error } = this.state;
+  onScroll(position: ScrollPosition): void {
+    const { hasMore, loading, loadingMore, error } = this.state;
     // The error box stands in for the list: nothing to continue until a reload works.
-    if (!this.active || !_hasMore || _loading || _loadingMore || _error !== null) return;
+    if (!this.active || !hasMore || loading || loadingMore || error !== null) return;
     // A list not laid out yet (its tab hidden) has no end to be near.
     if (position.viewportLength <= 0) return;
     const maxExtent = Math.max(0, position.contentLength - position.viewportLength);
-    if (position.offset >= maxExtent - LOAD_MORE_DISTANCE) void this._loadMore();
+    if (position.offset >= maxExtent - LOAD_MORE_DISTANCE) void this.loadMore();
   }
 
   /** Loads the page after the last one; a failure is silent and the next scroll retries it. */
-  private async _loadMore(): Promise<void> {
+  private async loadMore(): Promise<void> {
     const round = this.round;
-    const next = this.state._page + 1;
-    this.update({ _loadingMore: true });
+    const next = this.state.page + 1;
+    this.update({ loadingMore: true });
     try {
       const { orders, hasMore } = readPage(await this.fetchPage(next));
       if (this.isStale(round)) return;
       const added = this.withoutLoaded(orders);
       this.update({
-        _orders: added.length ? [...this.state._orders, ...added] : this.state._orders,
-        _hasMore: hasMore,
-        _page: next,
-        _loadingMore: false,
+        orders: added.length ? [...this.state.orders, ...added] : this.state.orders,
+        hasMore: hasMore,
+        page: next,
+        loadingMore: false,
       });
     } catch (error) {
       reportUnexpected(error);
       if (this.isStale(round)) return;
-      this.update({ _loadingMore: false });
+      this.update({ loadingMore: false });
     }
   }
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { homeShellKey } from '../../config/router';
-import { setAuthState } from '../../test/controlledAuth';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { homeShellKey } from '@/navigation/router';
+import { setAuthState } from '@/test/controlledAuth';
+import { renderWithTheme } from '@/test/renderWithTheme';
 import { HomeShell } from './HomeShell';
 
 // Every call the three tabs make on mount waits forever: these tests are about the shell.
-jest.mock('../../services/apiService', () => {
+jest.mock('@/services/apiService', () => {
   const never = () => new Promise<never>(() => undefined);
   let api: object | null = null;
   return {
     // Built on first use: the sign-in helpers import this very module.
     getApiService: () =>
       (api ??= {
-        ...jest.requireActual('../../test/controlledAuth').pendingApi,
+        ...jest.requireActual('@/test/controlledAuth').pendingApi,
         getOrders: never,
         getOrderHistory: never,
       }),

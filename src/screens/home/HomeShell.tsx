@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BottomNavBar, type BottomNavEntry } from '../../components/common/BottomNavBar';
-import { ScreenBoundary } from '../../components/common/ErrorBoundary';
-import { homeShellKey, type HomeShellHandle } from '../../config/router';
-import { colors } from '../../config/theme';
-import { useAuth } from '../../providers/authProvider';
-import { HistoryScreen } from '../history/HistoryScreen';
-import { OrdersScreen } from '../orders/OrdersScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { BottomNavBar, type BottomNavEntry } from '@/components/common/BottomNavBar';
+import { ScreenBoundary } from '@/components/common/ErrorBoundary';
+import { homeShellKey, type HomeShellHandle } from '@/navigation/router';
+import { colors } from '@/config/theme';
+import { useAuth } from '@/providers/authProvider';
+import { HistoryScreen } from '@/screens/history/HistoryScreen';
+import { OrdersScreen } from '@/screens/orders/OrdersScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 
 const TABS: readonly BottomNavEntry[] = [
   { label: 'Commandes', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },

@@ -4,14 +4,14 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import AuthLoginRoute from '../../../app/auth/login';
 import OrdersRoute from '../../../app/orders/index';
 import WorkingHoursRoute from '../../../app/working-hours';
-import { PlivraRestaurantApp } from '../../PlivraRestaurantApp';
-import { keepScreenOn } from '../../platform/keepAwake';
-import { _openOrdersScreen } from '../../services/pushNotifications';
-import { setAuthState } from '../../test/controlledAuth';
+import { PlivraRestaurantApp } from '@/PlivraRestaurantApp';
+import { keepScreenOn } from '@/platform/keepAwake';
+import { openOrdersScreen } from '@/services/pushNotifications';
+import { setAuthState } from '@/test/controlledAuth';
 
 // Every call but the board's poll waits for ever: only the board's work is counted.
 const mockGetOrders = jest.fn(async () => ({ isManuallyOnline: true, orders: [] }));
-jest.mock('../../services/apiService', () => {
+jest.mock('@/services/apiService', () => {
   const api: Record<string | symbol, unknown> = { onUnauthorized: null };
   const proxy = new Proxy(api, {
     get: (target, key) =>
@@ -52,7 +52,7 @@ describe('a tap on a notification keeps the one board', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Historique' }));
     expect(ordersTabShown()).toBe(false);
 
-    await act(async () => _openOrdersScreen());
+    await act(async () => openOrdersScreen());
 
     expect(app.getPathname()).toBe('/orders');
     expect(ordersTabShown()).toBe(true);
@@ -66,7 +66,7 @@ describe('a tap on a notification keeps the one board', () => {
     await act(async () => router.push('/working-hours'));
     expect(app.getPathname()).toBe('/working-hours');
 
-    await act(async () => _openOrdersScreen());
+    await act(async () => openOrdersScreen());
 
     expect(app.getPathname()).toBe('/orders');
     expect(router.canGoBack()).toBe(false);
@@ -87,7 +87,7 @@ describe('a tap on a notification keeps the one board', () => {
     setAuthState({ isLoggedIn: false });
     const app = renderApp('/auth/login');
 
-    await act(async () => _openOrdersScreen());
+    await act(async () => openOrdersScreen());
 
     await waitFor(() => expect(app.getPathname()).toBe('/auth/login'));
     expect(boardsCreated()).toBe(0);

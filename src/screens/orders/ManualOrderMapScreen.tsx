@@ -1,5 +1,5 @@
-import { PageScaffold } from '../../components/common/PageScaffold';
-import { leavePage } from '../../config/leavePage';
+import { PageScaffold } from '@/components/common/PageScaffold';
+import { leavePage } from '@/navigation/leavePage';
 
 export function ManualOrderMapScreen() {
   return <PageScaffold title="Adresse de livraison" onBack={leavePage} />;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { UNREADABLE_ORDER } from '../../components/common/ErrorBoundary';
-import * as orderModel from '../../models/order';
-import { createAlertSound } from '../../platform/audio';
-import { setAuthState } from '../../test/controlledAuth';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { UNREADABLE_ORDER } from '@/components/common/ErrorBoundary';
+import * as orderModel from '@/models/order';
+import { createAlertSound } from '@/platform/audio';
+import { setAuthState } from '@/test/controlledAuth';
+import { renderWithTheme } from '@/test/renderWithTheme';
 import { OrdersScreen } from './OrdersScreen';
 import { MESSAGES } from './orderActions';
 
@@ -20,7 +20,7 @@ const mockApi = {
   markReady: jest.fn(async () => ({})),
   clearToken: jest.fn(async () => undefined),
 };
-jest.mock('../../services/apiService', () => ({ getApiService: () => mockApi }));
+jest.mock('@/services/apiService', () => ({ getApiService: () => mockApi }));
 
 const pending = {
   id: 'o1',

@@ -1,4 +1,4 @@
-import { orderStatus, type OrderRecord } from '../../models/order';
+import { orderStatus, type OrderRecord } from '@/models/order';
 
 export type SectionKey = 'new' | 'preparing' | 'ready' | 'cancelled';
 

@@ -1,5 +1,5 @@
-import type { OrderRecord } from '../../models/order';
-import { ApiFailure } from '../../services/apiFailure';
+import type { OrderRecord } from '@/models/order';
+import { ApiFailure } from '@/services/apiFailure';
 import {
   BusyOrders,
   MESSAGES,

@@ -1,6 +1,6 @@
-import { MAX_ORDER_DEPTH, type OrderRecord } from '../../models/order';
-import { ApiFailure } from '../../services/apiFailure';
-import { pollDelay } from '../../utils/backoff';
+import { MAX_ORDER_DEPTH, type OrderRecord } from '@/models/order';
+import { ApiFailure } from '@/services/apiFailure';
+import { pollDelay } from '@/utils/backoff';
 import {
   ALERT_VIBRATION_PATTERN,
   APP_ERROR,

@@ -1,10 +1,10 @@
 // The engine of the orders board: polls the live orders, backs off after
 // failures, finds new and cancelled orders, and drives the new-order alert.
 // Plain TypeScript so tests drive it with fake timers, without rendering.
-import { isReadableOrder, orderId, orderStatus, type OrderRecord } from '../../models/order';
-import { ApiFailure } from '../../services/apiFailure';
-import { BASE_POLL_MS, pollDelay } from '../../utils/backoff';
-import { jsonEqual } from '../../utils/jsonEqual';
+import { isReadableOrder, orderId, orderStatus, type OrderRecord } from '@/models/order';
+import { ApiFailure } from '@/services/apiFailure';
+import { BASE_POLL_MS, pollDelay } from '@/utils/backoff';
+import { jsonEqual } from '@/utils/jsonEqual';
 
 export const CONNECTION_ERROR = 'Connexion au serveur impossible';
 /** Shown when the board's own code failed on a reply, so the list is not being kept fresh. */

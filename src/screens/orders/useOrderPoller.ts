@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { OrderRecord } from '../../models/order';
+import type { OrderRecord } from '@/models/order';
 import { OrderPoller, initialOrdersSnapshot, type OrdersSnapshot } from './orderPoller';
 import { createPollerEffects } from './pollerEffects';
 

@@ -4,15 +4,15 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { ConfirmDialog } from '../../components/common/ConfirmDialog';
-import { LoadingButton } from '../../components/common/LoadingButton';
-import { ChoiceChip, choiceChipRow } from '../../components/common/ChoiceChip';
-import { PageScaffold } from '../../components/common/PageScaffold';
-import { useSnackbarQueue } from '../../components/common/useSnackbarQueue';
-import { outfit } from '../../config/fonts';
-import { pages } from '../../config/router';
-import { colors } from '../../config/theme';
-import { getApiService } from '../../services/apiService';
+import { ConfirmDialog } from '@/components/common/ConfirmDialog';
+import { LoadingButton } from '@/components/common/LoadingButton';
+import { ChoiceChip, choiceChipRow } from '@/components/common/ChoiceChip';
+import { PageScaffold } from '@/components/common/PageScaffold';
+import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
+import { outfit } from '@/config/fonts';
+import { pages } from '@/navigation/router';
+import { colors } from '@/config/theme';
+import { getApiService } from '@/services/apiService';
 import { LoadGate, whiteCard } from './components/LoadGate';
 import { useScreenModel } from './screenModel';
 import {

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { loopbackBackend } from '../../test/loopbackBackend';
-import { reply } from '../../test/loopbackServer';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { loopbackBackend } from '@/test/loopbackBackend';
+import { reply } from '@/test/loopbackServer';
+import { renderWithTheme } from '@/test/renderWithTheme';
 import { WorkingHoursScreen } from './WorkingHoursScreen';
 
 jest.mock('expo-router', () => ({
@@ -12,8 +12,8 @@ jest.mock('expo-router', () => ({
 
 const mockBackend = loopbackBackend();
 const { server } = mockBackend;
-jest.mock('../../services/apiService', () => ({
-  ...jest.requireActual('../../services/apiService'),
+jest.mock('@/services/apiService', () => ({
+  ...jest.requireActual('@/services/apiService'),
   getApiService: () => mockBackend.api,
 }));
 

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { AppBar } from '../../components/common/AppBar';
-import { LoadingButton } from '../../components/common/LoadingButton';
-import { useSnackbarQueue } from '../../components/common/useSnackbarQueue';
-import { outfit } from '../../config/fonts';
-import { leavePage } from '../../config/leavePage';
-import { colors, withAlpha } from '../../config/theme';
-import { getApiService } from '../../services/apiService';
+import { AppBar } from '@/components/common/AppBar';
+import { LoadingButton } from '@/components/common/LoadingButton';
+import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
+import { outfit } from '@/config/fonts';
+import { leavePage } from '@/navigation/leavePage';
+import { colors, withAlpha } from '@/config/theme';
+import { getApiService } from '@/services/apiService';
 import { LoadGate, whiteCard } from './components/LoadGate';
 import { useScreenModel } from './screenModel';
 import {

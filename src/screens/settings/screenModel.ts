@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiFailure } from '../../services/apiFailure';
+import { ApiFailure } from '@/services/apiFailure';
 
 /**
  * The state and actions of one screen, in plain TypeScript so tests drive them

@@ -1,6 +1,6 @@
-import { ApiFailure } from '../../services/apiFailure';
-import type { SubscriptionPaymentMethod } from '../../services/apiService';
-import type { JsonObject } from '../../utils/jsonShape';
+import { ApiFailure } from '@/services/apiFailure';
+import type { SubscriptionPaymentMethod } from '@/services/apiService';
+import type { JsonObject } from '@/utils/jsonShape';
 import {
   SETTINGS_MESSAGES,
   SettingsModel,

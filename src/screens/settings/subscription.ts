@@ -2,10 +2,10 @@
 // restaurant's profile, and the screen's actions on it.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { ApiFailure, serverErrorText } from '../../services/apiFailure';
-import type { ApiService, SubscriptionPaymentMethod } from '../../services/apiService';
-import { parseInstant } from '../../models/order';
-import type { JsonObject } from '../../utils/jsonShape';
+import { ApiFailure, serverErrorText } from '@/services/apiFailure';
+import type { ApiService, SubscriptionPaymentMethod } from '@/services/apiService';
+import { parseInstant } from '@/models/order';
+import type { JsonObject } from '@/utils/jsonShape';
 import { ScreenModel } from './screenModel';
 
 export const SUBSCRIPTION_PRICE = '500 DH/mois';

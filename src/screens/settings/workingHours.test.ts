@@ -1,6 +1,6 @@
-import { ApiFailure } from '../../services/apiFailure';
-import type { WorkingHoursDay } from '../../services/apiService';
-import type { JsonObject } from '../../utils/jsonShape';
+import { ApiFailure } from '@/services/apiFailure';
+import type { WorkingHoursDay } from '@/services/apiService';
+import type { JsonObject } from '@/utils/jsonShape';
 import {
   DEFAULT_HOURS,
   HOURS_MESSAGES,

@@ -1,8 +1,8 @@
 // The week of opening hours: read from the backend's entries, edited day by
 // day, and sent back whole, Monday first.
-import { ApiFailure } from '../../services/apiFailure';
-import type { ApiService, WorkingHoursDay } from '../../services/apiService';
-import type { JsonObject } from '../../utils/jsonShape';
+import { ApiFailure } from '@/services/apiFailure';
+import type { ApiService, WorkingHoursDay } from '@/services/apiService';
+import type { JsonObject } from '@/utils/jsonShape';
 import { ScreenModel } from './screenModel';
 
 /** Days as the backend numbers them: 0 Sunday … 6 Saturday. */

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import type { OrderRecord } from '../../../models/order';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { UNREADABLE_ORDER } from '../../../components/common/ErrorBoundary';
-import { HistoryCard, _formatDate } from './HistoryCard';
+import type { OrderRecord } from '@/models/order';
+import { renderWithTheme } from '@/test/renderWithTheme';
+import { UNREADABLE_ORDER } from '@/components/common/ErrorBoundary';
+import { HistoryCard, formatDate } from './HistoryCard';
 
 const texts = () => screen.queryAllByText(/.*/).map((node) => node.props.children as string);
 
@@ -66,7 +66,7 @@ describe('HistoryCard', () => {
     renderWithTheme(<HistoryCard order={{ orderNumber: 1, status: 'DELIVERED', createdAt }} />);
     const dates = texts().filter((line) => line === '' || / à /.test(line));
     expect(dates).toHaveLength(dateLines);
-    if (typeof createdAt === 'string') expect(dates[0]).toBe(_formatDate(createdAt));
+    if (typeof createdAt === 'string') expect(dates[0]).toBe(formatDate(createdAt));
   });
 });
 
@@ -86,17 +86,17 @@ describe('HistoryCard with codes named like built-in object properties', () => {
   });
 });
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   it('writes the instant in local time, day, month, hour and minute on two digits', () => {
     // The runner's zone, whatever it is: the text must show the local wall clock.
-    expect(_formatDate(new Date(2024, 2, 5, 9, 7).toISOString())).toBe('05/03/2024 à 09:07');
-    expect(_formatDate(new Date(987, 10, 23, 23, 59).toISOString())).toBe('23/11/987 à 23:59');
+    expect(formatDate(new Date(2024, 2, 5, 9, 7).toISOString())).toBe('05/03/2024 à 09:07');
+    expect(formatDate(new Date(987, 10, 23, 23, 59).toISOString())).toBe('23/11/987 à 23:59');
   });
 
   it.each(['', 'hier soir', '5', '2024-02-30T10:00:00Z', '2024-03-05T25:00:00Z', 42, null])(
     'gives an empty text for %p',
     (value) => {
-      expect(_formatDate(value)).toBe('');
+      expect(formatDate(value)).toBe('');
     },
   );
 });

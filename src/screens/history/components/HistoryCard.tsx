@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ErrorBoundary, unreadableOrderFallback } from '../../../components/common/ErrorBoundary';
-import { outfit } from '../../../config/fonts';
-import { cardStyle, colors } from '../../../config/theme';
+import { ErrorBoundary, unreadableOrderFallback } from '@/components/common/ErrorBoundary';
+import { outfit } from '@/config/fonts';
+import { cardStyle, colors } from '@/config/theme';
 import {
   cancelReason,
   formatDirhams,
@@ -16,10 +16,10 @@ import {
   parseInstant,
   paymentLabel,
   type OrderRecord,
-} from '../../../models/order';
+} from '@/models/order';
 
 /** "05/03/2024 à 10:07" in the device's time zone, or '' for a text that is not a date. */
-export function _formatDate(text: unknown): string {
+export function formatDate(text: unknown): string {
   const date = parseInstant(text);
   return date ? formatLocalDateTime(date) : '';
 }
@@ -36,7 +36,7 @@ function HistoryCardContent({ order }: { order: OrderRecord }) {
           {delivered ? 'Livrée' : 'Annulée'}
         </Text>
       </View>
-      {hasDate && <Text style={styles.date}>{_formatDate(order.createdAt)}</Text>}
+      {hasDate && <Text style={styles.date}>{formatDate(order.createdAt)}</Text>}
       {orderItems(order).map((item, i) => {
         const { quantity, name } = itemView(item);
         return <Text key={i} style={styles.item}>{`${quantity}× ${name}`}</Text>;

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, IconButton, Text } from 'react-native-paper';
 
-import { ActionDialog } from '../../../components/common/ActionDialog';
-import { ChoiceChip, choiceChipRow } from '../../../components/common/ChoiceChip';
-import { dialogStyles } from '../../../components/common/dialogStyles';
-import { outfit } from '../../../config/fonts';
-import { colors } from '../../../config/theme';
-import { customerPhone, orderNumberText, type OrderRecord } from '../../../models/order';
-import { DEFAULT_PREP_MINUTES, PREP_TIME_CHOICES } from '../orderActions';
+import { ActionDialog } from '@/components/common/ActionDialog';
+import { ChoiceChip, choiceChipRow } from '@/components/common/ChoiceChip';
+import { dialogStyles } from '@/components/common/dialogStyles';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
+import { customerPhone, orderNumberText, type OrderRecord } from '@/models/order';
+import { DEFAULT_PREP_MINUTES, PREP_TIME_CHOICES } from '@/screens/orders/orderActions';
 
 /** Preparation time, a call to the customer and the confirmation box; only confirms once ticked. */
 export function AcceptDialog({

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadingButton } from '../../../components/common/LoadingButton';
-import { outfit } from '../../../config/fonts';
-import { colors } from '../../../config/theme';
-import { orderNumberText, paymentLabel, subtotalOf, type OrderRecord } from '../../../models/order';
+import { LoadingButton } from '@/components/common/LoadingButton';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
+import { orderNumberText, paymentLabel, subtotalOf, type OrderRecord } from '@/models/order';
 
 export function alertTitle(count: number): string {
   return count <= 1 ? 'Nouvelle commande !' : `${count} nouvelles commandes !`;

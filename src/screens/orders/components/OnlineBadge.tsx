@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { outfit } from '../../../config/fonts';
-import { colors } from '../../../config/theme';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
 
 /** The restaurant's open/closed flag as the backend reports it. */
 export const OnlineBadge = memo(function OnlineBadge({

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { OrderRecord } from '../../../models/order';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import type { OrderRecord } from '@/models/order';
+import { renderWithTheme } from '@/test/renderWithTheme';
 import { OrderCard, type OrderActions } from './OrderCard';
 
 const base: OrderRecord = { id: 'o1', orderNumber: 1042, status: 'PENDING' };

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ErrorBoundary, unreadableOrderFallback } from '../../../components/common/ErrorBoundary';
-import { LoadingButton } from '../../../components/common/LoadingButton';
-import { outfit } from '../../../config/fonts';
-import { cardStyle, colors } from '../../../config/theme';
+import { ErrorBoundary, unreadableOrderFallback } from '@/components/common/ErrorBoundary';
+import { LoadingButton } from '@/components/common/LoadingButton';
+import { outfit } from '@/config/fonts';
+import { cardStyle, colors } from '@/config/theme';
 import {
   cancelReason,
   driverView,
@@ -23,9 +23,9 @@ import {
   prepMinutes,
   restaurantName,
   type OrderRecord,
-} from '../../../models/order';
-import type { JsonObject } from '../../../utils/jsonShape';
-import type { OrderActionKind } from '../orderActions';
+} from '@/models/order';
+import type { JsonObject } from '@/utils/jsonShape';
+import type { OrderActionKind } from '@/screens/orders/orderActions';
 import { PrepCountdownBadge } from './PrepCountdownBadge';
 
 const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { createAlertSound } from '../../../platform/audio';
-import { vibrateOnce } from '../../../platform/vibration';
-import { countdownView } from '../countdown';
+import { createAlertSound } from '@/platform/audio';
+import { vibrateOnce } from '@/platform/vibration';
+import { countdownView } from '@/screens/orders/countdown';
 import { PrepCountdownBadge, PrepWarningsContext, usePrepWarnings } from './PrepCountdownBadge';
 
 const NOW = new Date('2025-03-05T12:00:00Z').getTime();

@@ -2,10 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { outfit } from '../../../config/fonts';
-import { createAlertSound, type AlertSoundPlayer } from '../../../platform/audio';
-import { hasVibrator, vibrateOnce } from '../../../platform/vibration';
-import { PrepWarnings, countdownView, isDueForWarning, readyByTime } from '../countdown';
+import { outfit } from '@/config/fonts';
+import { createAlertSound, type AlertSoundPlayer } from '@/platform/audio';
+import { hasVibrator, vibrateOnce } from '@/platform/vibration';
+import {
+  PrepWarnings,
+  countdownView,
+  isDueForWarning,
+  readyByTime,
+} from '@/screens/orders/countdown';
 
 const WARNING_VIBRATION_MS = 800;
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native-paper';
 
-import { ActionDialog } from '../../../components/common/ActionDialog';
-import { dialogStyles } from '../../../components/common/dialogStyles';
-import { colors, textFieldProps } from '../../../config/theme';
-import { orderNumberText, type OrderRecord } from '../../../models/order';
-import { REJECT_REASON_MAX } from '../orderActions';
+import { ActionDialog } from '@/components/common/ActionDialog';
+import { dialogStyles } from '@/components/common/dialogStyles';
+import { colors, textFieldProps } from '@/config/theme';
+import { orderNumberText, type OrderRecord } from '@/models/order';
+import { REJECT_REASON_MAX } from '@/screens/orders/orderActions';
 
 const REASON_LABEL = 'Motif (optionnel)';
 

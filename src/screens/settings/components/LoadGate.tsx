@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { outfit } from '../../../config/fonts';
-import { colors } from '../../../config/theme';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
 
 /** The white bordered card both settings pages are made of. */
 export const whiteCard: ViewStyle = {

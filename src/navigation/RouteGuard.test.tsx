@@ -2,14 +2,14 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { PaperProvider } from 'react-native-paper';
 import { Slot } from 'expo-router';
 
-import { SCREEN_FAILED } from '../components/common/ErrorBoundary';
-import { setAuthState } from '../test/controlledAuth';
-import { buildAppTheme } from './theme';
+import { SCREEN_FAILED } from '@/components/common/ErrorBoundary';
+import { setAuthState } from '@/test/controlledAuth';
+import { buildAppTheme } from '@/config/theme';
 import { guardedRoute } from './RouteGuard';
 import { pages } from './router';
 
-jest.mock('../services/apiService', () => ({
-  getApiService: () => jest.requireActual('../test/controlledAuth').pendingApi,
+jest.mock('@/services/apiService', () => ({
+  getApiService: () => jest.requireActual('@/test/controlledAuth').pendingApi,
 }));
 
 let errors: jest.SpyInstance;

@@ -1,4 +1,4 @@
-import type { AuthState } from '../providers/authProvider';
+import type { AuthState } from '@/providers/authProvider';
 
 /** The app's locations; all are top-level siblings. */
 export const routes = {

@@ -1,7 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
-import { ScreenBoundary } from '../components/common/ErrorBoundary';
+import { ScreenBoundary } from '@/components/common/ErrorBoundary';
 import { expoRootNavigator } from './leavePage';
 import { homeShellKey, openOrdersBoard, routes } from './router';
 import { useRedirectTarget } from './routerProvider';

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { authProvider } from '../providers/authProvider';
+import { authProvider } from '@/providers/authProvider';
 import { RouteRefreshStream, redirect } from './router';
 
 let refreshStream: RouteRefreshStream | null = null;
