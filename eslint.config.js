@@ -1,10 +1,28 @@
-// Flat config: Expo's rules, Prettier owns formatting, and a guard so that
-// no credential or header ever reaches a log line.
+// Flat config: Expo's rules, Prettier owns formatting, a guard so that no
+// credential or header ever reaches a log line, and one against colour literals.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 const SECRET = '/token|password|passwd|secret|authorization|headers|bearer|credential/i';
+const NO_SECRET_IN_LOGS = {
+  selector: `CallExpression[callee.object.name="console"] :matches(Identifier[name=${SECRET}], Literal[value=${SECRET}], TemplateElement[value.raw=${SECRET}])`,
+  message: 'Never log tokens, passwords or request headers.',
+};
+// Colours are named once, in the theme; screens use its tokens.
+const COLOUR_MESSAGE = 'Use a colour token from src/config/theme.ts.';
+const NO_COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^(#[0-9a-f]{3,8}$|rgba?\\(|hsla?\\()/i]',
+    message: COLOUR_MESSAGE,
+  },
+  {
+    // Named colours ("white", "transparent") given to a colour style or prop.
+    selector:
+      ':matches(Property[key.name=/colou?r$/i], JSXAttribute[name.name=/colou?r$/i]) > Literal[value=/^[a-z]+$/i]',
+    message: COLOUR_MESSAGE,
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,13 +32,26 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name="console"] :matches(Identifier[name=${SECRET}], Literal[value=${SECRET}], TemplateElement[value.raw=${SECRET}])`,
-          message: 'Never log tokens, passwords or request headers.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SECRET_IN_LOGS],
     },
+  },
+  {
+    // A later entry replaces the rule's options, so the log guard is listed again.
+    files: ['src/**/*.{js,ts,tsx}', 'app/**/*.{js,ts,tsx}'],
+    ignores: ['src/config/theme.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', NO_SECRET_IN_LOGS, ...NO_COLOUR_LITERALS],
+    },
+  },
+  {
+    // Layers import downwards only: a cycle means a module sits in the wrong layer. The
+    // TypeScript resolver reads the `@/` paths and maps the sandbox's `.js` specifiers to `.ts`.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'sandbox/tsconfig.json'] },
+      },
+    },
+    rules: { 'import/no-cycle': 'error' },
   },
 ]);

@@ -1,14 +1,13 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Sql } from './db.js';
-
-export interface Account {
-  id: string;
-  email: string;
-  isAdmin: boolean;
-  restaurantId: string | null;
-}
+import {
+  accountByEmail,
+  addSession,
+  sessionAccount,
+  type Account,
+} from './repositories/accounts.js';
+import type { Sql } from './sql.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,10 +24,6 @@ const scryptAsync = promisify(scrypt) as (
   salt: Buffer,
   keylen: number,
 ) => Promise<Buffer>;
-
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 /** Stored as "scrypt:<salt>:<key>", both base64url. */
 export function hashPassword(password: string): string {
@@ -47,35 +42,17 @@ async function verifyPassword(password: string, stored: string): Promise<boolean
 // Hashed against when the e-mail is unknown, so both failures take as long.
 let unknownAccountHash: string | undefined;
 
-interface AccountRow {
-  id: string;
-  email: string;
-  isAdmin: number;
-  restaurantId: string | null;
-}
-
-const ACCOUNT_COLUMNS = 'a.id, a.email, a.is_admin AS isAdmin, a.restaurant_id AS restaurantId';
-
-function toAccount(row: AccountRow): Account {
-  return { ...row, isAdmin: row.isAdmin === 1 };
-}
-
 export async function checkCredentials(
   sql: Sql,
   email: string,
   password: string,
 ): Promise<Account | null> {
-  const row = sql
-    .prepare(
-      `SELECT ${ACCOUNT_COLUMNS}, a.password_hash AS passwordHash FROM accounts a WHERE a.email = ?`,
-    )
-    .get(normalizeEmail(email)) as (AccountRow & { passwordHash: string }) | undefined;
-  if (!row) {
+  const found = accountByEmail(sql, email);
+  if (!found) {
     await verifyPassword(password, (unknownAccountHash ??= hashPassword('')));
     return null;
   }
-  const { passwordHash, ...account } = row;
-  return (await verifyPassword(password, passwordHash)) ? toAccount(account) : null;
+  return (await verifyPassword(password, found.passwordHash)) ? found.account : null;
 }
 
 function hashToken(token: string): string {
@@ -88,11 +65,7 @@ const validSince = (now: number) => new Date(now - SESSION_LIFETIME_MS).toISOStr
 /** Returns the raw token; only its hash is kept, so a leaked database holds no usable session. */
 export function issueToken(sql: Sql, accountId: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  // Expired sessions can never be used again: tidy them up while writing anyway.
-  sql.prepare('DELETE FROM sessions WHERE created_at <= ?').run(validSince(now));
-  sql
-    .prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), accountId, new Date(now).toISOString());
+  addSession(sql, hashToken(token), accountId, new Date(now).toISOString(), validSince(now));
   return token;
 }
 
@@ -100,14 +73,7 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 
 function accountForToken(sql: Sql, header: string | undefined, now: number): Account | null {
   const token = header && BEARER.exec(header)?.[1];
-  if (!token) return null;
-  const row = sql
-    .prepare(
-      `SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN accounts a ON a.id = s.account_id
-      WHERE s.token_hash = ? AND s.created_at > ?`,
-    )
-    .get(hashToken(token), validSince(now)) as AccountRow | undefined;
-  return row ? toAccount(row) : null;
+  return token ? sessionAccount(sql, hashToken(token), validSince(now)) : null;
 }
 
 /** preHandler for routes that need a signed-in account whose session has not expired. */

@@ -1,8 +1,3 @@
-/** A JSON object, as opposed to an array, null or a scalar. */
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Deeper than any body the app or the tests send; deeper ones overflow the stack of JSON.stringify. */
 export const MAX_JSON_DEPTH = 64;
 

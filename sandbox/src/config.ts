@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url).href);
 
 export interface Credentials {
   email: string;
@@ -70,7 +70,7 @@ export function loadConfig(
     throw new ConfigError('--db and --memory cannot be combined');
 
   // An empty variable counts as unset, so `SANDBOX_PORT= npm run sandbox` still works.
-  const setting = (name: string, fallback: string) => env[name]?.trim() || fallback;
+  const setting = (name: string, fallback: string): string => env[name]?.trim() || fallback;
 
   const dbSetting = flags.memory ? ':memory:' : (flags.db ?? setting('SANDBOX_DB', ''));
   const config: SandboxConfig = {

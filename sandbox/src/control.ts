@@ -1,26 +1,29 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { normalizeEmail } from './auth.js';
 import { randomDriver } from './content.js';
+import type { SandboxContext } from './context.js';
 import { apiPath, parseFaultDefinition } from './faults.js';
-import { injectedOrder, parseOrderOverrides, parseSubscriptionChanges } from './injection.js';
-import type { Failure, OrderRecord } from './orders.js';
-import { restaurantProfile, updateSubscription } from './routes/restaurant.js';
-import type { SandboxContext } from './server.js';
+import { injectedOrder } from './injection.js';
+import {
+  parseOnlineSwitch,
+  parseOrderOverrides,
+  parseSubscriptionChanges,
+} from './parsers/control.js';
+import { orderReply, type FailureReplies } from './replies.js';
+import { pushTokenOf } from './repositories/accounts.js';
+import {
+  restaurantProfile,
+  setManuallyOnline,
+  updateSubscription,
+} from './repositories/restaurants.js';
 
 export const CONTROL_PREFIX = '/__sandbox';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-const FAILURES: Record<Failure, [status: number, error: string]> = {
+const FAILURES: FailureReplies = {
   'not-found': [404, 'Commande introuvable'],
   conflict: [409, "Pas possible dans l'état actuel de la commande"],
 };
-
-function orderReply(reply: FastifyReply, result: OrderRecord | Failure) {
-  if (typeof result !== 'string') return { order: result };
-  const [status, error] = FAILURES[result];
-  return reply.code(status).send({ error });
-}
 
 type WithId = { Params: { id: string } };
 type WithQuery<Keys extends string> = { Querystring: Partial<Record<Keys, string>> };
@@ -59,15 +62,13 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
   });
 
   // The device token the app last registered for an account, as a push would be addressed.
-  const storedPushToken = ctx.db.sql.prepare('SELECT fcm_token FROM accounts WHERE email = ?');
   app.get<WithQuery<'email'>>('/push-token', async (request, reply) => {
     const { email } = request.query;
     if (typeof email !== 'string' || !email.trim())
       return reply.code(400).send({ error: 'Paramètre "email" requis' });
-    const row = storedPushToken.get(normalizeEmail(email)) as
-      { fcm_token: string | null } | undefined;
-    if (!row) return reply.code(404).send({ error: 'Compte inconnu' });
-    return { fcmToken: row.fcm_token };
+    const fcmToken = pushTokenOf(ctx.db.sql, email);
+    if (fcmToken === undefined) return reply.code(404).send({ error: 'Compte inconnu' });
+    return { fcmToken };
   });
 
   // Lets a test count polls: API requests by path (and method when given) since start or reset.
@@ -116,30 +117,22 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
   });
 
   app.post<WithId>('/orders/:id/cancel', async (request, reply) =>
-    orderReply(reply, orders.cancelByCustomer(request.params.id)),
+    orderReply(reply, orders.cancelByCustomer(request.params.id), FAILURES),
   );
 
   app.post<WithId>('/orders/:id/driver', async (request, reply) =>
-    orderReply(reply, orders.assignDriver(request.params.id, randomDriver(Math.random))),
+    orderReply(reply, orders.assignDriver(request.params.id, randomDriver(Math.random)), FAILURES),
   );
 
   app.post<WithId>('/orders/:id/deliver', async (request, reply) =>
-    orderReply(reply, orders.deliver(request.params.id, randomDriver(Math.random))),
+    orderReply(reply, orders.deliver(request.params.id, randomDriver(Math.random)), FAILURES),
   );
 
   app.post('/restaurant', async (request, reply) => {
-    const body = request.body;
-    const valid =
-      typeof body === 'object' &&
-      body !== null &&
-      Object.keys(body).length === 1 &&
-      typeof (body as { isManuallyOnline?: unknown }).isManuallyOnline === 'boolean';
-    if (!valid) return reply.code(400).send({ error: '{"isManuallyOnline": booléen} attendu' });
-    const { isManuallyOnline } = body as { isManuallyOnline: boolean };
-    db.sql
-      .prepare('UPDATE restaurants SET is_manually_online = ? WHERE id = ?')
-      .run(isManuallyOnline ? 1 : 0, db.demoRestaurantId());
-    return { isManuallyOnline };
+    const online = parseOnlineSwitch(request.body);
+    if (typeof online === 'string') return reply.code(400).send({ error: online });
+    setManuallyOnline(db.sql, db.demoRestaurantId(), online.isManuallyOnline);
+    return online;
   });
 
   // Puts the demo restaurant in the state a subscription screen is to show: trial, no card,

@@ -1,13 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { hashPassword, normalizeEmail } from './auth.js';
-import type { Credentials } from './config.js';
-import { DEMO_WEEK, saveWorkingHours } from './hours.js';
-import { ORDER_PAYMENT_METHODS, ORDER_STATUSES, seedHistory } from './orders.js';
-import { newId, seededRng } from './random.js';
-
-export type Sql = Database.Database;
+import { restaurantIdOf } from './repositories/accounts.js';
+import { ORDER_PAYMENT_METHODS, ORDER_STATUSES } from './repositories/orders.js';
+import { PAYMENT_METHODS } from './repositories/restaurants.js';
+import { seed, type SeedAccounts } from './seed.js';
+import type { Sql } from './sql.js';
 
 export interface SandboxDb {
   readonly sql: Sql;
@@ -17,13 +15,6 @@ export interface SandboxDb {
   demoRestaurantId(): string;
   close(): void;
 }
-
-export interface SeedAccounts {
-  demo: Credentials;
-  admin: Credentials;
-}
-
-export const PAYMENT_METHODS = ['CARD', 'BANK_TRANSFER', 'CASH'] as const;
 
 // The data is disposable: bump this whenever SCHEMA changes and existing files are rebuilt
 // on their next start instead of being migrated.
@@ -142,79 +133,10 @@ export function openDb(
   else if (sql.prepare('SELECT COUNT(*) FROM accounts').pluck().get() === 0)
     sql.transaction(() => seed(sql, accounts, now()))();
 
-  const demoRestaurant = sql.prepare('SELECT restaurant_id FROM accounts WHERE email = ?').pluck();
   return {
     sql,
     reset: rebuild,
-    demoRestaurantId: () => demoRestaurant.get(normalizeEmail(accounts.demo.email)) as string,
+    demoRestaurantId: () => restaurantIdOf(sql, accounts.demo.email) as string,
     close: () => sql.close(),
   };
-}
-
-// Fixed seeds: every reset gives the same history, only its dates follow the clock.
-const DEMO_HISTORY = { count: 300, seed: 1001 };
-const PIZZERIA_HISTORY = { count: 60, seed: 2002 };
-
-function seed(sql: Sql, { demo, admin }: SeedAccounts, now: number): void {
-  const periodEnd = new Date(now);
-  periodEnd.setUTCMonth(periodEnd.getUTCMonth() + 1);
-
-  const insertRestaurant = sql.prepare(
-    `INSERT INTO restaurants (id, name, email, phone, address, is_manually_online, latitude, longitude,
-       plivra_sub_status, plivra_sub_card_brand, plivra_sub_card_last4, plivra_sub_current_period_end,
-       plivra_sub_payment_method)
-     VALUES (@id, @name, @email, @phone, @address, 1, @latitude, @longitude, 'ACTIVE', @cardBrand,
-       @cardLast4, @periodEnd, @paymentMethod)`,
-  );
-  const restaurant = {
-    id: newId('rest'),
-    name: 'Dar Tajine Maarif',
-    email: normalizeEmail(demo.email),
-    phone: '+212522000000',
-    address: '27 Boulevard Bir Anzarane, Maârif, Casablanca',
-    latitude: 33.5899,
-    longitude: -7.6039,
-    cardBrand: 'visa',
-    cardLast4: '4242',
-    periodEnd: periodEnd.toISOString(),
-    paymentMethod: 'CARD',
-  };
-  // No account signs in as this one; it is there so the administrator sees several restaurants.
-  const pizzeria = {
-    id: newId('rest'),
-    name: 'Pizzeria Anfa',
-    email: 'contact@pizzeria-anfa.ma',
-    phone: '+212522000001',
-    address: "112 Boulevard d'Anfa, Casablanca",
-    latitude: 33.5925,
-    longitude: -7.6321,
-    cardBrand: null,
-    cardLast4: null,
-    periodEnd: periodEnd.toISOString(),
-    paymentMethod: 'BANK_TRANSFER',
-  };
-  insertRestaurant.run(restaurant);
-  insertRestaurant.run(pizzeria);
-  saveWorkingHours(sql, restaurant.id, DEMO_WEEK);
-
-  const insertAccount = sql.prepare(
-    'INSERT INTO accounts (id, email, password_hash, is_admin, restaurant_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  insertAccount.run(
-    newId('acc'),
-    normalizeEmail(demo.email),
-    hashPassword(demo.password),
-    0,
-    restaurant.id,
-  );
-  insertAccount.run(
-    newId('acc'),
-    normalizeEmail(admin.email),
-    hashPassword(admin.password),
-    1,
-    null,
-  );
-
-  seedHistory(sql, restaurant, DEMO_HISTORY.count, seededRng(DEMO_HISTORY.seed), now);
-  seedHistory(sql, pizzeria, PIZZERIA_HISTORY.count, seededRng(PIZZERIA_HISTORY.seed), now);
 }

@@ -2,8 +2,34 @@ import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isObject } from './parsers/fields.js';
 
 export const API_PREFIX = '/api/mobile';
+
+/** The body of a POST to /__sandbox/faults, as tests send it. */
+export interface FaultRequest {
+  /** Path under API_PREFIX, or the full path; a trailing "*" makes it a prefix, "*" alone any. */
+  path: string;
+  /** Any method when left out or "*". */
+  method?: string;
+  latencyMs?: number;
+  /** Replies with this status and `body`, or {"error": "Erreur simulée"}. */
+  status?: number;
+  body?: unknown;
+  /** Closes the connection without a reply. */
+  drop?: boolean;
+  /** Holds the request until the fault is removed or cleared. */
+  hang?: boolean;
+  /** Replies 200 with JSON cut in half: `body`, or {"ok": true}. */
+  malformed?: boolean;
+  /**
+   * Lets the request through first, so the change it asks for is applied, and then delays,
+   * replaces or drops the reply the route made: an "applied but failed" reply.
+   */
+  after?: boolean;
+  /** Matching requests it acts on before going away; no limit when left out. */
+  times?: number;
+}
 
 export interface FaultDefinition {
   /** Upper-case HTTP method, or null for any. */
@@ -13,9 +39,10 @@ export interface FaultDefinition {
   latencyMs: number;
   status?: number;
   body?: unknown;
-  drop?: boolean;
-  hang?: boolean;
-  malformed?: boolean;
+  drop: boolean;
+  hang: boolean;
+  malformed: boolean;
+  after: boolean;
   /** Matching requests left, or null for no limit. */
   times: number | null;
 }
@@ -24,7 +51,7 @@ export interface Fault extends FaultDefinition {
   id: string;
 }
 
-const KEYS = new Set([
+const KEYS = new Set<string>([
   'method',
   'path',
   'latencyMs',
@@ -33,16 +60,16 @@ const KEYS = new Set([
   'drop',
   'hang',
   'malformed',
+  'after',
   'times',
-]);
+] satisfies (keyof FaultRequest)[]);
 const OUTCOMES = ['status', 'drop', 'hang', 'malformed'] as const;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** Returns the fault, or a message saying what is wrong with the request body. */
 export function parseFaultDefinition(input: unknown): FaultDefinition | string {
-  if (typeof input !== 'object' || input === null || Array.isArray(input))
-    return 'Objet JSON attendu';
-  const raw = input as Record<string, unknown>;
+  if (!isObject(input)) return 'Objet JSON attendu';
+  const raw = input;
   // A misspelt key would otherwise give a fault that silently does nothing.
   const unknown = Object.keys(raw).filter((key) => !KEYS.has(key));
   if (unknown.length) return `Clé inconnue : ${unknown.join(', ')}`;
@@ -67,7 +94,7 @@ export function parseFaultDefinition(input: unknown): FaultDefinition | string {
   ) {
     return '"status" doit être un entier entre 200 et 599';
   }
-  for (const flag of ['drop', 'hang', 'malformed'] as const) {
+  for (const flag of ['drop', 'hang', 'malformed', 'after'] as const) {
     if (raw[flag] !== undefined && typeof raw[flag] !== 'boolean')
       return `"${flag}" doit être un booléen`;
   }
@@ -77,6 +104,8 @@ export function parseFaultDefinition(input: unknown): FaultDefinition | string {
   const outcomes = OUTCOMES.filter((key) => raw[key] !== undefined && raw[key] !== false);
   if (outcomes.length > 1) return `Un seul effet à la fois parmi ${OUTCOMES.join(', ')}`;
   if (outcomes.length === 0 && latencyMs === 0) return 'La panne doit avoir un effet';
+  // Once the route has replied there is no request left to hold.
+  if (raw.after === true && raw.hang === true) return '"hang" ne sert pas avec "after"';
   if (body !== undefined && status === undefined && raw.malformed !== true) {
     return '"body" ne sert qu\'avec "status" ou "malformed"';
   }
@@ -94,6 +123,7 @@ export function parseFaultDefinition(input: unknown): FaultDefinition | string {
     drop: raw.drop === true,
     hang: raw.hang === true,
     malformed: raw.malformed === true,
+    after: raw.after === true,
     times: times as number | null,
   };
 }
@@ -167,45 +197,83 @@ export function apiPath(url: string): string | null {
   return path.startsWith(`${API_PREFIX}/`) ? path.slice(API_PREFIX.length) : null;
 }
 
-/** An onRequest hook: acts before body parsing and auth, and on routes that do not exist yet. */
-export function faultHook(faults: FaultRegistry) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The reply a status or malformed fault sends instead of the route's; null for the others. */
+function simulatedReply(fault: Fault): { status: number; json: string } | null {
+  if (fault.malformed) {
+    const json = JSON.stringify(
+      typeof fault.body === 'object' && fault.body !== null ? fault.body : { ok: true },
+    );
+    // A strict prefix of a JSON object or array never parses.
+    return { status: 200, json: json.slice(0, Math.ceil(json.length / 2)) };
+  }
+  if (fault.status === undefined) return null;
+  // Serialised by hand so that a string body still goes out as JSON.
+  const body = fault.body === undefined ? { error: 'Erreur simulée' } : fault.body;
+  return { status: fault.status, json: JSON.stringify(body) };
+}
+
+/** Waits out the fault's latency; false when the server closed meanwhile and cut the request. */
+async function waitLatency(
+  faults: FaultRegistry,
+  fault: Fault,
+  request: FastifyRequest,
+): Promise<boolean> {
+  if (fault.latencyMs === 0) return true;
+  try {
+    await faults.delay(fault.latencyMs);
+    return true;
+  } catch (error) {
+    if (!(error instanceof Error && error.name === 'AbortError')) throw error;
+    request.raw.socket.destroy();
+    return false;
+  }
+}
+
+/**
+ * The hooks that apply faults. onRequest acts before body parsing and auth, and on routes that
+ * do not exist yet; a fault "after" the route is taken there too, so it counts on arrival, and
+ * acts in onSend on the reply the route made.
+ */
+export function faultHooks(faults: FaultRegistry) {
+  const afterRoute = new WeakMap<FastifyRequest, Fault>();
+
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = apiPath(request.url);
     const fault = path === null ? undefined : faults.take(request.method, path);
     if (!fault) return;
-
-    if (fault.latencyMs > 0) {
-      try {
-        await faults.delay(fault.latencyMs);
-      } catch {
-        // The server is closing.
-        reply.hijack();
-        request.raw.socket.destroy();
-        return;
-      }
+    if (fault.after) {
+      afterRoute.set(request, fault);
+      return;
     }
+    if (!(await waitLatency(faults, fault, request))) return reply.hijack();
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
     } else if (fault.hang) {
       reply.hijack();
       faults.hold(fault.id, request.raw.socket);
-    } else if (fault.malformed) {
-      const json = JSON.stringify(
-        typeof fault.body === 'object' && fault.body !== null ? fault.body : { ok: true },
-      );
-      // A strict prefix of a JSON object or array never parses.
-      return reply
-        .code(200)
-        .type('application/json; charset=utf-8')
-        .send(json.slice(0, Math.ceil(json.length / 2)));
-    } else if (fault.status !== undefined) {
-      const body = fault.body === undefined ? { error: 'Erreur simulée' } : fault.body;
-      // Serialised by hand so that a string body still goes out as JSON.
-      return reply
-        .code(fault.status)
-        .type('application/json; charset=utf-8')
-        .send(JSON.stringify(body));
+    } else {
+      const simulated = simulatedReply(fault);
+      if (simulated) return reply.code(simulated.status).type(JSON_TYPE).send(simulated.json);
     }
   };
+
+  const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const fault = afterRoute.get(request);
+    if (!fault) return payload;
+    afterRoute.delete(request);
+    if (!(await waitLatency(faults, fault, request))) return payload;
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    const simulated = simulatedReply(fault);
+    if (!simulated) return payload;
+    reply.code(simulated.status).type(JSON_TYPE);
+    return simulated.json;
+  };
+
+  return { onRequest, onSend };
 }

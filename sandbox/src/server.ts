@@ -6,32 +6,12 @@ import fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { MAX_JSON_DEPTH, NestedTooDeepError, nestsDeeperThan } from './body.js';
 import { systemClock, type Clock } from './clock.js';
 import type { SandboxConfig } from './config.js';
+import { createContext } from './context.js';
 import { CONTROL_PREFIX, controlGuard, controlRoutes, isControlUrl } from './control.js';
-import { openDb, type SandboxDb } from './db.js';
-import { API_PREFIX, FaultRegistry, faultHook } from './faults.js';
-import { Orders } from './orders.js';
-import { RequestLog, requestLogHook } from './requestLog.js';
+import { API_PREFIX, faultHooks } from './faults.js';
+import { requestLogHook } from './requestLog.js';
 import { orderRoutes } from './routes/orders.js';
-import { restaurantProfile, restaurantRoutes } from './routes/restaurant.js';
-import { Simulator } from './simulator.js';
-
-/** What route modules get: the settings, the data and the fault registry. */
-export interface SandboxContext {
-  config: SandboxConfig;
-  db: SandboxDb;
-  orders: Orders;
-  faults: FaultRegistry;
-  clock: Clock;
-  requests: RequestLog;
-  /** Set with config.simulate; runs while the server does. */
-  simulator: Simulator | null;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    sandbox: SandboxContext;
-  }
-}
+import { restaurantRoutes } from './routes/restaurant.js';
 
 export interface ServerOptions {
   /** One line per API or control request, for the terminal. */
@@ -52,26 +32,8 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
     // Close without waiting on keep-alive or in-flight requests: a dev server should stop at once.
     forceCloseConnections: true,
   });
-  const clock = options.clock ?? systemClock;
-  const db = openDb(config.dbPath, config, clock.now);
-  const orders = new Orders(db.sql, clock.now);
-  const simulator = config.simulate
-    ? new Simulator({
-        orders,
-        restaurant: () => restaurantProfile(db.sql, db.demoRestaurantId()),
-        orderEveryMs: config.simOrderEveryMs,
-        clock,
-      })
-    : null;
-  const ctx: SandboxContext = {
-    config,
-    db,
-    orders,
-    faults: new FaultRegistry(),
-    clock,
-    requests: new RequestLog(),
-    simulator,
-  };
+  const ctx = createContext(config, options.clock ?? systemClock);
+  const { simulator } = ctx;
   app.decorate('sandbox', ctx);
   app.decorateRequest('account', null);
 
@@ -107,7 +69,9 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
     },
   });
   app.addHook('onRequest', requestLogHook(ctx.requests));
-  app.addHook('onRequest', faultHook(ctx.faults));
+  const faults = faultHooks(ctx.faults);
+  app.addHook('onRequest', faults.onRequest);
+  app.addHook('onSend', faults.onSend);
   app.addHook('preClose', async () => ctx.faults.close());
   if (simulator) {
     app.addHook('onReady', async () => simulator.start());

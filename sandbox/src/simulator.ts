@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from './clock.js';
 import { menuFor, randomDriver, randomOrderContent } from './content.js';
-import type { OrderRecord, Orders } from './orders.js';
+import type { OrderRecord, Orders } from './repositories/orders.js';
 import { chance, type Rng } from './random.js';
 
 export const FIRST_ORDER_MS = 10_000;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { DEMO_RESTAURANT_NAME, FIRST_NEW_ORDER_NUMBER, PIZZERIA_NAME } from '../src/seed.js';
 import { buildServer } from '../src/server.js';
 import {
   ADMIN,
@@ -185,12 +186,12 @@ describe('order injection', () => {
 
     assert.deepEqual(
       orders.map((order) => order.orderNumber),
-      orders.map((_, i) => 1301 + i),
+      orders.map((_, i) => FIRST_NEW_ORDER_NUMBER.demo + i),
     );
     for (const order of orders) {
       assert.match(order.id, /^ord_[0-9a-f]+$/);
       assert.equal(order.status, 'PENDING');
-      assert.equal(order.restaurant.name, 'Dar Tajine Maarif');
+      assert.equal(order.restaurant.name, DEMO_RESTAURANT_NAME);
       assert.equal(order.createdAt, new Date(clock.now()).toISOString());
       assert.match(order.customer.phone, /^\+2126\d{8}$/);
       assert.ok(order.subtotal > 0 && Number.isInteger(order.subtotal * 100), `${order.subtotal}`);
@@ -209,8 +210,11 @@ describe('order injection', () => {
       new Set(['STRIPE', 'CASH']),
     );
     // Numbering is per restaurant.
-    const pizzeria = restaurantIdByName(app, 'Pizzeria Anfa');
-    assert.equal((await injectOrder(app, { restaurantId: pizzeria })).orderNumber, 1061);
+    const pizzeria = restaurantIdByName(app, PIZZERIA_NAME);
+    assert.equal(
+      (await injectOrder(app, { restaurantId: pizzeria })).orderNumber,
+      FIRST_NEW_ORDER_NUMBER.pizzeria,
+    );
   });
 
   test('a status brings what must have happened before it', async (t) => {

@@ -3,7 +3,16 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CONTROL_HEADERS, control, DEMO, login, server } from './helpers.js';
+import {
+  call,
+  CONTROL_HEADERS,
+  control,
+  DEMO,
+  injectOrder,
+  login,
+  server,
+  tokenFor,
+} from './helpers.js';
 
 async function addFault(app: FastifyInstance, fault: object): Promise<string> {
   const response = await control(app, 'POST', '/faults', fault);
@@ -146,6 +155,10 @@ describe('faults through inject', () => {
       { path: '/restaurant/me', hang: 'yes' },
       { path: '/restaurant/me', latencyMs: 10, body: { error: 'x' } },
       { path: '/restaurant/me', method: 'GET /x', status: 500 },
+      { path: '/restaurant/me', after: true },
+      { path: '/restaurant/me', after: 'yes', status: 500 },
+      // Once the route has replied there is no request left to hold.
+      { path: '/restaurant/me', after: true, hang: true },
     ];
     for (const fault of cases) {
       const response = await control(app, 'POST', '/faults', fault);
@@ -154,6 +167,60 @@ describe('faults through inject', () => {
     }
     assert.equal((await meNoToken(app)).statusCode, 401);
     await addFault(app, { path: '/restaurant/orders', latencyMs: 2 ** 31 - 1 });
+  });
+});
+
+const ACCEPT = { prepTimeMinutes: 15, confirmedByCall: false };
+const acceptPath = (id: string) => `/restaurant/orders/${id}/accept`;
+
+describe('faults after the route', () => {
+  test('the change is applied, then the reply is replaced', async (t) => {
+    const cases = [
+      { fault: { status: 500 }, status: 500, body: { error: 'Erreur simulée' } },
+      {
+        fault: { status: 200, body: { unexpected: true } },
+        status: 200,
+        body: { unexpected: true },
+      },
+      { fault: { status: 503, body: 'plain text' }, status: 503, body: 'plain text' },
+      { fault: { malformed: true }, status: 200, body: undefined },
+      // Latency alone keeps the route's own reply.
+      { fault: { latencyMs: 1 }, status: 200, body: 'accepted order' },
+    ];
+    for (const { fault, status, body } of cases) {
+      const app = server(t);
+      const token = await tokenFor(app);
+      const order = await injectOrder(app);
+      const url = `/api/mobile${acceptPath(order.id)}`;
+      await addFault(app, { ...fault, method: 'POST', path: acceptPath(order.id), after: true });
+
+      const response = await call(app, token, 'POST', url, ACCEPT);
+      const label = JSON.stringify(fault);
+      assert.equal(response.statusCode, status, label);
+      assert.match(String(response.headers['content-type']), /^application\/json/, label);
+      if (body === undefined) assert.throws(() => response.json(), SyntaxError, label);
+      else if (body === 'accepted order')
+        assert.equal(response.json().order.status, 'ACCEPTED', label);
+      else assert.deepEqual(response.json(), body, label);
+      const stored = app.sandbox.orders.find(order.id);
+      assert.equal(stored?.status, 'ACCEPTED', label);
+      assert.equal(stored.estimatedPrepMinutes, ACCEPT.prepTimeMinutes, label);
+    }
+  });
+
+  test('counts on arrival and rewrites whatever the route answered, a refusal too', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const order = await injectOrder(app);
+    const url = `/api/mobile${acceptPath(order.id)}`;
+    await addFault(app, { path: acceptPath(order.id), after: true, status: 500, times: 2 });
+
+    assert.equal((await call(app, token, 'POST', url, ACCEPT)).statusCode, 500);
+    // Already accepted: the route refuses with 409, and the fault still answers in its place.
+    assert.equal((await call(app, token, 'POST', url, ACCEPT)).statusCode, 500);
+    const real = await call(app, token, 'POST', url, ACCEPT);
+    assert.equal(real.statusCode, 409);
+    assert.equal(app.sandbox.orders.find(order.id)?.status, 'ACCEPTED');
   });
 });
 
@@ -187,6 +254,23 @@ describe('faults over real sockets', () => {
       assert.equal(response.status, 200);
       assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
       await assert.rejects(response.json(), SyntaxError);
+    });
+
+    await t.test('drop after the route: the change is stored, the reply never comes', async () => {
+      const token = ((await (await loginOverHttp()).json()) as { token: string }).token;
+      const order = (
+        (await (await post('/__sandbox/orders', {})).json()) as { order: { id: string } }
+      ).order;
+      await fault({ path: acceptPath(order.id), after: true, drop: true, times: 1 });
+      const accept = () =>
+        fetch(`${base}/api/mobile${acceptPath(order.id)}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify(ACCEPT),
+        });
+      await assert.rejects(accept(), TypeError);
+      assert.equal(app.sandbox.orders.find(order.id)?.status, 'ACCEPTED');
+      assert.equal((await accept()).status, 409);
     });
 
     await t.test('hang holds the request until its fault is cleared', async () => {

@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Clock } from '../src/clock.js';
 import type { SandboxConfig } from '../src/config.js';
-import type { Sql } from '../src/db.js';
-import type { OrderRecord } from '../src/orders.js';
+import type { Sql } from '../src/sql.js';
+import type { OrderRecord } from '../src/repositories/orders.js';
 import { buildServer, type ServerOptions } from '../src/server.js';
 
 export const DEMO = { email: 'demo@plivra.ma', password: 'demo1234' };

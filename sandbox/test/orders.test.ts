@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { OrderRecord } from '../src/orders.js';
+import { DEFAULT_HISTORY_LIMIT } from '../src/parsers/api.js';
+import { FIRST_ORDER_NUMBER, type OrderRecord } from '../src/repositories/orders.js';
+import {
+  DEMO_RESTAURANT_NAME,
+  FIRST_NEW_ORDER_NUMBER,
+  PIZZERIA_NAME,
+  SEEDED_ORDERS,
+} from '../src/seed.js';
 import {
   ADMIN,
   call,
@@ -81,11 +88,11 @@ describe('seeded data', () => {
       all.push(...reply.orders);
       if (!reply.hasMore) break;
     }
-    assert.ok(all.length >= 250 && all.length <= 350, `${all.length} orders`);
+    assert.equal(all.length, SEEDED_ORDERS.demo);
     const numbers = all.map((order) => order.orderNumber).sort((a, b) => a - b);
     assert.deepEqual(
       numbers,
-      Array.from({ length: all.length }, (_, i) => 1001 + i),
+      Array.from({ length: all.length }, (_, i) => FIRST_ORDER_NUMBER + i),
     );
 
     const cancelled = all.filter((order) => order.status === 'CANCELLED');
@@ -94,7 +101,7 @@ describe('seeded data', () => {
     for (const order of all) {
       const age = clock.now() - Date.parse(order.createdAt);
       assert.ok(age > 0 && age < 61 * 24 * 60 * MINUTE, `${order.orderNumber} ${order.createdAt}`);
-      assert.equal(order.restaurant.name, 'Dar Tajine Maarif');
+      assert.equal(order.restaurant.name, DEMO_RESTAURANT_NAME);
       assert.ok(order.items.length > 0);
       if (order.status === 'CANCELLED') {
         assert.equal(typeof order.cancelReason, 'string');
@@ -182,7 +189,7 @@ describe('live orders', () => {
       estimatedPrepMinutes: 25,
       acceptedAt: at(40),
       driver: { name: 'Rachid Ouahbi', phone: '+212698765432', distanceFromRestaurantKm: 2.35 },
-      restaurant: { name: 'Dar Tajine Maarif' },
+      restaurant: { name: DEMO_RESTAURANT_NAME },
       customer: { name: 'Salma Tazi', phone: '+212612345678' },
       createdAt: at(45),
     });
@@ -222,7 +229,7 @@ describe('live orders', () => {
   test('the administrator sees every restaurant, always as online', async (t) => {
     const { app, clock, token } = await setup(t);
     const admin = await tokenFor(app, ADMIN);
-    const pizzeria = restaurantIdByName(app, 'Pizzeria Anfa');
+    const pizzeria = restaurantIdByName(app, PIZZERIA_NAME);
     const at = (minutesAgo: number) => new Date(clock.now() - minutesAgo * MINUTE).toISOString();
     const first = await injectOrder(app, { restaurantId: pizzeria, createdAt: at(30) });
     const second = await injectOrder(app, { createdAt: at(20) });
@@ -238,12 +245,12 @@ describe('live orders', () => {
     assert.deepEqual(
       seen.orders.map((order) => [order.id, order.restaurant.name]),
       [
-        [first.id, 'Pizzeria Anfa'],
-        [second.id, 'Dar Tajine Maarif'],
-        [third.id, 'Pizzeria Anfa'],
+        [first.id, PIZZERIA_NAME],
+        [second.id, DEMO_RESTAURANT_NAME],
+        [third.id, PIZZERIA_NAME],
       ],
     );
-    assert.equal(first.orderNumber, 1061);
+    assert.equal(first.orderNumber, FIRST_NEW_ORDER_NUMBER.pizzeria);
     const own = await live(app, token);
     assert.equal(own.isManuallyOnline, false);
     assert.deepEqual(
@@ -253,7 +260,7 @@ describe('live orders', () => {
     const names = new Set(
       (await history(app, admin, '?limit=100')).orders.map((o) => o.restaurant.name),
     );
-    assert.deepEqual([...names].sort(), ['Dar Tajine Maarif', 'Pizzeria Anfa']);
+    assert.deepEqual([...names].sort(), [DEMO_RESTAURANT_NAME, PIZZERIA_NAME].sort());
   });
 });
 
@@ -262,7 +269,7 @@ describe('history', () => {
     const { app, token } = await setup(t);
     const first = await history(app, token);
     assert.equal(first.page, 1);
-    assert.equal(first.orders.length, 20);
+    assert.equal(first.orders.length, DEFAULT_HISTORY_LIMIT);
     assert.equal(first.hasMore, true);
 
     const seen: OrderRecord[] = [];
@@ -278,7 +285,7 @@ describe('history', () => {
     assert.equal(new Set(seen.map((order) => order.id)).size, seen.length);
     const times = seen.map((order) => order.createdAt);
     assert.deepEqual(times, [...times].sort().reverse());
-    assert.deepEqual(first.orders, seen.slice(0, 20));
+    assert.deepEqual(first.orders, seen.slice(0, DEFAULT_HISTORY_LIMIT));
 
     // A page that ends exactly on the last order says there is no more.
     const count = seen.length;
@@ -454,7 +461,7 @@ describe('actions', () => {
     const { app, token } = await setup(t);
     const admin = await tokenFor(app, ADMIN);
     const theirs = await injectOrder(app, {
-      restaurantId: restaurantIdByName(app, 'Pizzeria Anfa'),
+      restaurantId: restaurantIdByName(app, PIZZERIA_NAME),
     });
     const mine = await injectOrder(app, { status: 'ACCEPTED' });
     const pending = await injectOrder(app);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { WorkingDay } from '../src/hours.js';
+import type { WorkingDay } from '../src/repositories/hours.js';
 import { ADMIN, call, control, me, server, tokenFor } from './helpers.js';
 
 const HOURS = '/api/mobile/restaurant/working-hours';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
-import type { OrderRecord } from '../src/orders.js';
+import type { OrderRecord } from '../src/repositories/orders.js';
 import { seededRng } from '../src/random.js';
-import { restaurantProfile } from '../src/routes/restaurant.js';
+import { restaurantProfile } from '../src/repositories/restaurants.js';
+import { FIRST_NEW_ORDER_NUMBER } from '../src/seed.js';
 import { buildServer } from '../src/server.js';
 import { Simulator } from '../src/simulator.js';
 import { call, control, FakeClock, injectOrder, server, testConfig, tokenFor } from './helpers.js';
@@ -54,7 +55,8 @@ describe('simulator', () => {
     assert.equal(order?.status, 'PENDING');
     assert.equal(order.createdAt, new Date(clock.now()).toISOString());
     assert.equal(lines.length, 1);
-    assert.match(lines[0]!, /^simulator: new order #1301 \(\d+ items?, \d+\.\d{2} DH\)$/);
+    assert.match(lines[0]!, /^simulator: new order #\d+ \(\d+ items?, \d+\.\d{2} DH\)$/);
+    assert.ok(lines[0]!.startsWith(`simulator: new order #${FIRST_NEW_ORDER_NUMBER.demo} `));
     assert.ok(lines[0]!.includes(`${order.subtotal.toFixed(2)} DH`));
 
     // Nobody comes for an order still being prepared.
@@ -96,7 +98,7 @@ describe('simulator', () => {
     }
     assert.deepEqual(
       orders.map((o) => o.orderNumber),
-      orders.map((_, i) => 1301 + i),
+      orders.map((_, i) => FIRST_NEW_ORDER_NUMBER.demo + i),
     );
     // The setting scales the pace, jitter included.
     const fast = await setup(t, { orderEveryMs: 3 * SECOND });

@@ -1,16 +1,8 @@
-import { isObject } from './body.js';
-import type { Sql } from './db.js';
-
-export interface WorkingDay {
-  /** 0 is Sunday. */
-  dayOfWeek: number;
-  isClosed: boolean;
-  openTime: string;
-  closeTime: string;
-}
+import type { WorkingDay } from '../repositories/hours.js';
+import { isObject } from './fields.js';
 
 /** Indexed by dayOfWeek. */
-export const DAY_NAMES = [
+const DAY_NAMES = [
   'Dimanche',
   'Lundi',
   'Mardi',
@@ -22,27 +14,6 @@ export const DAY_NAMES = [
 
 const DAY_KEYS = ['dayOfWeek', 'isClosed', 'openTime', 'closeTime'];
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-const day = (dayOfWeek: number, openTime: string, closeTime: string, isClosed = false) => ({
-  dayOfWeek,
-  isClosed,
-  openTime,
-  closeTime,
-});
-
-/**
- * Monday first, as the week is written here. Friday opens after the midday prayer; Sunday
- * keeps usual times so that reopening it in the app starts from something sensible.
- */
-export const DEMO_WEEK: readonly WorkingDay[] = [
-  day(1, '11:00', '23:00'),
-  day(2, '11:00', '23:00'),
-  day(3, '11:00', '23:00'),
-  day(4, '11:00', '23:00'),
-  day(5, '12:30', '23:30'),
-  day(6, '11:00', '23:00'),
-  day(0, '11:00', '23:00', true),
-];
 
 /** The value as it was sent, cut short: it goes back inside an error message. */
 function shown(value: unknown): string {
@@ -85,29 +56,4 @@ export function parseWeek(body: unknown): WorkingDay[] | string {
     week.push({ dayOfWeek: dayOfWeek as number, isClosed, openTime, closeTime });
   }
   return week;
-}
-
-/** In the order saved, which is the order the app sent. */
-export function workingHours(sql: Sql, restaurantId: string): WorkingDay[] {
-  const rows = sql
-    .prepare(
-      `SELECT day_of_week AS dayOfWeek, is_closed AS isClosed, open_time AS openTime,
-        close_time AS closeTime
-      FROM working_hours WHERE restaurant_id = ? ORDER BY rowid`,
-    )
-    .all(restaurantId) as (Omit<WorkingDay, 'isClosed'> & { isClosed: number })[];
-  return rows.map((row) => ({ ...row, isClosed: row.isClosed === 1 }));
-}
-
-/** Replaces the whole week. */
-export function saveWorkingHours(sql: Sql, restaurantId: string, week: readonly WorkingDay[]) {
-  const insert = sql.prepare(
-    `INSERT INTO working_hours (restaurant_id, day_of_week, is_closed, open_time, close_time)
-    VALUES (?, ?, ?, ?, ?)`,
-  );
-  sql.transaction(() => {
-    sql.prepare('DELETE FROM working_hours WHERE restaurant_id = ?').run(restaurantId);
-    for (const { dayOfWeek, isClosed, openTime, closeTime } of week)
-      insert.run(restaurantId, dayOfWeek, isClosed ? 1 : 0, openTime, closeTime);
-  })();
 }

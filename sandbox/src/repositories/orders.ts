@@ -1,14 +1,6 @@
-import {
-  CANCEL_REASONS,
-  menuFor,
-  randomDriver,
-  randomOrderContent,
-  type Driver,
-  type OrderItem,
-  type Person,
-} from './content.js';
-import type { Sql } from './db.js';
-import { chance, int, newId, pick, round2, type Rng } from './random.js';
+import type { Driver, OrderItem, Person } from '../content.js';
+import { newId, round2 } from '../random.js';
+import type { Sql } from '../sql.js';
 
 export const ORDER_STATUSES = [
   'PENDING',
@@ -142,8 +134,9 @@ export function commissionOf(subtotal: number): number {
   return round2(subtotal * COMMISSION_RATE);
 }
 
-function insertStatement(sql: Sql) {
-  return sql.prepare(`INSERT INTO orders (id, restaurant_id, order_number, status, subtotal,
+/** Stores an order under the number given and returns its new id. */
+export function orderInserter(sql: Sql): (order: NewOrder, orderNumber: number) => string {
+  const insert = sql.prepare(`INSERT INTO orders (id, restaurant_id, order_number, status, subtotal,
       commission, payment_method, items, customer, driver, scheduled_for, special_instructions,
       cancel_reason, estimated_prep_minutes, accepted_at, ready_at, delivered_at, cancelled_at,
       created_at, refund_fails)
@@ -151,6 +144,11 @@ function insertStatement(sql: Sql) {
       @items, @customer, @driver, @scheduledFor, @specialInstructions, @cancelReason,
       @estimatedPrepMinutes, @acceptedAt, @readyAt, @deliveredAt, @cancelledAt, @createdAt,
       @refundFails)`);
+  return (order, orderNumber) => {
+    const id = newId('ord');
+    insert.run(insertParams(order, id, orderNumber));
+    return id;
+  };
 }
 
 function insertParams(order: NewOrder, id: string, orderNumber: number) {
@@ -213,14 +211,14 @@ export class Orders {
   }
 
   create(input: Omit<NewOrder, 'createdAt'> & { createdAt?: string }): OrderRecord {
-    const id = newId('ord');
-    this.#sql.transaction(() => {
+    const insert = orderInserter(this.#sql);
+    const id = this.#sql.transaction(() => {
       const last = this.#sql
         .prepare('SELECT MAX(order_number) FROM orders WHERE restaurant_id = ?')
         .pluck()
         .get(input.restaurantId) as number | null;
       const order = { ...input, createdAt: input.createdAt ?? this.#iso() };
-      insertStatement(this.#sql).run(insertParams(order, id, (last ?? FIRST_ORDER_NUMBER - 1) + 1));
+      return insert(order, (last ?? FIRST_ORDER_NUMBER - 1) + 1);
     })();
     return this.#emit(this.find(id)!);
   }
@@ -358,67 +356,4 @@ export class Orders {
       })),
     );
   }
-}
-
-const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
-
-/** Morocco keeps UTC+1 most of the year; close enough for when meals are ordered. */
-function mealTime(rng: Rng, now: number): number {
-  const daysAgo = int(rng, 0, 59);
-  const slot = rng();
-  const localMinutes =
-    slot < 0.45
-      ? int(rng, 12 * 60, 14 * 60 + 30)
-      : slot < 0.9
-        ? int(rng, 19 * 60, 23 * 60)
-        : int(rng, 10 * 60, 18 * 60);
-  const midnight = Math.floor(now / DAY) * DAY - daysAgo * DAY;
-  let at = midnight + (localMinutes - 60) * MINUTE + int(rng, 0, 59) * 1000;
-  // A recent one could still be in progress, or be scheduled and delivered in the future.
-  if (at > now - 6 * 60 * MINUTE) at -= DAY;
-  return at;
-}
-
-/** Finished orders of the last 60 days, numbered in the order they were placed. */
-export function seedHistory(
-  sql: Sql,
-  restaurant: { id: string; name: string },
-  count: number,
-  rng: Rng,
-  now: number,
-): void {
-  const insert = insertStatement(sql);
-  const menu = menuFor(restaurant.name);
-  const times = Array.from({ length: count }, () => mealTime(rng, now)).sort((a, b) => a - b);
-  const iso = (ms: number) => new Date(ms).toISOString();
-  times.forEach((createdAt, index) => {
-    const { scheduledInMinutes, ...content } = randomOrderContent(rng, menu);
-    const due = createdAt + (scheduledInMinutes ?? 0) * MINUTE;
-    const order: NewOrder = {
-      ...content,
-      restaurantId: restaurant.id,
-      status: 'DELIVERED',
-      createdAt: iso(createdAt),
-      ...(scheduledInMinutes === undefined ? {} : { scheduledFor: iso(due) }),
-    };
-    if (chance(rng, 0.1)) {
-      Object.assign(order, {
-        status: 'CANCELLED',
-        cancelReason: pick(rng, CANCEL_REASONS),
-        cancelledAt: iso(createdAt + int(rng, 1, 15) * MINUTE),
-      });
-    } else {
-      const prep = int(rng, 2, 8) * 5;
-      const acceptedAt = Math.max(createdAt, due - prep * MINUTE) + int(rng, 1, 4) * MINUTE;
-      Object.assign(order, {
-        acceptedAt: iso(acceptedAt),
-        estimatedPrepMinutes: prep,
-        readyAt: iso(acceptedAt + (prep + int(rng, -5, 5)) * MINUTE),
-        driver: randomDriver(rng),
-        deliveredAt: iso(acceptedAt + (prep + int(rng, 12, 35)) * MINUTE),
-      });
-    }
-    insert.run(insertParams(order, newId('ord'), FIRST_ORDER_NUMBER + index));
-  });
 }

@@ -1,0 +1,86 @@
+// Bodies and query parameters of the app's requests. Each parser answers the values a route
+// needs, or the message of its 400 reply. Keys the app does not send are let through: only the control surface is strict.
+import { PAYMENT_METHODS, type PaymentMethod } from '../repositories/restaurants.js';
+import { isObject, soleField } from './fields.js';
+
+export const DEFAULT_REJECT_REASON = 'Refusée par le restaurant';
+const MAX_REASON_LENGTH = 200;
+const MAX_PREP_MINUTES = 240;
+
+const fieldsOf = (body: unknown) => (isObject(body) ? body : {});
+
+export interface SignIn {
+  email: string;
+  password: string;
+  /** Null while the app has no push permission, or when it sent anything but a non-empty string. */
+  fcmToken: string | null;
+}
+
+export function parseSignIn(body: unknown): SignIn | string {
+  const { email, password, fcmToken } = fieldsOf(body);
+  if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password)
+    return 'Email et mot de passe requis';
+  return { email, password, fcmToken: typeof fcmToken === 'string' && fcmToken ? fcmToken : null };
+}
+
+export function parsePushToken(body: unknown): { fcmToken: string } | string {
+  const { fcmToken } = fieldsOf(body);
+  return typeof fcmToken === 'string' && fcmToken ? { fcmToken } : 'Jeton invalide';
+}
+
+export function parsePaymentMethod(body: unknown): { method: PaymentMethod } | string {
+  const method = soleField(body, 'method');
+  return (PAYMENT_METHODS as readonly unknown[]).includes(method)
+    ? { method: method as PaymentMethod }
+    : 'Moyen de paiement inconnu';
+}
+
+export interface Acceptance {
+  prepTimeMinutes: number;
+  confirmedByCall: boolean;
+}
+
+export function parseAcceptance(body: unknown): Acceptance | string {
+  const { prepTimeMinutes, confirmedByCall } = fieldsOf(body);
+  const valid =
+    Number.isInteger(prepTimeMinutes) &&
+    (prepTimeMinutes as number) >= 1 &&
+    (prepTimeMinutes as number) <= MAX_PREP_MINUTES &&
+    typeof confirmedByCall === 'boolean';
+  return valid
+    ? { prepTimeMinutes: prepTimeMinutes as number, confirmedByCall: confirmedByCall as boolean }
+    : 'Durée de préparation invalide';
+}
+
+/** No body or no reason gives the default one. */
+export function parseRejection(body: unknown): { reason: string } | string {
+  const given = body ?? {};
+  const reason = isObject(given) ? (given.reason ?? '') : null;
+  if (typeof reason !== 'string') return 'Motif invalide';
+  const trimmed = reason.trim();
+  // Counted in characters, not UTF-16 units, so an emoji counts once.
+  if ([...trimmed].length > MAX_REASON_LENGTH)
+    return `Le motif ne doit pas dépasser ${MAX_REASON_LENGTH} caractères`;
+  return { reason: trimmed || DEFAULT_REJECT_REASON };
+}
+
+export const DEFAULT_HISTORY_LIMIT = 20;
+const MAX_HISTORY_LIMIT = 100;
+const MAX_PAGE = 1_000_000_000;
+
+/** A query parameter as a whole number in [min, max]; null when it is anything else. */
+function integerParam(value: unknown, fallback: number, min: number, max: number): number | null {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || !/^\d{1,10}$/.test(value)) return null;
+  const number = Number(value);
+  return number >= min && number <= max ? number : null;
+}
+
+/** Pages count from 1. */
+export function parseHistoryPage(
+  query: Record<string, unknown>,
+): { page: number; limit: number } | string {
+  const page = integerParam(query.page, 1, 1, MAX_PAGE);
+  const limit = integerParam(query.limit, DEFAULT_HISTORY_LIMIT, 1, MAX_HISTORY_LIMIT);
+  return page === null || limit === null ? 'Paramètres de pagination invalides' : { page, limit };
+}
