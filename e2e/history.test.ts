@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SEEDED_ORDERS } from '../sandbox/src/seed';
 import { eventually, newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
 
 interface HistoryReply {
   page: number;
+  /** The page size the app asked for. */
+  limit: number;
   status: number;
   orders: { orderNumber: number; status: string }[];
   hasMore: unknown;
@@ -33,8 +36,10 @@ describe('order history', () => {
     page.on('response', async (response) => {
       if (!isHistory(response.url())) return;
       const body = response.ok() ? await response.json() : {};
+      const query = new URL(response.url()).searchParams;
       replies.push({
-        page: Number(new URL(response.url()).searchParams.get('page')),
+        page: Number(query.get('page')),
+        limit: Number(query.get('limit')),
         status: response.status(),
         orders: body.orders ?? [],
         hasMore: body.hasMore,
@@ -83,10 +88,13 @@ describe('order history', () => {
     // The tab is created hidden with the shell: its first page is already there.
     const first = await replyTo(0);
     assert.deepEqual(requested, [1]);
-    assert.equal(first.orders.length, 20);
+    const pageSize = first.limit;
+    const pageCount = SEEDED_ORDERS.demo / pageSize;
+    assert.ok(Number.isInteger(pageCount) && pageCount > 2, `pages of ${pageSize}`);
+    assert.equal(first.orders.length, pageSize);
     assert.equal(first.hasMore, true);
     await openTab();
-    await eventually(async () => (await cards().count()) === 20);
+    await eventually(async () => (await cards().count()) === pageSize);
     await card(first.orders[0].orderNumber).waitFor();
     await page.getByTestId('history-loading-more').waitFor();
 
@@ -107,16 +115,16 @@ describe('order history', () => {
       await scrollAtEndUntil(() => replies.length > index);
       const reply = replies[index];
       assert.equal(reply.status, 200);
-      assert.equal(reply.orders.length, 20);
+      assert.deepEqual([reply.limit, reply.orders.length], [pageSize, pageSize]);
       for (const order of reply.orders) shown.add(order.orderNumber);
       // The page's last order is drawn at the new end of the list.
       await scrollAtEndUntil(() => card(reply.orders.at(-1)!.orderNumber).isVisible());
       if (reply.hasMore !== true) break;
     }
     // Every page once and in order, after page 2 a second time.
-    const pages = Array.from({ length: 300 / 20 - 1 }, (_, i) => i + 2);
+    const pages = Array.from({ length: pageCount - 1 }, (_, i) => i + 2);
     assert.deepEqual(requested, [1, 2, ...pages]);
-    assert.equal(shown.size, 300);
+    assert.equal(shown.size, SEEDED_ORDERS.demo);
     await page.getByTestId('history-loading-more').waitFor({ state: 'detached' });
 
     await wheel(-300);

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SECTION_TITLES, newAppPage, signIn, waitForPath } from './support/browser';
+import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
+import { newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';
+import { LIVE_ORDERS, nextPoll, pausePolling } from './support/pageClock';
 import { DEMO } from './support/sandbox';
 
-const POLL_MS = 5_000;
 const INTERVALS = 3;
-const LIVE_ORDERS = '/restaurant/orders';
 
 type TestHooks = { __plivraTest?: { openOrdersScreen?: () => void } };
 
@@ -23,7 +23,7 @@ describe('a notification tap', () => {
     await page.clock.install();
     await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
-    await page.getByText(SECTION_TITLES[0]).waitFor();
+    await page.getByText(SECTION_TITLES.new).waitFor();
   });
   afterEach(() => page.context().close());
 
@@ -37,7 +37,7 @@ describe('a notification tap', () => {
     assert.ok(hooked, 'the web build registers its test hooks (PLIVRA_E2E_HOOKS=1)');
     await page.evaluate(() => (globalThis as TestHooks).__plivraTest!.openOrdersScreen!());
     await waitForPath(page, '/orders');
-    await page.getByText(SECTION_TITLES[0]).waitFor();
+    await page.getByText(SECTION_TITLES.new).waitFor();
     assert.equal(await tab('Commandes').getAttribute('aria-selected'), 'true');
   }
 
@@ -47,19 +47,10 @@ describe('a notification tap', () => {
    * board makes INTERVALS requests and a second one about twice as many.
    */
   async function pollsOverIntervals(): Promise<number> {
-    const isPoll = (url: string) => new URL(url).pathname.endsWith(`/api/mobile${LIVE_ORDERS}`);
-    // The first interval lets a poll under way when the clock stopped come home.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-    await nextPoll(isPoll);
+    await pausePolling(page);
     const before = await env.sandbox.requestCount(LIVE_ORDERS);
-    for (let i = 0; i < INTERVALS; i += 1) await nextPoll(isPoll);
+    for (let i = 0; i < INTERVALS; i += 1) await nextPoll(page);
     return (await env.sandbox.requestCount(LIVE_ORDERS)) - before;
-  }
-
-  async function nextPoll(isPoll: (url: string) => boolean) {
-    const reply = page.waitForResponse((response) => isPoll(response.url()));
-    await page.clock.runFor(POLL_MS);
-    await reply;
   }
 
   it('while the history is open leaves exactly one board polling', async () => {

@@ -3,18 +3,15 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  SECTION_TITLES,
-  eventually,
-  newAppPage,
-  sectionOf,
-  signIn,
-  waitForPath,
-} from './support/browser';
+import { CONNECTION_ERROR } from '../src/config/appTexts';
+import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
+import { pollDelay } from '../src/utils/backoff';
+import { eventually, newAppPage, sectionOf, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';
+import { nextPoll, pausePolling } from './support/pageClock';
 import { DEMO } from './support/sandbox';
 
-const [NEW, PREPARING, READY] = SECTION_TITLES;
+const { new: NEW, preparing: PREPARING, ready: READY, cancelled: CANCELLED } = SECTION_TITLES;
 
 describe('the road of a new order', () => {
   const env = appEnvironment();
@@ -33,6 +30,14 @@ describe('the road of a new order', () => {
     return board;
   }
 
+  /** Reloads the board with its poll timers on the page's clock, stopped. */
+  async function reloadOnPausedClock() {
+    await page.clock.install();
+    await page.reload();
+    await page.getByText(NEW).waitFor();
+    await pausePolling(page);
+  }
+
   const inSection = (order: { orderNumber: number }, section: string, on = page) =>
     eventually(async () => (await sectionOf(on, order.orderNumber)) === section);
 
@@ -44,12 +49,14 @@ describe('the road of a new order', () => {
     return order;
   }
 
-  it('raises the alert within one poll, then the order waits under the new orders', async () => {
+  it('raises the alert at the first poll after the injection, then the order waits under the new orders', async () => {
+    await reloadOnPausedClock();
     const order = await env.sandbox.injectOrder({ paymentMethod: 'CASH', subtotal: 142.5 });
-    const injectedAt = Date.now();
-    await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
-    assert.ok(Date.now() - injectedAt <= 6_000, 'alert within one poll interval plus a second');
+    assert.equal((await nextPoll(page)).status(), 200);
+    // No other poll can run on the stopped clock: the alert comes from this one.
+    await page.getByText('Nouvelle commande !').waitFor();
     await page.getByText(`Commande #${order.orderNumber} — 142.50 DH (Espèces)`).waitFor();
+    await page.clock.resume();
     await page.getByText('Voir la commande').click();
     await page.getByText('Nouvelle commande !').waitFor({ state: 'detached' });
     await inSection(order, NEW);
@@ -131,21 +138,23 @@ describe('the road of a new order', () => {
     await page.getByText(`❌ Commande #${order.orderNumber} annulée par le client`).waitFor({
       timeout: 7_000,
     });
-    await inSection(order, '❌ Annulées récemment');
+    await inSection(order, CANCELLED);
   });
 
   it('shows the connection error while the server fails and recovers by itself', async () => {
+    await reloadOnPausedClock();
+    const connectionError = page.getByText(CONNECTION_ERROR, { exact: true });
     await env.sandbox.fault({ method: 'GET', path: '/restaurant/orders', status: 503, times: 2 });
-    await page.getByText('Connexion au serveur impossible', { exact: true }).waitFor({
-      timeout: 7_000,
-    });
+    assert.equal((await nextPoll(page)).status(), 503);
+    await connectionError.waitFor();
     const order = await env.sandbox.injectOrder();
-    // Two failures: the next polls come 10 s, then 20 s later.
-    await page.getByText('Nouvelle commande !').waitFor({ timeout: 35_000 });
-    assert.equal(
-      await page.getByText('Connexion au serveur impossible', { exact: true }).count(),
-      0,
-    );
+
+    // Each failure lengthens the pause before the next poll.
+    assert.equal((await nextPoll(page, pollDelay(1))).status(), 503);
+    assert.equal((await nextPoll(page, pollDelay(2))).status(), 200);
+    await page.getByText('Nouvelle commande !').waitFor();
+    assert.equal(await connectionError.count(), 0);
+    await page.clock.resume();
     await page.getByText('Voir la commande').click();
     await inSection(order, NEW);
   });

@@ -6,11 +6,11 @@ import { after, afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SECTION_TITLES, newAppPage, signIn, waitForPath } from './support/browser';
+import { CONNECTION_ERROR } from '../src/config/appTexts';
+import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
+import { newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
-
-const CONNECTION_ERROR = 'Connexion au serveur impossible';
 
 /** Every path the page was on, same-document navigations included. */
 function pathsVisited(page: Page): string[] {
@@ -32,7 +32,7 @@ describe('a server that goes away and comes back', () => {
     page = await newAppPage(env.browser);
     await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
-    await page.getByText(SECTION_TITLES[0]).waitFor();
+    await page.getByText(SECTION_TITLES.new).waitFor();
   });
   afterEach(() => page.context().close());
 
@@ -41,7 +41,7 @@ describe('a server that goes away and comes back', () => {
     const visited = pathsVisited(page);
     await page.reload();
     await waitForPath(page, '/orders');
-    await page.getByText(SECTION_TITLES[0]).waitFor();
+    await page.getByText(SECTION_TITLES.new).waitFor();
 
     // The session still holds against the restarted server: the next poll brings the order.
     await env.sandbox.injectOrder();

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, waitForPath } from './support/browser';
+import { newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
 
@@ -20,13 +20,7 @@ describe('opening hours on a 12-hour device', () => {
   const env = appEnvironment();
 
   async function openPage(now: string): Promise<Page> {
-    const context = await env.browser.newContext({
-      locale: 'en-US',
-      timezoneId: TIME_ZONE,
-      viewport: { width: 900, height: 1000 },
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const page = await newAppPage(env.browser, { locale: 'en-US', timezoneId: TIME_ZONE });
     // A fixed clock only: installed timers would stop the locator waits below.
     await page.clock.setFixedTime(new Date(now));
     return page;

@@ -1,4 +1,6 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { SECTION_TITLES } from '../../src/screens/orders/boardTitles';
 
 /** Debian's Chromium (or CHROMIUM_PATH), headless, with no background traffic. */
 export function launchBrowser(): Promise<Browser> {
@@ -25,8 +27,12 @@ export function takeUnexpectedPageErrors(): string[] {
   return unexpectedPageErrors.splice(0);
 }
 
-export async function newAppPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 900, height: 1000 } });
+/** A page in a context of its own; an uncaught error in it fails the running test. */
+export async function newAppPage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 900, height: 1000 }, ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     if (KNOWN_PAGE_ERRORS.some((known) => error.message.includes(known))) return;
@@ -48,14 +54,6 @@ export async function waitForPath(page: Page, pathname: string, timeout = 10_000
   await page.waitForURL((url) => url.pathname === pathname, { timeout });
 }
 
-export const SECTION_TITLES = [
-  '🔔 Nouvelles commandes',
-  // The cook: a man and a frying pan joined by a zero-width joiner.
-  '\u{1F468}\u200D\u{1F373} En préparation',
-  '✅ Prêtes — en attente du livreur',
-  '❌ Annulées récemment',
-];
-
 /** The board section whose heading comes last before the card of `orderNumber`, if shown. */
 export async function sectionOf(page: Page, orderNumber: number): Promise<string | null> {
   return page.evaluate(
@@ -66,7 +64,7 @@ export async function sectionOf(page: Page, orderNumber: number): Promise<string
       for (let i = at; i >= 0; i -= 1) if (sections.includes(lines[i])) return lines[i];
       return null;
     },
-    { title: `Commande #${orderNumber}`, sections: SECTION_TITLES },
+    { title: `Commande #${orderNumber}`, sections: Object.values<string>(SECTION_TITLES) },
   );
 }
 

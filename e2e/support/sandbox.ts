@@ -3,6 +3,9 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadConfig } from '../../sandbox/src/config';
+import type { FaultDefinition } from '../../sandbox/src/faults';
+
 const root = fileURLToPath(new URL('../../', import.meta.url).href);
 
 async function freePort(): Promise<number> {
@@ -17,17 +20,9 @@ async function freePort(): Promise<number> {
   });
 }
 
-export interface Fault {
-  path: string;
-  method?: string;
-  latencyMs?: number;
-  status?: number;
-  body?: unknown;
-  drop?: boolean;
-  hang?: boolean;
-  malformed?: boolean;
-  times?: number;
-}
+/** A fault as the control surface takes it: the sandbox's own definition, all but the path optional. */
+export type Fault = Pick<FaultDefinition, 'path'> &
+  Partial<Omit<FaultDefinition, 'path' | 'method' | 'times'>> & { method?: string; times?: number };
 
 export interface InjectedOrder {
   id: string;
@@ -39,6 +34,14 @@ export interface SandboxOptions {
   /** SQLite file to keep the data in, so that it outlives a restart; in memory when unset. */
   dbPath?: string;
 }
+
+/** The sandbox's environment: the runner's, with the web export and no sign-in rate limit. */
+const SANDBOX_ENV: NodeJS.ProcessEnv = {
+  ...process.env,
+  SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR ?? 'dist/web',
+  // Every test signs in afresh, far more often than anyone at a keyboard.
+  SANDBOX_LOGIN_RATE_LIMIT: process.env.SANDBOX_LOGIN_RATE_LIMIT ?? '0',
+};
 
 /** Every control request carries it; the sandbox refuses those without. */
 const CONTROL_HEADERS = { 'X-Sandbox-Control': '1' };
@@ -75,12 +78,7 @@ export class Sandbox {
       ['sandbox/src/main.ts', ...data, '--port', String(this.port)],
       {
         cwd: root,
-        env: {
-          ...process.env,
-          SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR ?? 'dist/web',
-          // Every test signs in afresh, far more often than anyone at a keyboard.
-          SANDBOX_LOGIN_RATE_LIMIT: process.env.SANDBOX_LOGIN_RATE_LIMIT ?? '0',
-        },
+        env: SANDBOX_ENV,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -173,5 +171,7 @@ export class Sandbox {
   }
 }
 
-export const DEMO = { email: 'demo@plivra.ma', password: 'demo1234' };
-export const ADMIN = { email: 'admin@plivra.ma', password: 'admin1234' };
+// The seeded accounts, read by the sandbox's own rules from the environment it is given.
+const accounts = loadConfig([], SANDBOX_ENV);
+export const DEMO = accounts.demo;
+export const ADMIN = accounts.admin;

@@ -1,24 +1,94 @@
-import { DEFAULT_SETTINGS, readDeploymentSettings } from './deploymentSettings';
+import type { ExpoConfig } from 'expo/config';
+
+import {
+  DEFAULT_SETTINGS,
+  readDeploymentSettings,
+  type DeploymentSettings,
+} from './deploymentSettings';
 
 describe('deployment settings', () => {
   it('defaults to the local sandbox', () => {
     expect(readDeploymentSettings({})).toEqual(DEFAULT_SETTINGS);
   });
 
-  it('reads every setting from the environment', () => {
-    const settings = readDeploymentSettings({
-      PLIVRA_API_BASE_URL: 'https://api.example.ma/api/mobile',
-      PLIVRA_IMAGE_HOST: 'https://img.example.ma',
-      PLIVRA_MAP_TILE_URL: 'https://tiles.example.ma/{z}/{x}/{y}.png?key={accessToken}',
-      PLIVRA_MAP_ACCESS_TOKEN: 'pk.abc',
-      PLIVRA_APP_ID: 'ma.example.app',
-      NODE_ENV: 'production',
+  // Every variable with a value no default has, and the setting it must arrive in.
+  const EVERY_VARIABLE: [variable: string, value: string, key: keyof DeploymentSettings][] = [
+    ['PLIVRA_API_BASE_URL', 'https://api.example.ma/api/mobile', 'apiBaseUrl'],
+    ['PLIVRA_IMAGE_HOST', 'https://img.example.ma', 'imageHost'],
+    [
+      'PLIVRA_MAP_TILE_URL',
+      'https://tiles.example.ma/{z}/{x}/{y}.png?key={accessToken}',
+      'mapTileUrlTemplate',
+    ],
+    ['PLIVRA_MAP_ACCESS_TOKEN', 'pk.abc', 'mapAccessToken'],
+    ['PLIVRA_APP_ID', 'ma.example.app', 'applicationId'],
+    ['PLIVRA_ANDROID_PACKAGE', 'ma.example.android', 'androidPackage'],
+    ['PLIVRA_FCM_CONFIG', './secrets/fcm.json', 'fcmConfigFile'],
+    ['PLIVRA_E2E_HOOKS', '1', 'e2eHooks'],
+  ];
+  const arrived = (key: keyof DeploymentSettings, value: string) =>
+    key === 'e2eHooks' ? value === '1' : value;
+  const everyVariable = Object.fromEntries(
+    EVERY_VARIABLE.map(([variable, value]) => [variable, value]),
+  );
+  const everySetting = Object.fromEntries(
+    EVERY_VARIABLE.map(([, value, key]) => [key, arrived(key, value)]),
+  );
+
+  it('has a variable for every setting', () => {
+    expect(EVERY_VARIABLE.map(([, , key]) => key).sort()).toEqual(
+      [...Object.keys(DEFAULT_SETTINGS), 'fcmConfigFile'].sort(),
+    );
+  });
+
+  it.each(EVERY_VARIABLE)('%s=%p arrives in %s, and only there', (variable, value, key) => {
+    expect(readDeploymentSettings({ [variable]: value })).toEqual({
+      ...DEFAULT_SETTINGS,
+      [key]: arrived(key, value),
     });
-    expect(settings).toMatchObject({
-      apiBaseUrl: 'https://api.example.ma/api/mobile',
-      imageHost: 'https://img.example.ma',
-      mapAccessToken: 'pk.abc',
-      applicationId: 'ma.example.app',
+  });
+
+  it('reads every variable at once into its own setting', () => {
+    expect(readDeploymentSettings(everyVariable)).toEqual(everySetting);
+  });
+
+  describe('the build configuration', () => {
+    const runnerEnv = process.env;
+    // Whatever the runner's shell sets, only what a test gives names the deployment.
+    beforeEach(() => {
+      process.env = { ...runnerEnv };
+      for (const name of Object.keys(process.env)) {
+        if (name.startsWith('PLIVRA_')) delete process.env[name];
+      }
+    });
+    afterEach(() => {
+      process.env = runnerEnv;
+    });
+
+    /** app.config.ts evaluated afresh with `env` as its deployment variables. */
+    function loadAppConfig(env: Record<string, string>): ExpoConfig {
+      Object.assign(process.env, env);
+      let config: ExpoConfig | undefined;
+      jest.isolateModules(() => {
+        config = jest.requireActual<{ default: ExpoConfig }>('../../app.config').default;
+      });
+      return config!;
+    }
+
+    it('carries every setting into the app, and the Android ones into the Android build', () => {
+      const config = loadAppConfig(everyVariable);
+      const { androidPackage, fcmConfigFile, ...runtime } = everySetting;
+      expect(config.extra).toEqual({ ...runtime, pushMessaging: true });
+      expect(config.android).toMatchObject({
+        package: androidPackage,
+        googleServicesFile: fcmConfigFile,
+      });
+    });
+
+    it('builds without push messaging when no configuration file is named', () => {
+      const config = loadAppConfig({});
+      expect(config.extra?.pushMessaging).toBe(false);
+      expect(config.android?.googleServicesFile).toBeUndefined();
     });
   });
 

@@ -58,15 +58,15 @@ describe('HistoryCard', () => {
     for (const pattern of hidden) expect(lines.filter((line) => pattern.test(line))).toEqual([]);
   });
 
-  it.each<[string, unknown, number]>([
-    ['a readable date', new Date(2024, 2, 5, 10, 7).toISOString(), 1],
-    ['an unreadable date, as an empty line', 'hier soir', 1],
-    ['no date', undefined, 0],
+  // Instants built from local wall-clock parts, so the expected text holds in any time zone.
+  it.each<[string, unknown, string[]]>([
+    ['a readable date', new Date(2024, 2, 5, 10, 7).toISOString(), ['05/03/2024 à 10:07']],
+    ['a date without an offset, as local time', '2024-12-31T23:59:00', ['31/12/2024 à 23:59']],
+    ['an unreadable date, as an empty line', 'hier soir', ['']],
+    ['no date', undefined, []],
   ])('shows %s', (_name, createdAt, dateLines) => {
     renderWithTheme(<HistoryCard order={{ orderNumber: 1, status: 'DELIVERED', createdAt }} />);
-    const dates = texts().filter((line) => line === '' || / à /.test(line));
-    expect(dates).toHaveLength(dateLines);
-    if (typeof createdAt === 'string') expect(dates[0]).toBe(formatDate(createdAt));
+    expect(texts().filter((line) => line === '' || / à /.test(line))).toEqual(dateLines);
   });
 });
 
