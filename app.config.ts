@@ -1,12 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { APP_NAME } from './src/config/appTexts';
 import { readDeploymentSettings } from './src/config/deploymentSettings';
 
 // Deployment settings are fixed at build time; see the README's configuration table.
 const settings = readDeploymentSettings(process.env);
 
 const config: ExpoConfig = {
-  name: 'Plivra Commandes',
+  name: APP_NAME,
   slug: 'plivra-commandes',
   version: '1.0.0',
   orientation: 'default',
@@ -28,7 +29,7 @@ const config: ExpoConfig = {
     output: 'single',
     bundler: 'metro',
     favicon: './assets/images/favicon.png',
-    name: 'Plivra Commandes',
+    name: APP_NAME,
     themeColor: '#2ECC8A',
   },
   plugins: [

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_NAME } from '@/config/appTexts';
 import { outfitFontFiles } from '@/config/fonts';
 import { expoRootNavigator } from '@/navigation/leavePage';
 import { rootNavigatorKey } from '@/navigation/router';
@@ -14,9 +15,7 @@ import { routerProvider } from '@/navigation/routerProvider';
 import { buildAppTheme, colors } from '@/config/theme';
 import { exposeTestHooks } from '@/services/pushNotifications';
 
-export const APP_TITLE = 'Plivra Commandes';
-
-/** The root component: theme, fonts and the navigator of the five locations. */
+/** The root component: theme, fonts and the navigator of every route file under app/. */
 export function PlivraRestaurantApp() {
   // The refresh signal (and with it the sign-in restoration) starts with the router.
   routerProvider();
@@ -39,7 +38,7 @@ export function PlivraRestaurantApp() {
           <Stack
             screenOptions={{
               headerShown: false,
-              title: APP_TITLE,
+              title: APP_NAME,
               contentStyle: { backgroundColor: colors.page },
             }}
           />

@@ -12,15 +12,63 @@ import { outfit, weightOf } from './fonts';
 
 export const colors = {
   accent: '#2ECC8A',
+  /** Pale accent: the "Ouvert" badge. */
+  accentContainer: '#E3F8EE',
+  /** The accent at 15 %: a pressed navigation entry's ripple. */
+  accentRipple: 'rgba(46,204,138,0.15)',
   dark: '#0F1F17',
   muted: '#3D4F45',
+  /** Half-white text on the dark splash. */
+  onDarkMuted: 'rgba(255,255,255,0.5)',
   page: '#F5F5F0',
   border: '#DDE5E0',
   surface: '#FFFFFF',
-  destructive: '#F44336',
   white: '#FFFFFF',
-  /** Dark teal: the "Marquer prête" action and the courier row. */
-  teal: '#00796B',
+  shadow: '#000000',
+  /** Dims the whole screen behind the new-order alert. */
+  overlay: 'rgba(0,0,0,0.75)',
+
+  /** Cancel and delete actions, error texts, the closed status. */
+  destructive: '#F44336',
+  /** Pale destructive red: the "Fermé" badge and the subscription status box. */
+  destructiveContainer: '#FDECEA',
+  /** The new-order red: the alert bell and the new-orders count. */
+  alarm: '#E53935',
+  /** What needs acting on now: a countdown that is due or late. */
+  danger: '#D32F2F',
+  /** Light red behind failures, cancellations and a due countdown. */
+  dangerContainer: '#FFEBEE',
+  /** Deep red text in a light-red box, and a cancellation's reason. */
+  onDangerContainer: '#C62828',
+
+  /** Light green of the "already paid online" banner. */
+  successContainer: '#E8F5E9',
+  onSuccessContainer: '#1B5E20',
+
+  /** Orange: orders in preparation, the muted-sound notice's border. */
+  warning: '#FB8C00',
+  warningContainer: '#FFF3E0',
+  /** Dark orange: text on warningContainer, and an item's extras. */
+  onWarningContainer: '#E65100',
+
+  /** Amber border of a notice about the payment card. */
+  caution: '#FFB300',
+  cautionContainer: '#FFF8E1',
+  onCautionContainer: '#8D6E00',
+
+  /** Dark teal: the "Marquer prête" action and the courier's icon. */
+  info: '#00796B',
+  /** Light teal of the courier row. */
+  infoContainer: '#E0F2F1',
+  onInfoContainer: '#004D40',
+
+  /** Grey: cancelled orders' count, a missing phone number. */
+  neutral: '#9E9E9E',
+  /** Small grey print: the restaurant's name on an order card. */
+  neutralText: '#757575',
+  /** Light grey behind a countdown with time to spare. */
+  neutralContainer: '#EEEEEE',
+  onNeutralContainer: '#424242',
 } as const;
 
 const SEED = 0xff2ecc8a;
@@ -113,6 +161,7 @@ export const appBarTitleStyle: TextStyle = {
   fontSize: 18,
   color: colors.dark,
 };
+/** Every card: white, bordered, flat, no outer margin; screens add their own spacing. */
 export const cardStyle: ViewStyle = {
   backgroundColor: colors.surface,
   borderRadius: 16,
@@ -120,11 +169,11 @@ export const cardStyle: ViewStyle = {
   borderColor: colors.border,
   margin: 0,
 };
-/** The light-red box in which the board and the history report a failed load. */
+/** The light-red box that reports a failed load or a cancelled order. */
 export const errorBoxStyle: TextStyle = {
   ...outfit('medium'),
-  color: '#C62828',
-  backgroundColor: '#FFEBEE',
+  color: colors.onDangerContainer,
+  backgroundColor: colors.dangerContainer,
   borderRadius: 12,
   padding: 12,
 };

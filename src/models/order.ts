@@ -1,6 +1,6 @@
 // Readers for order records. Records stay the JSON objects the backend sent;
 // each reader applies its own default, so a missing key never breaks a screen.
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { isJsonObject, nestsDeeperThan, type JsonObject } from '@/utils/jsonShape';
 
 export type OrderRecord = JsonObject;

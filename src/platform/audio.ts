@@ -15,10 +15,13 @@ export type AlertSoundName = keyof typeof SOUND_ASSETS;
 const VERIFY_AFTER_MS = 250;
 const verifiesPlayback = Platform.OS === 'web';
 
-export interface AlertSoundPlayer {
-  /** Plays from the start; resolves false when the platform refused to start it. */
+/** One packaged sound, as the board's alert and the countdown badges play it. */
+export interface AlertSound {
+  /** Plays from the start (the loop's start, for a looping one); resolves false when the platform refused to start it. */
   play(): Promise<boolean>;
+  /** Stops and rewinds; a sound never played has nothing to stop. */
   stop(): void;
+  /** Frees the player; a later play() makes a new one. */
   release(): void;
 }
 
@@ -29,7 +32,7 @@ export function createAlertSound({
 }: {
   loop: boolean;
   sound?: AlertSoundName;
-}): AlertSoundPlayer {
+}): AlertSound {
   let player: AudioPlayer | null = null;
   const get = () => {
     if (!player) {

@@ -1,14 +1,12 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
-
+import { CONNECTION_ERROR } from '@/config/appTexts';
 import { ApiFailure, isHttpStatus, serverErrorText } from '@/services/apiFailure';
 import { getApiService, SecureStorageError, type ApiService } from '@/services/apiService';
 import { pollDelay } from '@/utils/backoff';
 import { isJsonObject, type JsonObject } from '@/utils/jsonShape';
 import { DeviceTokenDelivery } from './deviceTokenDelivery';
+import { StateHolder, useHolderState } from './stateHolder';
 
-export const CONNECTION_ERROR_MESSAGE =
-  'Connexion au serveur impossible. Vérifiez votre connexion.';
+export const CONNECTION_ERROR_MESSAGE = `${CONNECTION_ERROR}. Vérifiez votre connexion.`;
 export const GENERIC_ERROR_MESSAGE = 'Une erreur est survenue';
 
 interface AuthFields {
@@ -101,14 +99,14 @@ export type AuthApi = Pick<
   | 'updateFcmToken'
 >;
 
-export class AuthNotifier {
-  readonly store: StoreApi<AuthState> = createStore<AuthState>(() => AuthState.initial);
+export class AuthNotifier extends StateHolder<AuthState> {
   /** Moves on at every sign-in and sign-out; work of an ended session changes nothing. */
   private session = 0;
   private profileRetry: ReturnType<typeof setTimeout> | null = null;
   private readonly tokenDelivery: DeviceTokenDelivery;
 
   constructor(private readonly api: AuthApi) {
+    super(AuthState.initial);
     this.tokenDelivery = new DeviceTokenDelivery(api);
     api.onUnauthorized = () => {
       if (this.state.isLoggedIn) void this.logout();
@@ -118,19 +116,6 @@ export class AuthNotifier {
       console.error(fault);
       if (this.state.bootstrapping) this.publish(this.state.copyWith({ bootstrapping: false }));
     });
-  }
-
-  get state(): AuthState {
-    return this.store.getState();
-  }
-
-  /** Publishes a new snapshot; listeners hear every one, even if equal in content. */
-  private publish(next: AuthState): void {
-    this.store.setState(next, true);
-  }
-
-  subscribe(listener: (state: AuthState) => void): () => void {
-    return this.store.subscribe(listener);
   }
 
   /**
@@ -253,5 +238,5 @@ export function authProvider(): AuthNotifier {
 
 /** Watches the sign-in snapshot (or a part of it) from a component. */
 export function useAuth<T>(selector: (state: AuthState) => T): T {
-  return useStore(authProvider().store, selector);
+  return useHolderState(authProvider(), selector);
 }

@@ -1,32 +1,23 @@
 import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
 import { ApiFailure } from '@/services/apiFailure';
+import { StateHolder, useHolderState } from './stateHolder';
 
 /**
  * The state and actions of one screen, in plain TypeScript so tests drive them
  * without rendering. Once the screen is gone, late replies change nothing.
  */
-export abstract class ScreenModel<S extends object> {
-  readonly store: StoreApi<S>;
+export abstract class ScreenModel<S extends object> extends StateHolder<S> {
   private shown = true;
   private loads = 0;
-
-  constructor(initial: S) {
-    this.store = createStore<S>(() => initial);
-  }
-
-  get state(): S {
-    return this.store.getState();
-  }
 
   get isShown(): boolean {
     return this.shown;
   }
 
-  protected set(changes: Partial<S>): void {
-    if (this.shown) this.store.setState(changes);
+  protected override update(changes: Partial<S>): void {
+    if (this.shown) super.update(changes);
   }
 
   /**
@@ -72,7 +63,7 @@ export function useScreenModel<M extends ScreenModel<object>>(create: () => M): 
     model.show();
     return () => model.dispose();
   }, [model]);
-  return [model, useStore(model.store as StoreApi<StateOf<M>>)];
+  return [model, useHolderState({ store: model.store as StoreApi<StateOf<M>> })];
 }
 
 type StateOf<M> = M extends ScreenModel<infer S> ? S : never;

@@ -1,33 +1,10 @@
 import { AxiosError } from 'axios';
 
+import { ApiFailure } from '@/utils/apiFailure';
+
 // Every failure of a backend call reaches callers as one ApiFailure, mapped once
-// in ApiService: a transport problem, a refused request, or a reply of the wrong shape.
-export type ApiFailureInfo =
-  | { kind: 'transport'; reason: 'connection' | 'timeout' }
-  | { kind: 'http'; status: number; body: unknown }
-  | { kind: 'shape'; detail: string };
-
-export class ApiFailure extends Error {
-  constructor(readonly info: ApiFailureInfo) {
-    super(describe(info));
-    this.name = 'ApiFailure';
-  }
-
-  static shape(detail: string): ApiFailure {
-    return new ApiFailure({ kind: 'shape', detail });
-  }
-}
-
-function describe(info: ApiFailureInfo): string {
-  switch (info.kind) {
-    case 'transport':
-      return info.reason === 'timeout' ? 'Request timed out' : 'Connection failed';
-    case 'http':
-      return `HTTP ${info.status}`;
-    case 'shape':
-      return `Unexpected reply: ${info.detail}`;
-  }
-}
+// in the transport: a transport problem, a refused request, or a reply of the wrong shape.
+export { ApiFailure } from '@/utils/apiFailure';
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 

@@ -1,10 +1,10 @@
-import type { ServerResponse } from 'node:http';
-
+import { failureOf } from '@/test/loopbackBackend';
 import { LoopbackServer, reply } from '@/test/loopbackServer';
 import { MemoryStore } from '@/test/memoryStore';
-import { waitUntil } from '@/test/waitUntil';
-import { ApiFailure } from './apiFailure';
-import { ApiService, IS_ADMIN_KEY, STORAGE_ERROR_MESSAGE, TOKEN_KEY } from './apiService';
+import { ApiService, IS_ADMIN_KEY, TOKEN_KEY } from './apiService';
+
+// The endpoints through the one client: paths, bodies byte for byte and reply
+// checks. The transport and the credentials store have their own tests in ./api.
 
 const server = new LoopbackServer();
 let origin = '';
@@ -23,33 +23,7 @@ beforeEach(() => {
   api = new ApiService({ baseUrl: `${origin}/api/mobile`, store, timeoutMs: 500 });
 });
 
-function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => {
-      expect(error).toBeInstanceOf(ApiFailure);
-      return error as ApiFailure;
-    },
-  );
-}
-
 describe('requests on the wire', () => {
-  it('joins the base URL and sends no Authorization header without a stored token', async () => {
-    await api.getProfile();
-    const [request] = server.requests;
-    expect(request.method).toBe('GET');
-    expect(request.url).toBe('/api/mobile/restaurant/me');
-    expect(request.headers.authorization).toBeUndefined();
-  });
-
-  it('collapses the doubled slash of a base URL ending in "/"', async () => {
-    api = new ApiService({ baseUrl: `${origin}/api/mobile/`, store });
-    await api.getProfile();
-    expect(server.requests[0].url).toBe('/api/mobile/restaurant/me');
-  });
-
   it('sends the stored token, the login included, then the token the login gave', async () => {
     store.values.set(TOKEN_KEY, 'old-token');
     server.handler = (_req, res) => reply(res, 200, { token: 'new-token', isAdmin: false });
@@ -125,147 +99,15 @@ describe('profile reply', () => {
       expect((await failureOf(api.getProfile())).info.kind).toBe('shape');
     },
   );
-
-  it('fails as a shape error for a body that is not JSON', async () => {
-    server.handler = (_req, res) => reply(res, 200, '{"restaurant": {');
-    expect((await failureOf(api.getProfile())).info).toEqual({
-      kind: 'shape',
-      detail: 'reply is not JSON',
-    });
-  });
 });
 
-describe('failures', () => {
-  it('a 401 calls the hook once and still fails the request with its status and body', async () => {
+describe('sign-out hook', () => {
+  it('a 401 calls the hook set on the client and still fails the request', async () => {
     const hook = jest.fn();
     api.onUnauthorized = hook;
-    server.handler = (_req, res) => reply(res, 401, { error: 'Session expirée' });
-    const failure = await failureOf(api.getProfile());
-    expect(failure.info).toEqual({ kind: 'http', status: 401, body: { error: 'Session expirée' } });
+    server.handler = (_req, res) => reply(res, 401, {});
+    expect((await failureOf(api.getProfile())).info).toMatchObject({ kind: 'http', status: 401 });
     expect(hook).toHaveBeenCalledTimes(1);
-  });
-
-  it('a 401 answering a request sent before a sign-out and a new sign-in calls no hook', async () => {
-    const hook = jest.fn();
-    api.onUnauthorized = hook;
-    const held: ServerResponse[] = [];
-    server.handler = (_req, res) => held.push(res);
-    await api.setToken('old');
-    const sentWithOld = failureOf(api.getProfile());
-    await waitUntil(() => held.length === 1);
-    await api.clearToken();
-    const sentSignedOut = failureOf(api.getProfile());
-    await waitUntil(() => held.length === 2);
-    await api.setToken('new');
-    const sentWithNew = failureOf(api.getProfile());
-    await waitUntil(() => held.length === 3);
-    for (const res of held.slice(0, 2)) reply(res, 401, {});
-    await sentWithOld;
-    await sentSignedOut;
-    expect(hook).not.toHaveBeenCalled();
-    reply(held[2], 401, {});
-    await sentWithNew;
-    expect(hook).toHaveBeenCalledTimes(1);
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
-      'Bearer old',
-      undefined,
-      'Bearer new',
-    ]);
-  });
-
-  it('other refusals do not call the hook', async () => {
-    const hook = jest.fn();
-    api.onUnauthorized = hook;
-    server.handler = (_req, res) => reply(res, 409, 'conflict, not JSON');
-    const failure = await failureOf(api.getProfile());
-    expect(failure.info).toMatchObject({ kind: 'http', status: 409 });
-    expect(hook).not.toHaveBeenCalled();
-  });
-
-  it('a server that never answers fails as a timeout', async () => {
-    server.handler = () => undefined;
-    expect((await failureOf(api.getProfile())).info).toEqual({
-      kind: 'transport',
-      reason: 'timeout',
-    });
-  });
-
-  it('a closed port or a dropped connection fails as a connection error', async () => {
-    const closed = new ApiService({ baseUrl: 'http://127.0.0.1:1/api/mobile', store });
-    expect((await failureOf(closed.getProfile())).info).toEqual({
-      kind: 'transport',
-      reason: 'connection',
-    });
-    server.handler = (_req, res) => res.socket?.destroy();
-    expect((await failureOf(api.getProfile())).info).toEqual({
-      kind: 'transport',
-      reason: 'connection',
-    });
-  });
-});
-
-describe('credentials store', () => {
-  it('reads the store once, then requests take the token from memory', async () => {
-    store.values.set(TOKEN_KEY, 'tok');
-    await api.getProfile();
-    store.failReads = Infinity;
-    await api.getProfile();
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
-      'Bearer tok',
-      'Bearer tok',
-    ]);
-    expect(store.reads).toBe(1);
-  });
-
-  it.each([
-    ['one failed read is tried again', 1, 'tok'],
-    ['a read failing twice counts as signed out for now', 2, null],
-  ])('%s, and the stored token is never erased', async (_name, failures, token) => {
-    store.values.set(TOKEN_KEY, 'tok');
-    store.failReads = failures;
-    await expect(api.getToken()).resolves.toBe(token);
-    expect(store.values.get(TOKEN_KEY)).toBe('tok');
-    await expect(api.getToken()).resolves.toBe('tok');
-  });
-
-  it('a store failing to read the administrator flag counts as not an administrator', async () => {
-    store.values.set(IS_ADMIN_KEY, '1');
-    store.failReads = 1;
-    await expect(api.getIsAdmin()).resolves.toBe(false);
-  });
-
-  it('a failed write is retried once after deleting the key', async () => {
-    store.failWrites = 1;
-    await api.setToken('tok');
-    expect(store.values.get(TOKEN_KEY)).toBe('tok');
-  });
-
-  it('a write that fails twice throws the storage message and keeps the token in use', async () => {
-    await api.setToken('first');
-    store.failWrites = 2;
-    await expect(api.setToken('second')).rejects.toThrow(STORAGE_ERROR_MESSAGE);
-    await expect(api.getToken()).resolves.toBe('first');
-  });
-
-  it('clearToken removes both keys; a failing store still signs out the requests', async () => {
-    store.values.set(TOKEN_KEY, 'tok');
-    store.values.set(IS_ADMIN_KEY, '1');
-    await api.clearToken();
-    expect([...store.values.keys()]).toEqual([]);
-    await api.setToken('tok');
-    store.failDeletes = true;
-    await expect(api.clearToken()).resolves.toBeUndefined();
-    await expect(api.getToken()).resolves.toBeNull();
-  });
-
-  it.each([
-    ['1', true],
-    ['0', false],
-    ['true', false],
-    [null, false],
-  ])('the administrator flag %p reads as %p', async (stored, expected) => {
-    if (stored !== null) store.values.set(IS_ADMIN_KEY, stored);
-    await expect(api.getIsAdmin()).resolves.toBe(expected);
   });
 });
 

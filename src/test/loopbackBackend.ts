@@ -1,3 +1,4 @@
+import { ApiFailure } from '@/services/apiFailure';
 import { ApiService } from '@/services/apiService';
 import { LoopbackServer } from './loopbackServer';
 import { MemoryStore } from './memoryStore';
@@ -15,4 +16,17 @@ export function loopbackBackend(): { server: LoopbackServer; api: ApiService } {
   });
   afterAll(() => backend.server.stop());
   return backend;
+}
+
+/** The ApiFailure a call ends with; any other outcome fails the test. */
+export function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => {
+      expect(error).toBeInstanceOf(ApiFailure);
+      return error as ApiFailure;
+    },
+  );
 }

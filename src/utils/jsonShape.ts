@@ -1,4 +1,4 @@
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from './apiFailure';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -22,6 +22,13 @@ export function expectList(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw ApiFailure.shape(`${what} is not a list`);
   return value;
+}
+
+/** A list of objects as sent (absent or null → empty); any other element fails it. */
+export function expectObjectList(value: unknown, what: string): JsonObject[] {
+  const list = expectList(value, what);
+  if (!list.every(isJsonObject)) throw ApiFailure.shape(`${what} is not a list of objects`);
+  return list;
 }
 
 /**

@@ -35,7 +35,7 @@ export const BottomNavBar = memo(function BottomNavBar({
             aria-label={entry.label}
             aria-selected={selected}
             onPress={() => onSelect(index)}
-            android_ripple={{ color: 'rgba(46,204,138,0.15)', borderless: true }}
+            android_ripple={{ color: colors.accentRipple, borderless: true }}
             style={styles.entry}
           >
             <MaterialCommunityIcons
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.surface,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

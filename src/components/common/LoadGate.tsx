@@ -1,18 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
-
-/** The white bordered card both settings pages are made of. */
-export const whiteCard: ViewStyle = {
-  backgroundColor: colors.surface,
-  borderWidth: 1,
-  borderColor: colors.border,
-  borderRadius: 14,
-  padding: 16,
-};
 
 /** A page body that loads: the spinner, then the error with "Réessayer", then the content. */
 export function LoadGate({

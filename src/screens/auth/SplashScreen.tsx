@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppSymbol } from '@/components/common/AppSymbol';
+import { APP_NAME } from '@/config/appTexts';
 import { outfit } from '@/config/fonts';
 import { routes } from '@/navigation/router';
 import { colors } from '@/config/theme';
@@ -69,7 +70,7 @@ export function SplashScreen() {
     <View style={styles.page} testID="splash-screen">
       <Animated.View style={[styles.column, { opacity: fade, transform: [{ scale }] }]}>
         <AppSymbol size={96} />
-        <Text style={styles.title}>Plivra Commandes</Text>
+        <Text style={styles.title}>{APP_NAME}</Text>
         <Text style={styles.subtitle}>Recevez vos commandes de livraison</Text>
       </Animated.View>
     </View>
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   subtitle: {
     ...outfit(),
     marginTop: 8,
-    color: 'rgba(255,255,255,0.5)',
+    color: colors.onDarkMuted,
     fontSize: 14,
   },
 });

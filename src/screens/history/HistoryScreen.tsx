@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -13,40 +13,22 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { ErrorBox } from '@/components/common/ErrorBox';
 import { PageScaffold } from '@/components/common/PageScaffold';
 import { WebRefreshAction } from '@/components/common/WebRefreshAction';
 import { outfit } from '@/config/fonts';
-import { colors, errorBoxStyle } from '@/config/theme';
+import { colors } from '@/config/theme';
 import type { OrderRecord } from '@/models/order';
-import { getApiService } from '@/services/apiService';
 import { HistoryCard } from './components/HistoryCard';
-import { HistoryPager, type HistoryState, type ScrollPosition } from './historyPager';
+import type { HistoryPager, HistoryState, ScrollPosition } from './historyPager';
+import { useHistoryPager } from './useHistoryPager';
 
 export const EMPTY_HISTORY = 'Aucune commande passée pour le moment';
-
-/** One pager for the life of the screen: created with the home shell, so before the tab shows. */
-function useHistoryPager(): { pager: HistoryPager; state: HistoryState } {
-  const [pager] = useState(() => new HistoryPager((page) => getApiService().getOrderHistory(page)));
-  useEffect(() => {
-    pager.start();
-    return () => pager.dispose();
-  }, [pager]);
-  const state = useSyncExternalStore(pager.subscribe, pager.getSnapshot);
-  return { pager, state };
-}
 
 // Module-level so the list never sees a new function and memoised cards stay put.
 const keyOf = (order: OrderRecord, index: number) =>
   typeof order.id === 'string' ? `id:${order.id}` : `#${index}`;
 const renderCard: ListRenderItem<OrderRecord> = ({ item }) => <HistoryCard order={item} />;
-
-function ErrorBox({ message }: { message: string }) {
-  return (
-    <Text style={styles.errorBox} accessibilityRole="alert">
-      {message}
-    </Text>
-  );
-}
 
 function EmptyHistory() {
   return (
@@ -159,7 +141,6 @@ export function HistoryScreen() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, flexGrow: 1 },
-  errorBox: errorBoxStyle,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   emptyText: { ...outfit('medium'), fontSize: 15, color: colors.muted, textAlign: 'center' },
   loadingRow: { paddingVertical: 16, alignItems: 'center' },

@@ -1,6 +1,7 @@
 // The engine of the history list: loads the first page, then the next one when the
 // user scrolls near the end. Plain TypeScript so tests drive it without rendering.
 import type { OrderRecord } from '@/models/order';
+import { StateHolder } from '@/providers/stateHolder';
 import { ApiFailure } from '@/services/apiFailure';
 import { expectList, isJsonObject, type JsonObject } from '@/utils/jsonShape';
 
@@ -55,15 +56,15 @@ function reportUnexpected(error: unknown): void {
 const idOf = (order: OrderRecord): string | null =>
   typeof order.id === 'string' ? order.id : null;
 
-export class HistoryPager {
-  private state = initialHistoryState;
-  private listeners = new Set<() => void>();
+export class HistoryPager extends StateHolder<HistoryState> {
   private active = false;
   /** Bumped by every first-page load: replies of an older round are dropped. */
   private round = 0;
   private loadedIds = new Set<string>();
 
-  constructor(private readonly fetchPage: FetchHistoryPage) {}
+  constructor(private readonly fetchPage: FetchHistoryPage) {
+    super(initialHistoryState);
+  }
 
   /**
    * Loads the first page. Runs when the screen is created; after dispose() it may run
@@ -75,18 +76,6 @@ export class HistoryPager {
   }
 
   getSnapshot = (): HistoryState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(changes: Partial<HistoryState>): void {
-    const current = this.state as unknown as Record<string, unknown>;
-    if (!Object.entries(changes).some(([key, value]) => current[key] !== value)) return;
-    this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
-  }
 
   private isStale(round: number): boolean {
     return !this.active || round !== this.round;

@@ -14,17 +14,20 @@ import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 import { AppBar } from '@/components/common/AppBar';
 import { ConfirmDialog } from '@/components/common/ConfirmDialog';
 import { ErrorBoundary, screenFallback } from '@/components/common/ErrorBoundary';
+import { ErrorBox } from '@/components/common/ErrorBox';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { WebRefreshAction } from '@/components/common/WebRefreshAction';
+import { APP_NAME } from '@/config/appTexts';
 import { outfit } from '@/config/fonts';
 import { pages, routes } from '@/navigation/router';
-import { colors, errorBoxStyle } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { orderNumberText, type OrderRecord } from '@/models/order';
 import { startPhoneCall } from '@/platform/phoneCall';
 import { authProvider, useAuth } from '@/providers/authProvider';
 import { getApiService } from '@/services/apiService';
 import type { JsonObject } from '@/utils/jsonShape';
 import { groupOrders, type BoardSection } from './boardSections';
+import { ADMIN_BOARD_TITLE } from './boardTitles';
 import { AcceptDialog } from './components/AcceptDialog';
 import { AlertOverlay } from './components/AlertOverlay';
 import { OnlineBadge } from './components/OnlineBadge';
@@ -42,13 +45,12 @@ import {
 } from './orderActions';
 import { useOrderPoller } from './useOrderPoller';
 
-export const ADMIN_BOARD_TITLE = 'Mode Admin — Toutes commandes';
 export const SOUND_NOTICE = 'Touchez pour activer le son des alertes';
 
 export function boardTitle(isAdmin: boolean, restaurant: JsonObject | null): string {
   if (isAdmin) return ADMIN_BOARD_TITLE;
   const name = restaurant?.name;
-  return typeof name === 'string' && name !== '' ? name : 'Plivra Commandes';
+  return typeof name === 'string' && name !== '' ? name : APP_NAME;
 }
 
 type OpenDialog =
@@ -198,9 +200,7 @@ export function OrdersScreen() {
                 contentContainerStyle={[styles.list, !isAdmin && styles.listWithFab]}
                 ListHeaderComponent={
                   snapshot.error ? (
-                    <Text style={styles.errorBox} accessibilityRole="alert">
-                      {snapshot.error}
-                    </Text>
+                    <ErrorBox message={snapshot.error} style={styles.errorBox} />
                   ) : null
                 }
                 refreshControl={
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   listWithFab: { paddingBottom: 96 },
-  errorBox: { ...errorBoxStyle, marginBottom: 16 },
+  errorBox: { marginBottom: 16 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   sectionText: { ...outfit('bold'), fontSize: 17, color: colors.dark },
   countBadge: { borderRadius: 10, minWidth: 22, paddingHorizontal: 7, paddingVertical: 1 },
@@ -299,12 +299,12 @@ const styles = StyleSheet.create({
     top: 12,
     left: 16,
     right: 16,
-    backgroundColor: '#FFF3E0',
-    borderColor: '#FB8C00',
+    backgroundColor: colors.warningContainer,
+    borderColor: colors.warning,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
   },
-  soundNoticeText: { ...outfit('bold'), color: '#E65100', textAlign: 'center' },
+  soundNoticeText: { ...outfit('bold'), color: colors.onWarningContainer, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.accent },
 });

@@ -1,4 +1,6 @@
+import { colors } from '@/config/theme';
 import { orderStatus, type OrderRecord } from '@/models/order';
+import { SECTION_TITLES } from './boardTitles';
 
 export type SectionKey = 'new' | 'preparing' | 'ready' | 'cancelled';
 
@@ -13,24 +15,23 @@ export interface BoardSection {
 const SECTIONS: readonly Omit<BoardSection, 'data'>[] = [
   {
     key: 'new',
-    title: '🔔 Nouvelles commandes',
-    color: '#E53935',
+    title: SECTION_TITLES.new,
+    color: colors.alarm,
     emptyHint: 'Aucune nouvelle commande',
   },
   {
     key: 'preparing',
-    // The cook is a man and a frying pan joined by a zero-width joiner (U+200D).
-    title: '👨\u200D🍳 En préparation',
-    color: '#FB8C00',
+    title: SECTION_TITLES.preparing,
+    color: colors.warning,
     emptyHint: 'Rien en préparation',
   },
   {
     key: 'ready',
-    title: '✅ Prêtes — en attente du livreur',
-    color: '#2ECC8A',
+    title: SECTION_TITLES.ready,
+    color: colors.accent,
     emptyHint: 'Aucune commande prête',
   },
-  { key: 'cancelled', title: '❌ Annulées récemment', color: '#9E9E9E', emptyHint: null },
+  { key: 'cancelled', title: SECTION_TITLES.cancelled, color: colors.neutral, emptyHint: null },
 ];
 
 // A Map, not an object: a status such as "constructor" must find nothing.

@@ -402,6 +402,26 @@ describe('unreadable records', () => {
     poller.dispose();
   });
 
+  it('an unchanged poll keeps the same snapshot and tells no one; a changed order tells once', async () => {
+    const changed = ok(order('o1', 'READY', { note: 'Sans oignon' }), order('o2', 'ACCEPTED'));
+    const { effects, queue } = harness([ok(order('o1', 'READY'), order('o2', 'ACCEPTED'))]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    const listener = jest.fn();
+    poller.subscribe(listener);
+    const before = poller.getSnapshot();
+    await advance(5_000);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(2);
+    expect(poller.getSnapshot()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+
+    queue.push(changed);
+    await advance(5_000);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(poller.getSnapshot().orders[1]).toBe(before.orders[1]);
+    poller.dispose();
+  });
+
   it.each([
     [MAX_ORDER_DEPTH - 1, ['o1', 'edge']],
     [MAX_ORDER_DEPTH, ['o1']],

@@ -1,12 +1,15 @@
 // The engine of the orders board: polls the live orders, backs off after
 // failures, finds new and cancelled orders, and drives the new-order alert.
 // Plain TypeScript so tests drive it with fake timers, without rendering.
+import { CONNECTION_ERROR } from '@/config/appTexts';
 import { isReadableOrder, orderId, orderStatus, type OrderRecord } from '@/models/order';
+import type { AlertSound } from '@/platform/audio';
+import { StateHolder } from '@/providers/stateHolder';
 import { ApiFailure } from '@/services/apiFailure';
 import { BASE_POLL_MS, pollDelay } from '@/utils/backoff';
 import { jsonEqual } from '@/utils/jsonEqual';
 
-export const CONNECTION_ERROR = 'Connexion au serveur impossible';
+export { CONNECTION_ERROR };
 /** Shown when the board's own code failed on a reply, so the list is not being kept fresh. */
 export const APP_ERROR = "Erreur de l'application : la liste n'est plus à jour";
 export const ALERT_VIBRATION_PATTERN = [0, 500, 300, 500, 300, 500];
@@ -22,13 +25,6 @@ export interface OrdersSnapshot {
   soundBlocked: boolean;
 }
 
-export interface AlertSound {
-  /** Starts the loop from its beginning; resolves false when it could not start. */
-  play(): Promise<boolean>;
-  stop(): void;
-  release(): void;
-}
-
 export interface PollerEffects {
   /** The live list as sent: its elements are read one by one, unreadable ones skipped. */
   fetchOrders(): Promise<{ isManuallyOnline: boolean; orders: readonly unknown[] }>;
@@ -41,8 +37,6 @@ export interface PollerEffects {
   /** Called once per order newly cancelled by the customer (not refused here), in reply order. */
   onCancelled(order: OrderRecord): void;
 }
-
-type PollerState = 'running' | 'disposed';
 
 /** The board before its first poll has finished. */
 export function initialOrdersSnapshot(isOnline: boolean): OrdersSnapshot {
@@ -89,10 +83,8 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
-export class OrderPoller {
-  private state: PollerState = 'running';
-  private snapshot: OrdersSnapshot;
-  private listeners = new Set<() => void>();
+export class OrderPoller extends StateHolder<OrdersSnapshot> {
+  private disposed = false;
   private knownPendingIds: Set<string> | null = null;
   private knownCancelledIds: Set<string> | null = null;
   /** Orders this board refused: their cancellation is not the customer's. */
@@ -113,30 +105,21 @@ export class OrderPoller {
     private readonly effects: PollerEffects,
     initiallyOnline: boolean,
   ) {
-    this.snapshot = initialOrdersSnapshot(initiallyOnline);
+    super(initialOrdersSnapshot(initiallyOnline));
     effects.keepAwake();
     void this.poll();
     this.scheduleNextPoll();
   }
 
-  getSnapshot = (): OrdersSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  getSnapshot = (): OrdersSnapshot => this.state;
 
   get isDisposed(): boolean {
-    return this.state === 'disposed';
+    return this.disposed;
   }
 
-  /** Publishes a new snapshot only when something in it changed. */
-  private update(changes: Partial<OrdersSnapshot>): void {
-    const current = this.snapshot as unknown as Record<string, unknown>;
-    const changed = Object.entries(changes).some(([key, value]) => current[key] !== value);
-    if (!changed) return;
-    this.snapshot = { ...this.snapshot, ...changes };
-    for (const listener of [...this.listeners]) listener();
+  /** A disposed board tells no one anything. */
+  protected override update(changes: Partial<OrdersSnapshot>): void {
+    if (!this.disposed) super.update(changes);
   }
 
   /**
@@ -256,7 +239,7 @@ export class OrderPoller {
     if (seq < this.appliedSeq) return;
     const readable = replyOrders.filter(isReadableOrder);
     this.reportSkipped(replyOrders.length - readable.length);
-    const orders = reuseUnchanged(this.snapshot.orders, readable);
+    const orders = reuseUnchanged(this.state.orders, readable);
     const pending = idsWithStatus(orders, 'PENDING');
     const cancelled = idsWithStatus(orders, 'CANCELLED');
 
@@ -282,8 +265,8 @@ export class OrderPoller {
     this.update({ orders, loading: false, error: null, isOnline });
     if (fresh.length > 0) this.triggerAlert(fresh);
     else if (
-      this.snapshot.alertActive &&
-      !this.snapshot.alertOrders.some((o) => pending.has(orderId(o)))
+      this.state.alertActive &&
+      !this.state.alertOrders.some((o) => pending.has(orderId(o)))
     ) {
       // Every alerted order was accepted elsewhere, cancelled or has gone.
       this.dismissAlert();
@@ -308,15 +291,15 @@ export class OrderPoller {
   private triggerAlert(newOrders: readonly OrderRecord[]): void {
     this.update({
       alertActive: true,
-      alertOrders: [...this.snapshot.alertOrders, ...newOrders],
+      alertOrders: [...this.state.alertOrders, ...newOrders],
     });
     // Sound and vibration failures are ignored (the overlay still shows); only the
     // platform's own failures are: a fault in what follows still surfaces.
     void this.effects.sound.play().then((playing) => {
-      if (!this.isDisposed && this.snapshot.alertActive) this.update({ soundBlocked: !playing });
+      if (this.state.alertActive) this.update({ soundBlocked: !playing });
     }, ignore);
     void this.effects.hasVibrator().then((has) => {
-      if (has && !this.isDisposed && this.snapshot.alertActive) {
+      if (has && !this.isDisposed && this.state.alertActive) {
         this.vibrating = true;
         this.effects.vibrate(ALERT_VIBRATION_PATTERN, true);
       }
@@ -334,10 +317,10 @@ export class OrderPoller {
    */
   unlockSound(): void {
     const { sound } = this.effects;
-    const active = this.snapshot.alertActive;
+    const active = this.state.alertActive;
     void sound.play().then((playing) => {
       if (!active && playing) sound.stop();
-      if (!this.isDisposed) this.update({ soundBlocked: !playing });
+      this.update({ soundBlocked: !playing });
     }, ignore);
   }
 
@@ -356,7 +339,7 @@ export class OrderPoller {
 
   dispose(): void {
     if (this.isDisposed) return;
-    this.state = 'disposed';
+    this.disposed = true;
     if (this.pollTimer) clearTimeout(this.pollTimer);
     this.pollTimer = null;
     if (this.followUp) {
@@ -369,7 +352,6 @@ export class OrderPoller {
     this.silence();
     this.effects.sound.release();
     this.effects.allowSleep();
-    this.listeners.clear();
   }
 }
 

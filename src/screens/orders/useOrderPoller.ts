@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createStore } from 'zustand/vanilla';
 
 import type { OrderRecord } from '@/models/order';
+import { useHolderState, type Watchable } from '@/providers/stateHolder';
 import { OrderPoller, initialOrdersSnapshot, type OrdersSnapshot } from './orderPoller';
 import { createPollerEffects } from './pollerEffects';
-
-const noSubscription = () => () => undefined;
 
 /** One poller for the life of the screen; the snapshot redraws only when it changed. */
 export function useOrderPoller(
@@ -13,7 +13,10 @@ export function useOrderPoller(
 ): { poller: OrderPoller | null; snapshot: OrdersSnapshot } {
   const [poller, setPoller] = useState<OrderPoller | null>(null);
   const onCancelledRef = useRef(onCancelled);
-  const [initialSnapshot] = useState(() => initialOrdersSnapshot(initiallyOnline));
+  // Read until the poller exists: it starts polling, so it is only made in the effect.
+  const [beforeStart] = useState<Watchable<OrdersSnapshot>>(() => ({
+    store: createStore(() => initialOrdersSnapshot(initiallyOnline)),
+  }));
 
   useEffect(() => {
     onCancelledRef.current = onCancelled;
@@ -22,15 +25,12 @@ export function useOrderPoller(
   useEffect(() => {
     const created = new OrderPoller(
       createPollerEffects((order) => onCancelledRef.current(order)),
-      initialSnapshot.isOnline,
+      beforeStart.store.getState().isOnline,
     );
     setPoller(created);
     return () => created.dispose();
-  }, [initialSnapshot]);
+  }, [beforeStart]);
 
-  const snapshot = useSyncExternalStore(
-    poller?.subscribe ?? noSubscription,
-    poller?.getSnapshot ?? (() => initialSnapshot),
-  );
+  const snapshot = useHolderState(poller ?? beforeStart);
   return { poller, snapshot };
 }

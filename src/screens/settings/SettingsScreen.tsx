@@ -11,10 +11,10 @@ import { PageScaffold } from '@/components/common/PageScaffold';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { outfit } from '@/config/fonts';
 import { pages } from '@/navigation/router';
-import { colors } from '@/config/theme';
+import { cardStyle, colors } from '@/config/theme';
 import { getApiService } from '@/services/apiService';
-import { LoadGate, whiteCard } from './components/LoadGate';
-import { useScreenModel } from './screenModel';
+import { LoadGate } from '@/components/common/LoadGate';
+import { useScreenModel } from '@/providers/screenModel';
 import {
   PAYMENT_METHODS,
   SUBSCRIPTION_PRICE,
@@ -26,9 +26,6 @@ import {
 
 export const MANUAL_METHOD_NOTE =
   "Ce mode est géré manuellement par l'équipe Plivra — aucune action supplémentaire n'est nécessaire ici.";
-
-const AMBER = { background: '#FFF8E1', border: '#FFB300', text: '#8D6E00' } as const;
-const PALE_RED = '#FDECEA';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -47,7 +44,7 @@ function Section({
         {title}
       </Text>
       <Text style={styles.explanation}>{explanation}</Text>
-      <View style={whiteCard}>{children}</View>
+      <View style={styles.card}>{children}</View>
     </View>
   );
 }
@@ -109,7 +106,11 @@ function SubscriptionCard({
       )}
       {state.cardNotice !== null && (
         <View style={styles.noticeBox} accessibilityRole="alert">
-          <MaterialCommunityIcons name="information-outline" size={18} color={AMBER.text} />
+          <MaterialCommunityIcons
+            name="information-outline"
+            size={18}
+            color={colors.onCautionContainer}
+          />
           <Text style={styles.noticeText}>{state.cardNotice}</Text>
         </View>
       )}
@@ -217,6 +218,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 24 },
   section: { gap: 6 },
+  card: { ...cardStyle, borderRadius: 14, padding: 16 },
   heading: { ...outfit('black'), fontSize: 16, color: colors.dark },
   explanation: { ...outfit(), fontSize: 12, color: colors.muted },
   linkLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -227,17 +229,17 @@ const styles = StyleSheet.create({
   price: { ...outfit('bold'), fontSize: 14, color: colors.dark },
   detail: { ...outfit(), fontSize: 13, color: colors.muted },
   divider: { backgroundColor: colors.border, marginVertical: 4 },
-  statusBox: { backgroundColor: PALE_RED, borderRadius: 10, padding: 10 },
+  statusBox: { backgroundColor: colors.destructiveContainer, borderRadius: 10, padding: 10 },
   statusText: { ...outfit('semibold'), fontSize: 12, color: colors.destructive },
   noticeBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: AMBER.background,
-    borderColor: AMBER.border,
+    backgroundColor: colors.cautionContainer,
+    borderColor: colors.caution,
     borderWidth: 1,
     borderRadius: 10,
     padding: 10,
   },
-  noticeText: { ...outfit(), fontSize: 12, color: AMBER.text, flex: 1 },
+  noticeText: { ...outfit(), fontSize: 12, color: colors.onCautionContainer, flex: 1 },
 });

@@ -8,10 +8,10 @@ import { LoadingButton } from '@/components/common/LoadingButton';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { outfit } from '@/config/fonts';
 import { leavePage } from '@/navigation/leavePage';
-import { colors, withAlpha } from '@/config/theme';
+import { cardStyle, colors, withAlpha } from '@/config/theme';
 import { getApiService } from '@/services/apiService';
-import { LoadGate, whiteCard } from './components/LoadGate';
-import { useScreenModel } from './screenModel';
+import { LoadGate } from '@/components/common/LoadGate';
+import { useScreenModel } from '@/providers/screenModel';
 import {
   WEEK_ORDER,
   dayName,
@@ -19,7 +19,7 @@ import {
   pickerStart,
   timeText,
   type ClockTime,
-  type Day,
+  type DayOfWeek,
   type DayHours,
   type TimeField,
 } from './workingHours';
@@ -33,7 +33,7 @@ export const HOURS_NOTICE =
 
 /** The field the time picker is open for, and the time it opens on. */
 interface Picking extends ClockTime {
-  day: Day;
+  day: DayOfWeek;
   field: TimeField;
 }
 
@@ -43,10 +43,10 @@ const DayCard = memo(function DayCard({
   onOpenChange,
   onPickTime,
 }: {
-  day: Day;
+  day: DayOfWeek;
   hours: DayHours;
-  onOpenChange: (day: Day, open: boolean) => void;
-  onPickTime: (day: Day, field: TimeField) => void;
+  onOpenChange: (day: DayOfWeek, open: boolean) => void;
+  onPickTime: (day: DayOfWeek, field: TimeField) => void;
 }) {
   const name = dayName(day);
   const open = !hours.isClosed;
@@ -81,10 +81,10 @@ function TimeButton({
   text,
   onPick,
 }: {
-  day: Day;
+  day: DayOfWeek;
   field: TimeField;
   text: string;
-  onPick: (day: Day, field: TimeField) => void;
+  onPick: (day: DayOfWeek, field: TimeField) => void;
 }) {
   const what = field === 'openTime' ? 'ouverture' : 'fermeture';
   return (
@@ -109,9 +109,12 @@ export function WorkingHoursScreen() {
   );
   const [picking, setPicking] = useState<Picking | null>(null);
 
-  const onOpenChange = useCallback((day: Day, open: boolean) => model.setOpen(day, open), [model]);
+  const onOpenChange = useCallback(
+    (day: DayOfWeek, open: boolean) => model.setOpen(day, open),
+    [model],
+  );
   const onPickTime = useCallback(
-    (day: Day, field: TimeField) => {
+    (day: DayOfWeek, field: TimeField) => {
       const hours = model.state.week?.[day];
       if (hours) setPicking({ day, field, ...pickerStart(hours[field], field) });
     },
@@ -186,7 +189,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  dayCard: { ...whiteCard, paddingVertical: 10, gap: 8 },
+  dayCard: {
+    ...cardStyle,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 8,
+  },
   dayLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dayName: { ...outfit('bold'), fontSize: 15, color: colors.dark, flex: 1 },
   dayStatus: { ...outfit('semibold'), fontSize: 13 },

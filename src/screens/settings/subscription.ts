@@ -6,7 +6,7 @@ import { ApiFailure, serverErrorText } from '@/services/apiFailure';
 import type { ApiService, SubscriptionPaymentMethod } from '@/services/apiService';
 import { parseInstant } from '@/models/order';
 import type { JsonObject } from '@/utils/jsonShape';
-import { ScreenModel } from './screenModel';
+import { ScreenModel } from '@/providers/screenModel';
 
 export const SUBSCRIPTION_PRICE = '500 DH/mois';
 
@@ -145,16 +145,16 @@ export class SettingsModel extends ScreenModel<SettingsState> {
   }
 
   load(): Promise<void> {
-    this.set({ loading: true, error: null });
+    this.update({ loading: true, error: null });
     return this.latestLoad(
       async () => readSubscription(await this.deps.api.getProfile()),
-      (subscription) => this.set({ loading: false, subscription }),
-      () => this.set({ loading: false, error: SETTINGS_MESSAGES.loadFailed }),
+      (subscription) => this.update({ loading: false, subscription }),
+      () => this.update({ loading: false, error: SETTINGS_MESSAGES.loadFailed }),
     );
   }
 
   private setPaymentMethod(paymentMethod: string | null, savingMethod: boolean): void {
-    this.set({ subscription: { ...this.state.subscription, paymentMethod }, savingMethod });
+    this.update({ subscription: { ...this.state.subscription, paymentMethod }, savingMethod });
   }
 
   /** Shows the new choice at once; a refused change brings the previous one back. */
@@ -178,11 +178,11 @@ export class SettingsModel extends ScreenModel<SettingsState> {
   /** Runs after the staff confirmed; the status shown comes from a fresh profile. */
   async cancelSubscription(): Promise<void> {
     if (this.state.cancelling) return;
-    this.set({ cancelling: true });
+    this.update({ cancelling: true });
     try {
       await this.deps.api.cancelSubscription();
     } catch (failure) {
-      this.set({ cancelling: false });
+      this.update({ cancelling: false });
       if (!(failure instanceof ApiFailure)) throw failure;
       // However the request failed, the staff must learn that the subscription still runs.
       if (this.isShown) {
@@ -191,12 +191,12 @@ export class SettingsModel extends ScreenModel<SettingsState> {
       return;
     }
     await this.load();
-    this.set({ cancelling: false });
+    this.update({ cancelling: false });
     if (this.isShown) this.deps.showMessage(SETTINGS_MESSAGES.cancelled, { success: true });
   }
 
   /** Card payment is not offered: the button only explains that, and sends nothing. */
   startAddCard(): void {
-    this.set({ cardNotice: SETTINGS_MESSAGES.cardUnavailable });
+    this.update({ cardNotice: SETTINGS_MESSAGES.cardUnavailable });
   }
 }

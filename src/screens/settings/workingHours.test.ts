@@ -1,5 +1,5 @@
 import { ApiFailure } from '@/services/apiFailure';
-import type { WorkingHoursDay } from '@/services/apiService';
+import type { WorkingHoursEntry } from '@/services/apiService';
 import type { JsonObject } from '@/utils/jsonShape';
 import {
   DEFAULT_HOURS,
@@ -11,14 +11,14 @@ import {
   savedWeek,
   timeText,
   weekFromEntries,
-  type Day,
+  type DayOfWeek,
   type DayHours,
 } from './workingHours';
 
-const ALL_DAYS: Day[] = [0, 1, 2, 3, 4, 5, 6];
+const ALL_DAYS: DayOfWeek[] = [0, 1, 2, 3, 4, 5, 6];
 
 /** The whole week: defaults except the days given. */
-const weekWith = (days: Partial<Record<Day, Partial<DayHours>>>) =>
+const weekWith = (days: Partial<Record<DayOfWeek, Partial<DayHours>>>) =>
   Object.fromEntries(ALL_DAYS.map((day) => [day, { ...DEFAULT_HOURS, ...days[day] }]));
 
 describe('weekFromEntries', () => {
@@ -127,7 +127,7 @@ describe('WorkingHoursModel', () => {
       getWorkingHours: jest.fn(async (): Promise<JsonObject[]> => [
         { dayOfWeek: 2, openTime: '11:00' },
       ]),
-      updateWorkingHours: jest.fn(async (_week: readonly WorkingHoursDay[]) => undefined),
+      updateWorkingHours: jest.fn(async (_week: readonly WorkingHoursEntry[]) => undefined),
     };
     const showMessage = jest.fn();
     return { api, showMessage, model: new WorkingHoursModel({ api, showMessage }) };

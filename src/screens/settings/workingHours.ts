@@ -1,17 +1,17 @@
 // The week of opening hours: read from the backend's entries, edited day by
 // day, and sent back whole, Monday first.
 import { ApiFailure } from '@/services/apiFailure';
-import type { ApiService, WorkingHoursDay } from '@/services/apiService';
+import type { ApiService, WorkingHoursEntry } from '@/services/apiService';
 import type { JsonObject } from '@/utils/jsonShape';
-import { ScreenModel } from './screenModel';
+import { ScreenModel } from '@/providers/screenModel';
 
 /** Days as the backend numbers them: 0 Sunday … 6 Saturday. */
-export type Day = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+export type DayOfWeek = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
 /** Display and saving order. */
-export const WEEK_ORDER: readonly Day[] = [1, 2, 3, 4, 5, 6, 0];
+export const WEEK_ORDER: readonly DayOfWeek[] = [1, 2, 3, 4, 5, 6, 0];
 
-// Indexed by the closed type Day only: a number from the wire never reaches this list.
+// Indexed by the closed type DayOfWeek only: a number from the wire never reaches this list.
 const DAY_NAMES = [
   'Dimanche',
   'Lundi',
@@ -22,17 +22,13 @@ const DAY_NAMES = [
   'Samedi',
 ] as const;
 
-export const dayName = (day: Day): string => DAY_NAMES[day];
+export const dayName = (day: DayOfWeek): string => DAY_NAMES[day];
 
-export interface DayHours {
-  isClosed: boolean;
-  /** HH:MM, 24-hour clock. */
-  openTime: string;
-  closeTime: string;
-}
+/** One day as the screen edits it: an entry's hours (HH:MM, 24-hour clock) without its day. */
+export type DayHours = Omit<WorkingHoursEntry, 'dayOfWeek'>;
 
 export type TimeField = 'openTime' | 'closeTime';
-export type Week = Readonly<Record<Day, DayHours>>;
+export type Week = Readonly<Record<DayOfWeek, DayHours>>;
 
 export const DEFAULT_HOURS: Readonly<DayHours> = {
   isClosed: false,
@@ -79,13 +75,13 @@ export function weekFromEntries(entries: readonly JsonObject[]): Week {
       closeTime: valueOf(entry, 'closeTime', isText, DEFAULT_HOURS.closeTime),
     });
   }
-  const week = {} as Record<Day, DayHours>;
+  const week = {} as Record<DayOfWeek, DayHours>;
   for (const day of WEEK_ORDER) week[day] = byDay.get(day) ?? { ...DEFAULT_HOURS };
   return week;
 }
 
 /** The saved body's list: always seven days, Monday first; a closed day keeps its times. */
-export function savedWeek(week: Week): WorkingHoursDay[] {
+export function savedWeek(week: Week): WorkingHoursEntry[] {
   return WEEK_ORDER.map((day) => ({
     dayOfWeek: day,
     isClosed: week[day].isClosed,
@@ -144,40 +140,40 @@ export class WorkingHoursModel extends ScreenModel<WorkingHoursState> {
   }
 
   load(): Promise<void> {
-    this.set({ loading: true, error: null });
+    this.update({ loading: true, error: null });
     return this.latestLoad(
       async () => weekFromEntries(await this.deps.api.getWorkingHours()),
-      (week) => this.set({ loading: false, week }),
-      () => this.set({ loading: false, error: HOURS_MESSAGES.loadFailed, week: null }),
+      (week) => this.update({ loading: false, week }),
+      () => this.update({ loading: false, error: HOURS_MESSAGES.loadFailed, week: null }),
     );
   }
 
-  private changeDay(day: Day, changes: Partial<DayHours>): void {
+  private changeDay(day: DayOfWeek, changes: Partial<DayHours>): void {
     const { week } = this.state;
-    if (week) this.set({ week: { ...week, [day]: { ...week[day], ...changes } } });
+    if (week) this.update({ week: { ...week, [day]: { ...week[day], ...changes } } });
   }
 
-  setOpen(day: Day, open: boolean): void {
+  setOpen(day: DayOfWeek, open: boolean): void {
     this.changeDay(day, { isClosed: !open });
   }
 
-  setTime(day: Day, field: TimeField, text: string): void {
+  setTime(day: DayOfWeek, field: TimeField, text: string): void {
     this.changeDay(day, { [field]: text });
   }
 
   async save(): Promise<void> {
     const { week, saving } = this.state;
     if (!week || saving) return;
-    this.set({ saving: true });
+    this.update({ saving: true });
     try {
       await this.deps.api.updateWorkingHours(savedWeek(week));
     } catch (failure) {
-      this.set({ saving: false });
+      this.update({ saving: false });
       if (!(failure instanceof ApiFailure)) throw failure;
       if (this.isShown) this.deps.showMessage(HOURS_MESSAGES.saveFailed);
       return;
     }
-    this.set({ saving: false });
+    this.update({ saving: false });
     if (this.isShown) this.deps.showMessage(HOURS_MESSAGES.saved, { success: true });
   }
 }

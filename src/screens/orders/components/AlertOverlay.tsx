@@ -27,7 +27,7 @@ export const AlertOverlay = memo(function AlertOverlay({
     // The backdrop swallows every tap so no card can be used behind it.
     <Pressable style={styles.backdrop} onPress={() => undefined} accessible={false}>
       <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
-        <MaterialCommunityIcons name="bell-ring" size={64} color="#E53935" />
+        <MaterialCommunityIcons name="bell-ring" size={64} color={colors.alarm} />
         <Text style={styles.title}>{alertTitle(orders.length)}</Text>
         <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
           {orders.map((order, i) => (
@@ -45,7 +45,7 @@ export const AlertOverlay = memo(function AlertOverlay({
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -14,16 +14,14 @@ export const OnlineBadge = memo(function OnlineBadge({
   onPress?: () => void;
 }) {
   const color = isOnline ? colors.accent : colors.destructive;
+  const background = isOnline ? colors.accentContainer : colors.destructiveContainer;
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={isOnline ? 'Ouvert' : 'Fermé'}
-      style={[
-        styles.badge,
-        { backgroundColor: isOnline ? '#E3F8EE' : '#FDECEA', borderColor: color },
-      ]}
+      style={[styles.badge, { backgroundColor: background, borderColor: color }]}
     >
       <MaterialCommunityIcons
         name={isOnline ? 'storefront' : 'storefront-outline'}

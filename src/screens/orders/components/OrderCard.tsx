@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary, unreadableOrderFallback } from '@/components/common/ErrorBoundary';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
-import { cardStyle, colors } from '@/config/theme';
+import { cardStyle, colors, errorBoxStyle } from '@/config/theme';
 import {
   cancelReason,
   driverView,
@@ -72,7 +72,7 @@ function DriverRow({ order }: { order: OrderRecord }) {
   if (!driver) return null;
   return (
     <View style={styles.driver}>
-      <MaterialCommunityIcons name="moped" size={18} color={colors.teal} />
+      <MaterialCommunityIcons name="moped" size={18} color={colors.info} />
       <Text style={styles.driverText} numberOfLines={1} ellipsizeMode="tail">
         {driver.line}
       </Text>
@@ -121,7 +121,7 @@ function ActionButtons({
       <View style={styles.actions}>
         <LoadingButton
           label="Marquer prête"
-          color={colors.teal}
+          color={colors.info}
           style={styles.action}
           {...button('ready')}
         />
@@ -155,7 +155,7 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
         </View>
       </View>
       {isCardPaid(order) && (
-        <Text style={styles.paidBanner}>
+        <Text style={[styles.paidBanner, styles.banner]}>
           💳 Client déjà payé en ligne — ne rien demander au livreur
         </Text>
       )}
@@ -165,7 +165,9 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
         >{`📅 Programmée pour ${formatLocalTime(scheduledFor)}`}</Text>
       )}
       {orderStatus(order) === 'CANCELLED' && (
-        <Text style={styles.cancelled}>{`❌ ${cancelReason(order) ?? 'Commande annulée'}`}</Text>
+        <Text style={[errorBoxStyle, styles.banner]}>
+          {`❌ ${cancelReason(order) ?? 'Commande annulée'}`}
+        </Text>
       )}
       {orderItems(order).map((item, i) => (
         <OrderItemLine key={i} item={item} />
@@ -197,33 +199,22 @@ const styles = StyleSheet.create({
   headerLeft: { flex: 1 },
   headerRight: { alignItems: 'flex-end' },
   title: { ...outfit('bold'), fontSize: 16, color: colors.dark },
-  restaurant: { ...outfit(), fontSize: 12, color: '#757575', marginTop: 2 },
+  restaurant: { ...outfit(), fontSize: 12, color: colors.neutralText, marginTop: 2 },
   payout: { ...outfit('bold'), fontSize: 16, color: colors.accent },
   method: { ...outfit(), fontSize: 12, color: colors.muted, marginTop: 2 },
   paidBanner: {
     ...outfit('medium'),
-    fontSize: 13,
-    color: '#1B5E20',
-    backgroundColor: '#E8F5E9',
-    borderRadius: 8,
-    padding: 8,
-    marginTop: 10,
+    color: colors.onSuccessContainer,
+    backgroundColor: colors.successContainer,
   },
+  // The paid banner and the cancelled box: smaller than a screen's error box.
+  banner: { fontSize: 13, borderRadius: 8, padding: 8, marginTop: 10 },
   scheduled: { ...outfit('medium'), fontSize: 13, color: colors.dark, marginTop: 8 },
-  cancelled: {
-    ...outfit('medium'),
-    fontSize: 13,
-    color: '#C62828',
-    backgroundColor: '#FFEBEE',
-    borderRadius: 8,
-    padding: 8,
-    marginTop: 10,
-  },
   item: { marginTop: 8 },
   itemName: { ...outfit('bold'), fontSize: 14, color: colors.dark },
   itemDetails: { paddingLeft: 16 },
   detail: { ...outfit(), fontSize: 13, color: colors.muted, marginTop: 1 },
-  extra: { color: '#E65100' },
+  extra: { color: colors.onWarningContainer },
   note: { fontStyle: 'italic' },
   orderNote: { ...outfit(), fontSize: 13, color: colors.dark, fontStyle: 'italic', marginTop: 8 },
   prep: { ...outfit('medium'), fontSize: 13, color: colors.muted, marginTop: 8 },
@@ -231,14 +222,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#E0F2F1',
+    backgroundColor: colors.infoContainer,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
     marginTop: 10,
   },
-  driverText: { ...outfit('medium'), flex: 1, fontSize: 13, color: '#004D40' },
-  driverDistance: { ...outfit('semibold'), fontSize: 13, color: '#004D40' },
+  driverText: { ...outfit('medium'), flex: 1, fontSize: 13, color: colors.onInfoContainer },
+  driverDistance: { ...outfit('semibold'), fontSize: 13, color: colors.onInfoContainer },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   action: { flex: 1 },
 });

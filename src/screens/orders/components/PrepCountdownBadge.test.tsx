@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/config/theme';
 import { createAlertSound } from '@/platform/audio';
 import { vibrateOnce } from '@/platform/vibration';
 import { countdownView } from '@/screens/orders/countdown';
@@ -54,12 +55,12 @@ describe('PrepCountdownBadge', () => {
     const acceptedAt = new Date(NOW - (19 * 60 + 48) * 1000); // 20 min, 12 s left
     render(<Board>{badge('o1', acceptedAt)}</Board>);
     expect(screen.getByText('0:12 restant')).toBeTruthy();
-    expect(colorOf('0:12 restant')).not.toBe('#D32F2F');
+    expect(colorOf('0:12 restant')).toBe(colors.onNeutralContainer);
     expect(createAlertSound).not.toHaveBeenCalled();
 
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('0:10 restant')).toBeTruthy();
-    expect(colorOf('0:10 restant')).toBe('#D32F2F');
+    expect(colorOf('0:10 restant')).toBe(colors.danger);
     expect(warningPlayer().play).toHaveBeenCalledTimes(1);
     expect(vibrateOnce).toHaveBeenCalledWith(800);
 

@@ -3,7 +3,8 @@ import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { outfit } from '@/config/fonts';
-import { createAlertSound, type AlertSoundPlayer } from '@/platform/audio';
+import { colors } from '@/config/theme';
+import { createAlertSound, type AlertSound } from '@/platform/audio';
 import { hasVibrator, vibrateOnce } from '@/platform/vibration';
 import {
   PrepWarnings,
@@ -24,7 +25,7 @@ export const PrepWarningsContext = createContext<PrepWarnings | null>(null);
  */
 export function usePrepWarnings(): PrepWarnings {
   const [{ warnings, release }] = useState(() => {
-    let player: AlertSoundPlayer | null = null;
+    let player: AlertSound | null = null;
     const warn = () => {
       player ??= createAlertSound({ loop: false, sound: 'prepWarning' });
       // A warning that cannot sound or vibrate is not worth an error.
@@ -72,7 +73,7 @@ export const PrepCountdownBadge = memo(function PrepCountdownBadge({
   }, [readyBy, orderId, warnings]);
 
   const view = countdownView(remaining);
-  const color = view.urgent ? '#D32F2F' : '#424242';
+  const color = view.urgent ? colors.danger : colors.onNeutralContainer;
   return (
     <View style={[styles.badge, view.urgent ? styles.urgent : styles.calm]}>
       <MaterialCommunityIcons name="timer-outline" size={16} color={color} />
@@ -92,8 +93,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     marginTop: 8,
   },
-  calm: { backgroundColor: '#EEEEEE' },
-  urgent: { backgroundColor: '#FFEBEE' },
+  calm: { backgroundColor: colors.neutralContainer },
+  urgent: { backgroundColor: colors.dangerContainer },
   text: { ...outfit('semibold'), fontSize: 14, fontVariant: ['tabular-nums'] },
   urgentText: outfit('black'),
 });

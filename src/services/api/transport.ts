@@ -1,0 +1,138 @@
+// The HTTP side of the backend client: base URL, the bearer token of the
+// current session, the 401 hook, failure mapping and the deadline of each
+// request. Endpoint modules describe a request; this module sends it.
+import { AxiosError, create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import { ApiFailure, isHttpStatus, toApiFailure } from '@/services/apiFailure';
+import { encodeJson, joinUrl } from '@/utils/jsonWire';
+import type { Session } from './credentials';
+
+// XHR (the client's transport on Android and on the web) has a single deadline
+// per request, so the connect and receive budgets share it: a request that has
+// not completed after 30 s fails as a timeout.
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Pictures take longer to send: an upload has its own deadline. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+/** How a request's body goes on the wire; without one, a request is sent as JSON with no body. */
+export type RequestBody = { kind: 'json'; value: unknown } | { kind: 'multipart'; form: FormData };
+
+export interface ApiRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** The operation's path, appended to the base URL. */
+  path: string;
+  params?: Record<string, string | number>;
+  body?: RequestBody;
+}
+
+export const jsonBody = (value: unknown): RequestBody => ({ kind: 'json', value });
+
+/** Where the transport takes the token of each request from. */
+export interface SessionSource {
+  session(): Promise<Session>;
+  isCurrent(generation: number): boolean;
+}
+
+export interface TransportOptions {
+  baseUrl: string;
+  sessions: SessionSource;
+  /** Called (not awaited) when a request sent under the current session is answered 401. */
+  onUnauthorized: () => void;
+  timeoutMs?: number;
+}
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** The session generation whose token the request carried. */
+    sessionGeneration?: number;
+  }
+}
+
+/** A reply whose body is not JSON; kept so an error reply can still be reported. */
+class UnreadableBody {
+  constructor(readonly text: string) {}
+}
+
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    return new UnreadableBody(data);
+  }
+}
+
+/**
+ * The wire form of a body. JSON goes through the real-number encoder with the
+ * JSON content type (sent on body-less requests too); a multipart form is
+ * handed over untouched, without a content type, so the runtime writes the
+ * boundary, and it gets the upload deadline.
+ */
+export function wireBody(
+  body: RequestBody | undefined,
+): Pick<AxiosRequestConfig, 'data' | 'headers' | 'timeout'> {
+  if (body?.kind === 'multipart') return { data: body.form, timeout: UPLOAD_TIMEOUT_MS };
+  return {
+    data: body === undefined ? undefined : encodeJson(body.value),
+    headers: { 'Content-Type': 'application/json' },
+  };
+}
+
+export class Transport {
+  private httpClient: AxiosInstance | null = null;
+
+  constructor(private readonly options: TransportOptions) {}
+
+  /** Sends one request and gives back the decoded JSON reply. */
+  async send({ method, path, params, body }: ApiRequest): Promise<unknown> {
+    const response = await this.client.request({
+      method,
+      url: joinUrl(this.options.baseUrl, path),
+      params,
+      ...wireBody(body),
+    });
+    if (response.data instanceof UnreadableBody) throw ApiFailure.shape('reply is not JSON');
+    return response.data;
+  }
+
+  private get client(): AxiosInstance {
+    this.httpClient ??= this.createClient();
+    return this.httpClient;
+  }
+
+  private createClient(): AxiosInstance {
+    const { sessions, onUnauthorized } = this.options;
+    const client = create({
+      timeout: this.options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      responseType: 'text',
+      // Bodies arrive encoded by wireBody; axios must not encode them again.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [decodeBody],
+    });
+    client.interceptors.request.use(async (config) => {
+      const { token, generation } = await sessions.session();
+      config.sessionGeneration = generation;
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      else config.headers.delete('Authorization');
+      return config;
+    });
+    client.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => {
+        const failure = toApiFailure(error);
+        if (isHttpStatus(failure, 401) && sentWithCurrentSession(error, sessions)) {
+          onUnauthorized();
+        }
+        return Promise.reject(failure);
+      },
+    );
+    return client;
+  }
+}
+
+function sentWithCurrentSession(error: unknown, sessions: SessionSource): boolean {
+  const generation = error instanceof AxiosError ? error.config?.sessionGeneration : undefined;
+  return generation !== undefined && sessions.isCurrent(generation);
+}

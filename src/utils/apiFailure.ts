@@ -1,0 +1,29 @@
+// The one error type of backend calls. A leaf, so that readers of replies in
+// `utils` and `models` can raise a shape failure without reaching into services.
+export type ApiFailureInfo =
+  | { kind: 'transport'; reason: 'connection' | 'timeout' }
+  | { kind: 'http'; status: number; body: unknown }
+  | { kind: 'shape'; detail: string };
+
+export class ApiFailure extends Error {
+  constructor(readonly info: ApiFailureInfo) {
+    super(describe(info));
+    this.name = 'ApiFailure';
+  }
+
+  /** A reply of the wrong shape: a missing key or a value of another type. */
+  static shape(detail: string): ApiFailure {
+    return new ApiFailure({ kind: 'shape', detail });
+  }
+}
+
+function describe(info: ApiFailureInfo): string {
+  switch (info.kind) {
+    case 'transport':
+      return info.reason === 'timeout' ? 'Request timed out' : 'Connection failed';
+    case 'http':
+      return `HTTP ${info.status}`;
+    case 'shape':
+      return `Unexpected reply: ${info.detail}`;
+  }
+}
