@@ -26,7 +26,7 @@ import { startPhoneCall } from '@/platform/phoneCall';
 import { authProvider, useAuth } from '@/providers/authProvider';
 import { getApiService } from '@/services/apiService';
 import type { JsonObject } from '@/utils/jsonShape';
-import { groupOrders, type BoardSection } from './boardSections';
+import { groupOrders, type BoardSection, type SectionKey } from './boardSections';
 import { ADMIN_BOARD_TITLE } from './boardTitles';
 import { AcceptDialog } from './components/AcceptDialog';
 import { AlertOverlay } from './components/AlertOverlay';
@@ -58,13 +58,20 @@ type OpenDialog =
   | { kind: 'reject'; order: OrderRecord }
   | { kind: 'logout' };
 
+const SECTION_COLORS: Readonly<Record<SectionKey, string>> = {
+  new: colors.alarm,
+  preparing: colors.warning,
+  ready: colors.accent,
+  cancelled: colors.neutral,
+};
+
 function SectionTitle({ section }: { section: BoardSection }) {
   const count = section.data.length;
   return (
     <View style={styles.sectionTitle}>
       <Text style={styles.sectionText}>{section.title}</Text>
       {count > 0 && (
-        <View style={[styles.countBadge, { backgroundColor: section.color }]}>
+        <View style={[styles.countBadge, { backgroundColor: SECTION_COLORS[section.key] }]}>
           <Text style={styles.countText}>{count}</Text>
         </View>
       )}

@@ -1,4 +1,3 @@
-import { colors } from '@/config/theme';
 import { orderStatus, type OrderRecord } from '@/models/order';
 import { SECTION_TITLES } from './boardTitles';
 
@@ -7,7 +6,6 @@ export type SectionKey = 'new' | 'preparing' | 'ready' | 'cancelled';
 export interface BoardSection {
   key: SectionKey;
   title: string;
-  color: string;
   emptyHint: string | null;
   data: readonly OrderRecord[];
 }
@@ -16,22 +14,19 @@ const SECTIONS: readonly Omit<BoardSection, 'data'>[] = [
   {
     key: 'new',
     title: SECTION_TITLES.new,
-    color: colors.alarm,
     emptyHint: 'Aucune nouvelle commande',
   },
   {
     key: 'preparing',
     title: SECTION_TITLES.preparing,
-    color: colors.warning,
     emptyHint: 'Rien en préparation',
   },
   {
     key: 'ready',
     title: SECTION_TITLES.ready,
-    color: colors.accent,
     emptyHint: 'Aucune commande prête',
   },
-  { key: 'cancelled', title: SECTION_TITLES.cancelled, color: colors.neutral, emptyHint: null },
+  { key: 'cancelled', title: SECTION_TITLES.cancelled, emptyHint: null },
 ];
 
 // A Map, not an object: a status such as "constructor" must find nothing.
