@@ -8,9 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { CONNECTION_ERROR } from '../src/config/appTexts';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
-import { newAppPage, signIn, waitForPath } from './support/browser';
-import { appEnvironment } from './support/environment';
-import { DEMO } from './support/sandbox';
+import { waitForPath } from './support/browser';
+import { appEnvironment, signedInBoard } from './support/environment';
 
 /** Every path the page was on, same-document navigations included. */
 function pathsVisited(page: Page): string[] {
@@ -28,10 +27,7 @@ describe('a server that goes away and comes back', () => {
   const env = appEnvironment({ dbPath: path.join(dataDir, 'sandbox.sqlite') });
   let page: Page;
   beforeEach(async () => {
-    await env.sandbox.reset();
-    page = await newAppPage(env.browser);
-    await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
-    await waitForPath(page, '/orders');
+    page = await signedInBoard(env);
     await page.getByText(SECTION_TITLES.new).waitFor();
   });
   afterEach(() => page.context().close());

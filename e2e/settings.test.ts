@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newAppPage, signIn, waitForPath } from './support/browser';
-import { appEnvironment } from './support/environment';
-import { DEMO } from './support/sandbox';
+import { waitForPath } from './support/browser';
+import { appEnvironment, signedInBoard } from './support/environment';
 
 const SAVE_FAILED = "Échec de l'enregistrement, réessayez.";
 
@@ -13,10 +12,7 @@ describe('settings and opening hours', () => {
   const env = appEnvironment();
   let page: Page;
   beforeEach(async () => {
-    await env.sandbox.reset();
-    page = await newAppPage(env.browser);
-    await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
-    await waitForPath(page, '/orders');
+    page = await signedInBoard(env);
   });
   afterEach(() => page.context().close());
 

@@ -7,13 +7,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppMessageHost } from '@/components/common/AppMessageHost';
 import { APP_NAME } from '@/config/appTexts';
 import { outfitFontFiles } from '@/config/fonts';
 import { expoRootNavigator } from '@/navigation/leavePage';
 import { rootNavigatorKey } from '@/navigation/router';
 import { routerProvider } from '@/navigation/routerProvider';
+import { exposeTestHooks } from '@/navigation/testHooks';
 import { buildAppTheme, colors } from '@/config/theme';
-import { exposeTestHooks } from '@/services/pushNotifications';
 
 /** The root component: theme, fonts and the navigator of every route file under app/. */
 export function PlivraRestaurantApp() {
@@ -42,6 +43,7 @@ export function PlivraRestaurantApp() {
               contentStyle: { backgroundColor: colors.page },
             }}
           />
+          <AppMessageHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

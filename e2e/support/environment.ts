@@ -1,9 +1,15 @@
 import { after, afterEach, before } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, takeUnexpectedPageErrors } from './browser';
-import { Sandbox, type SandboxOptions } from './sandbox';
+import {
+  launchBrowser,
+  newAppPage,
+  signIn,
+  takeUnexpectedPageErrors,
+  waitForPath,
+} from './browser';
+import { DEMO, Sandbox, type SandboxOptions } from './sandbox';
 
 export interface AppEnvironment {
   sandbox: Sandbox;
@@ -29,4 +35,13 @@ export function appEnvironment(options: SandboxOptions = {}): AppEnvironment {
     await env.sandbox?.stop();
   });
   return env;
+}
+
+/** Fresh seeded data and a new page signed in as the demo restaurant, on its board. */
+export async function signedInBoard(env: AppEnvironment): Promise<Page> {
+  await env.sandbox.reset();
+  const page = await newAppPage(env.browser);
+  await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
+  await waitForPath(page, '/orders');
+  return page;
 }

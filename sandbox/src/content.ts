@@ -7,6 +7,8 @@ export type Size = (typeof SIZES)[number];
 export interface OrderItem {
   quantity: number;
   name: string;
+  /** Set on telephone orders, whose articles are typed with their price. */
+  unitPrice?: number;
   selectedSize?: Size;
   variants: { variantName: string; optionName: string }[];
   extras: { name: string }[];
@@ -16,6 +18,13 @@ export interface OrderItem {
 export interface Person {
   name: string;
   phone: string;
+}
+
+/** Telephone orders also carry where to deliver, as confirmed on the map. */
+export interface Customer extends Person {
+  address?: string;
+  latitude?: number;
+  longitude?: number;
 }
 
 export interface Driver extends Person {

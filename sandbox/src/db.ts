@@ -18,7 +18,7 @@ export interface SandboxDb {
 
 // The data is disposable: bump this whenever SCHEMA changes and existing files are rebuilt
 // on their next start instead of being migrated.
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const list = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 
@@ -81,10 +81,23 @@ CREATE TABLE orders (
   cancelled_at TEXT,
   created_at TEXT NOT NULL,
   refund_fails INTEGER NOT NULL DEFAULT 0, -- test hook: rejecting it reports no refund
+  batch_id TEXT, -- the telephone batch it was created in
   UNIQUE (restaurant_id, order_number)
 );
 CREATE INDEX orders_by_restaurant ON orders(restaurant_id, status, created_at);
 CREATE INDEX orders_by_status ON orders(status, created_at);
+
+-- The first reply to each creation sent with an Idempotency-Key, per restaurant.
+CREATE TABLE idempotency_keys (
+  restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL, -- SHA-256 of the request as parsed, hex
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL, -- JSON
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (restaurant_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
 
 CREATE TABLE working_hours (
   restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,

@@ -15,6 +15,7 @@ export interface SeedAccounts {
 }
 
 export const DEMO_RESTAURANT_NAME = 'Dar Tajine Maarif';
+export const DEMO_RESTAURANT_POSITION = { latitude: 33.5899, longitude: -7.6039 } as const;
 export const PIZZERIA_NAME = 'Pizzeria Anfa';
 
 /** Finished orders in each restaurant's history, numbered from FIRST_ORDER_NUMBER. */
@@ -60,8 +61,7 @@ export function seed(sql: Sql, { demo, admin }: SeedAccounts, now: number): void
     email: normalizeEmail(demo.email),
     phone: '+212522000000',
     address: '27 Boulevard Bir Anzarane, Maârif, Casablanca',
-    latitude: 33.5899,
-    longitude: -7.6039,
+    ...DEMO_RESTAURANT_POSITION,
     cardBrand: 'visa',
     cardLast4: '4242',
     periodEnd: periodEnd.toISOString(),

@@ -10,6 +10,8 @@ import { createContext } from './context.js';
 import { CONTROL_PREFIX, controlGuard, controlRoutes, isControlUrl } from './control.js';
 import { API_PREFIX, faultHooks } from './faults.js';
 import { requestLogHook } from './requestLog.js';
+import { geocodeRoutes } from './routes/geocode.js';
+import { manualOrderRoutes } from './routes/manualOrders.js';
 import { orderRoutes } from './routes/orders.js';
 import { restaurantRoutes } from './routes/restaurant.js';
 
@@ -63,7 +65,7 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
             ? origin
             : false,
         methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-        allowedHeaders: ['Content-Type', 'Authorization'],
+        allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
         maxAge: 600,
       });
     },
@@ -91,6 +93,8 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
 
   app.register(restaurantRoutes, { prefix: API_PREFIX, ctx });
   app.register(orderRoutes, { prefix: API_PREFIX, ctx });
+  app.register(manualOrderRoutes, { prefix: API_PREFIX, ctx });
+  app.register(geocodeRoutes, { prefix: API_PREFIX, ctx });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, ctx });
   registerWebApp(app, config.webDir);
 

@@ -7,6 +7,12 @@ import { secureStore } from '@/platform/secureStore';
 import * as auth from './api/auth';
 import { Credentials } from './api/credentials';
 import * as history from './api/history';
+import * as manualOrders from './api/manualOrders';
+import type {
+  BatchManualOrderInput,
+  EstimateStop,
+  SingleManualOrderInput,
+} from './api/manualOrders';
 import * as orders from './api/orders';
 import * as settings from './api/settings';
 import type { SubscriptionPaymentMethod, WorkingHoursEntry } from './api/settings';
@@ -18,6 +24,14 @@ export {
   STORAGE_ERROR_MESSAGE,
   TOKEN_KEY,
 } from './api/credentials';
+export type {
+  BatchManualOrderInput,
+  DeliveryPoint,
+  EstimateStop,
+  ManualCustomer,
+  ManualOrderLine,
+  SingleManualOrderInput,
+} from './api/manualOrders';
 export type { SubscriptionPaymentMethod, WorkingHoursEntry } from './api/settings';
 export { REQUEST_TIMEOUT_MS } from './api/transport';
 
@@ -104,6 +118,28 @@ export class ApiService {
 
   getOrderHistory(page: number) {
     return history.getOrderHistory(this.http, page);
+  }
+
+  // ---- telephone orders, fee estimates and address search ---------------
+
+  createManualOrder(input: SingleManualOrderInput) {
+    return manualOrders.createManualOrder(this.http, input);
+  }
+
+  createManualBatchOrder(input: BatchManualOrderInput) {
+    return manualOrders.createManualBatchOrder(this.http, input);
+  }
+
+  estimateDeliveryFee(lat: number, lon: number, subtotal: number) {
+    return manualOrders.estimateDeliveryFee(this.http, lat, lon, subtotal);
+  }
+
+  estimateBatchDeliveryFee(stops: readonly EstimateStop[], subtotal: number) {
+    return manualOrders.estimateBatchDeliveryFee(this.http, stops, subtotal);
+  }
+
+  searchAddress(query: string, lat: number, lon: number) {
+    return manualOrders.searchAddress(this.http, query, lat, lon);
   }
 
   // ---- opening hours and subscription -----------------------------------

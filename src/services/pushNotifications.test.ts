@@ -1,6 +1,5 @@
 import { existsSync } from 'fs';
 import path from 'path';
-import { Platform } from 'react-native';
 
 import appConfig from '../../app.config';
 import { homeShellKey, rootNavigatorKey } from '@/navigation/router';
@@ -17,7 +16,6 @@ import {
   PERMISSION_REQUEST_FAILED,
   firebaseBackgroundHandler,
   openOrdersScreen,
-  exposeTestHooks,
   setUpPushNotifications,
 } from './pushNotifications';
 
@@ -26,13 +24,6 @@ jest.mock('@/platform/notifications', () => ({
   initialisePushService: jest.fn(),
 }));
 jest.mock('@/platform/pushMessaging', () => ({ providePushMessaging: jest.fn() }));
-const mockAppConfig = { e2eHooks: false };
-// Read when used: the mock's factory runs before this file's own declarations.
-jest.mock('@/config/appConfig', () => ({
-  get appConfig() {
-    return mockAppConfig;
-  },
-}));
 
 // Read before clearMocks empties it for the first test.
 const backgroundHandlersDefinedAtLoad = jest.mocked(defineBackgroundHandler).mock.calls.slice();
@@ -261,25 +252,5 @@ describe('opening the orders board', () => {
     jest.advanceTimersByTime(200);
 
     expect(navigator.replace).not.toHaveBeenCalled();
-  });
-});
-
-describe('end-to-end hooks', () => {
-  const hooks = () =>
-    (globalThis as { __plivraTest?: { openOrdersScreen: () => void } }).__plivraTest;
-  afterEach(() => {
-    delete (globalThis as { __plivraTest?: unknown }).__plivraTest;
-    mockAppConfig.e2eHooks = false;
-  });
-
-  it.each([
-    ['a web build with the hooks', 'web', true, true],
-    ['a web build without them', 'web', false, false],
-    ['an Android build with them', 'android', true, false],
-  ] as const)('%s', (_label, os, enabled, exposed) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    mockAppConfig.e2eHooks = enabled;
-    exposeTestHooks();
-    expect(hooks()?.openOrdersScreen).toBe(exposed ? openOrdersScreen : undefined);
   });
 });

@@ -1,6 +1,3 @@
-import { Platform } from 'react-native';
-
-import { appConfig } from '@/config/appConfig';
 import { homeShellKey, openOrdersBoard, rootNavigatorKey } from '@/navigation/router';
 import {
   defineBackgroundHandler,
@@ -37,15 +34,6 @@ defineBackgroundHandler(firebaseBackgroundHandler);
 /** Brings the one orders board to the front; a handle that is not there yet is skipped. */
 export function openOrdersScreen(): void {
   openOrdersBoard(rootNavigatorKey.current, homeShellKey.current);
-}
-
-/**
- * Browsers get no pushes: an end-to-end build on the web gets the tap on a
- * notification as a page function instead.
- */
-export function exposeTestHooks(): void {
-  if (!appConfig.e2eHooks || Platform.OS !== 'web') return;
-  (globalThis as { __plivraTest?: object }).__plivraTest = { openOrdersScreen: openOrdersScreen };
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Driver, OrderItem, Person } from '../content.js';
+import type { Customer, Driver, OrderItem } from '../content.js';
 import { newId, round2 } from '../random.js';
 import type { Sql } from '../sql.js';
 
@@ -36,9 +36,10 @@ export interface OrderRecord {
   acceptedAt?: string;
   driver?: Driver;
   restaurant: { name: string };
-  customer: Person;
+  customer: Customer;
   createdAt: string;
   deliveredAt?: string;
+  batchId?: string;
 }
 
 /** What is stored for a new order; readyAt, cancelledAt and refundFails never reach the app. */
@@ -48,7 +49,7 @@ export interface NewOrder {
   paymentMethod: OrderPaymentMethod;
   subtotal: number;
   items: OrderItem[];
-  customer: Person;
+  customer: Customer;
   createdAt: string;
   scheduledFor?: string;
   specialInstructions?: string;
@@ -60,6 +61,8 @@ export interface NewOrder {
   deliveredAt?: string;
   cancelledAt?: string;
   refundFails?: boolean;
+  confirmedByCall?: boolean;
+  batchId?: string;
 }
 
 interface Row {
@@ -84,6 +87,7 @@ interface Row {
   cancelled_at: string | null;
   created_at: string;
   refund_fails: number;
+  batch_id: string | null;
 }
 
 /** The columns a status change may write. */
@@ -124,9 +128,10 @@ function toRecord(row: Row): OrderRecord {
     ...optional('acceptedAt', row.accepted_at),
     ...optional('driver', row.driver === null ? null : (JSON.parse(row.driver) as Driver)),
     restaurant: { name: row.restaurant_name },
-    customer: JSON.parse(row.customer) as Person,
+    customer: JSON.parse(row.customer) as Customer,
     createdAt: row.created_at,
     ...optional('deliveredAt', row.delivered_at),
+    ...optional('batchId', row.batch_id),
   };
 }
 
@@ -138,12 +143,12 @@ export function commissionOf(subtotal: number): number {
 export function orderInserter(sql: Sql): (order: NewOrder, orderNumber: number) => string {
   const insert = sql.prepare(`INSERT INTO orders (id, restaurant_id, order_number, status, subtotal,
       commission, payment_method, items, customer, driver, scheduled_for, special_instructions,
-      cancel_reason, estimated_prep_minutes, accepted_at, ready_at, delivered_at, cancelled_at,
-      created_at, refund_fails)
+      cancel_reason, estimated_prep_minutes, confirmed_by_call, accepted_at, ready_at, delivered_at,
+      cancelled_at, created_at, refund_fails, batch_id)
     VALUES (@id, @restaurantId, @orderNumber, @status, @subtotal, @commission, @paymentMethod,
       @items, @customer, @driver, @scheduledFor, @specialInstructions, @cancelReason,
-      @estimatedPrepMinutes, @acceptedAt, @readyAt, @deliveredAt, @cancelledAt, @createdAt,
-      @refundFails)`);
+      @estimatedPrepMinutes, @confirmedByCall, @acceptedAt, @readyAt, @deliveredAt, @cancelledAt,
+      @createdAt, @refundFails, @batchId)`);
   return (order, orderNumber) => {
     const id = newId('ord');
     insert.run(insertParams(order, id, orderNumber));
@@ -167,12 +172,14 @@ function insertParams(order: NewOrder, id: string, orderNumber: number) {
     specialInstructions: order.specialInstructions ?? null,
     cancelReason: order.cancelReason ?? null,
     estimatedPrepMinutes: order.estimatedPrepMinutes ?? null,
+    confirmedByCall: order.confirmedByCall === undefined ? null : order.confirmedByCall ? 1 : 0,
     acceptedAt: order.acceptedAt ?? null,
     readyAt: order.readyAt ?? null,
     deliveredAt: order.deliveredAt ?? null,
     cancelledAt: order.cancelledAt ?? null,
     createdAt: order.createdAt,
     refundFails: order.refundFails ? 1 : 0,
+    batchId: order.batchId ?? null,
   };
 }
 

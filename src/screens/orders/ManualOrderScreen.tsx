@@ -1,6 +1,149 @@
-import { PageScaffold } from '@/components/common/PageScaffold';
-import { leavePage } from '@/navigation/leavePage';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
 
-export function ManualOrderScreen() {
-  return <PageScaffold title="Commande manuelle" onBack={leavePage} />;
+import { showAppMessage } from '@/components/common/AppMessageHost';
+import { ChoiceChip, choiceChipRow } from '@/components/common/ChoiceChip';
+import { LoadingButton } from '@/components/common/LoadingButton';
+import { PageScaffold } from '@/components/common/PageScaffold';
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
+import { leavePage } from '@/navigation/leavePage';
+import { openMapPicker } from '@/navigation/mapPickerHandoff';
+import { useHolderState } from '@/providers/stateHolder';
+import { getApiService } from '@/services/apiService';
+import { PREP_TIME_CHOICES } from './orderActions';
+import { ArticleRow } from './manual/components/ArticleRow';
+import { CustomerCard } from './manual/components/CustomerCard';
+import { FeeCard } from './manual/components/FeeCard';
+import { FormField } from './manual/components/FormField';
+import { InlineDeliveryFee } from './manual/components/InlineDeliveryFee';
+import {
+  MAX_CUSTOMERS,
+  ManualOrderForm,
+  allAddressesPicked,
+  type ManualOrderDeps,
+} from './manual/manualOrderForm';
+import { subtotalOf } from './manual/validation';
+
+export const CONFIRMATION_LABEL = "J'ai confirmé la commande avec le(s) client(s) par téléphone";
+
+const appDeps = (): ManualOrderDeps => ({
+  api: getApiService(),
+  // App-wide: the success message stays after the form has closed.
+  showMessage: showAppMessage,
+  close: leavePage,
+  pickOnMap: openMapPicker,
+});
+
+/** A telephone order: articles typed once, one to three customers, live fee estimate. */
+export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrderDeps }) {
+  const [form] = useState(() => new ManualOrderForm(deps()));
+  useEffect(() => () => form.dispose(), [form]);
+  const state = useHolderState(form);
+  const { estimate, estimating } = useHolderState(form.estimator);
+  const { items, customers } = state;
+  const single = customers.length === 1;
+  const picked = allAddressesPicked(customers);
+
+  return (
+    <PageScaffold title="Commande manuelle" onBack={leavePage}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Articles</Text>
+        {items.map((item) => (
+          <ArticleRow
+            key={item.key}
+            form={form}
+            item={item}
+            check={state.articleChecks[item.key]}
+            removable={items.length > 1}
+          />
+        ))}
+        <Button
+          mode="outlined"
+          icon="plus"
+          textColor={colors.accent}
+          onPress={() => form.addArticle()}
+        >
+          Ajouter un article
+        </Button>
+
+        <View style={styles.headingLine}>
+          <Text style={styles.heading}>{single ? 'Client' : 'Clients'}</Text>
+          {customers.length < MAX_CUSTOMERS && (
+            <Button
+              icon="account-plus-outline"
+              textColor={colors.accent}
+              onPress={() => form.addCustomer()}
+            >
+              Ajouter un client
+            </Button>
+          )}
+        </View>
+        {customers.map((customer, index) => (
+          <CustomerCard
+            key={customer.key}
+            form={form}
+            customer={customer}
+            number={index + 1}
+            check={state.customerChecks[customer.key]}
+            removable={!single}
+          >
+            {single && customer.point && (
+              <InlineDeliveryFee estimate={estimate} estimating={estimating} />
+            )}
+          </CustomerCard>
+        ))}
+
+        <Text style={styles.heading}>Préparation</Text>
+        <View style={choiceChipRow}>
+          {PREP_TIME_CHOICES.map((minutes) => (
+            <ChoiceChip
+              key={minutes}
+              label={`${minutes} min`}
+              selected={state.prepTimeMinutes === minutes}
+              onPress={() => form.setPrepTime(minutes)}
+            />
+          ))}
+        </View>
+
+        <FormField
+          label="Instructions particulières (optionnel)"
+          value={state.instructions}
+          onChange={(text) => form.setInstructions(text)}
+          multiline
+        />
+        <Checkbox.Item
+          label={CONFIRMATION_LABEL}
+          position="leading"
+          status={state.confirmedByCall ? 'checked' : 'unchecked'}
+          onPress={() => form.setConfirmedByCall(!state.confirmedByCall)}
+          color={colors.accent}
+          labelStyle={styles.checkLabel}
+          style={styles.check}
+        />
+
+        <FeeCard
+          subtotal={subtotalOf(items)}
+          estimate={estimate}
+          estimating={estimating}
+          allAddressesPicked={picked}
+          onRefresh={() => void form.estimator.refresh()}
+        />
+        <LoadingButton
+          label={single ? 'Lancer la commande' : 'Lancer le lot'}
+          isLoading={state.submitting}
+          onPressed={() => void form.submit()}
+        />
+      </ScrollView>
+    </PageScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, paddingBottom: 48 },
+  heading: { ...outfit('bold'), fontSize: 16, color: colors.dark },
+  headingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  check: { paddingHorizontal: 0 },
+  checkLabel: { ...outfit(), fontSize: 14, color: colors.dark, textAlign: 'left' },
+});

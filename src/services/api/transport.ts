@@ -22,6 +22,8 @@ export interface ApiRequest {
   /** The operation's path, appended to the base URL. */
   path: string;
   params?: Record<string, string | number>;
+  /** Headers of this request alone (e.g. Idempotency-Key), on top of the client's. */
+  headers?: Record<string, string>;
   body?: RequestBody;
 }
 
@@ -86,12 +88,14 @@ export class Transport {
   constructor(private readonly options: TransportOptions) {}
 
   /** Sends one request and gives back the decoded JSON reply. */
-  async send({ method, path, params, body }: ApiRequest): Promise<unknown> {
+  async send({ method, path, params, headers, body }: ApiRequest): Promise<unknown> {
+    const wire = wireBody(body);
     const response = await this.client.request({
       method,
       url: joinUrl(this.options.baseUrl, path),
       params,
-      ...wireBody(body),
+      ...wire,
+      headers: { ...wire.headers, ...headers },
     });
     if (response.data instanceof UnreadableBody) throw ApiFailure.shape('reply is not JSON');
     return response.data;

@@ -1,0 +1,99 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { outfit } from '@/config/fonts';
+import { cardStyle, colors } from '@/config/theme';
+import type { CustomerDraft, ManualOrderForm } from '../manualOrderForm';
+import type { CustomerCheck } from '../validation';
+import { FormField } from './FormField';
+
+export const ADDRESS_PROMPT = "Sélectionner l'adresse sur la carte";
+
+/** One customer: name, telephone and the tile that opens the map for its delivery point. */
+export const CustomerCard = memo(function CustomerCard({
+  form,
+  customer,
+  number,
+  check,
+  removable,
+  children,
+}: {
+  form: ManualOrderForm;
+  customer: CustomerDraft;
+  /** 1-based position, renumbered after a removal. */
+  number: number;
+  check: CustomerCheck | undefined;
+  removable: boolean;
+  /** Shown under the address tile (the single customer's fee row). */
+  children?: ReactNode;
+}) {
+  const { key, point } = customer;
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleLine}>
+        <Text style={styles.title}>Client {number}</Text>
+        {removable && (
+          <IconButton
+            icon="close"
+            size={20}
+            iconColor={colors.muted}
+            accessibilityLabel={`Retirer le client ${number}`}
+            onPress={() => form.removeCustomer(key)}
+            style={styles.close}
+          />
+        )}
+      </View>
+      <FormField
+        label="Nom complet"
+        value={customer.name}
+        onChange={(name) => form.editCustomer(key, { name })}
+        error={check?.name}
+      />
+      <FormField
+        label="Téléphone"
+        value={customer.phone}
+        onChange={(phone) => form.editCustomer(key, { phone })}
+        error={check?.phone}
+        keyboardType="phone-pad"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={point ? point.address : ADDRESS_PROMPT}
+        onPress={() => void form.pickAddress(key)}
+        style={styles.tile}
+      >
+        <MaterialCommunityIcons
+          name="map-marker-outline"
+          size={22}
+          color={point ? colors.accent : colors.neutral}
+        />
+        <Text style={point ? styles.address : styles.prompt} numberOfLines={2}>
+          {point ? point.address : ADDRESS_PROMPT}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      </Pressable>
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle, padding: 14, gap: 10 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...outfit('bold'), fontSize: 15, color: colors.dark },
+  close: { margin: 0 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  address: { ...outfit('semibold'), flex: 1, color: colors.dark },
+  prompt: { ...outfit(), flex: 1, color: colors.neutralText },
+});

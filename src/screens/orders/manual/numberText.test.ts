@@ -1,0 +1,60 @@
+import { fixedDecimal, fmt, kmText, readDecimal, readInteger } from './numberText';
+
+describe('typed numbers', () => {
+  it.each([
+    ['12.5', 12.5],
+    [' 35 ', 35],
+    ['0', 0],
+    ['12,5', null],
+    ['', null],
+    ['  ', null],
+    ['0x1A', null],
+    ['1e3', null],
+    ['.5', null],
+    ['5.', null],
+    ['-3', null],
+  ])('decimal %j reads as %p', (text, value) => {
+    expect(readDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    ['2', 2],
+    [' 10 ', 10],
+    ['1.0', null],
+    ['1.5', null],
+    ['', null],
+    ['1e3', null],
+  ])('integer %j reads as %p', (text, value) => {
+    expect(readInteger(text)).toBe(value);
+  });
+});
+
+describe('amounts rounded in decimal, half up', () => {
+  it.each([
+    [12.5, '12.50 DH'],
+    [1.005, '1.01 DH'],
+    [2.675, '2.68 DH'],
+    [9.995, '10.00 DH'],
+    [0, '0.00 DH'],
+    [117, '117.00 DH'],
+    [0.1 + 0.2, '0.30 DH'],
+    [1e-7, '0.00 DH'],
+    [1e21, '1000000000000000000000.00 DH'],
+  ])('fmt(%p) is %j', (amount, text) => {
+    expect(fmt(amount)).toBe(text);
+  });
+
+  it.each([
+    [3.25, '3.3'],
+    [3.24, '3.2'],
+    [0.05, '0.1'],
+    [0, '0.0'],
+  ])('kmText(%p) is %j', (km, text) => {
+    expect(kmText(km)).toBe(text);
+  });
+
+  it('keeps the sign of a negative amount but not of a rounded zero', () => {
+    expect(fixedDecimal(-2.675, 2)).toBe('-2.68');
+    expect(fixedDecimal(-0.001, 2)).toBe('0.00');
+  });
+});

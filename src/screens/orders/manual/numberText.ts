@@ -1,0 +1,66 @@
+// Numbers typed by staff and amounts shown to them. Typed text is read with
+// explicit patterns: Number("") is 0 and parseFloat("12,5") is 12, both wrong here.
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+const INTEGER = /^\d+$/;
+
+/** The trimmed text as a decimal with a point (digits, optional ".digits"), or null. */
+export function readDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The trimmed text as a whole number written with digits only, or null. */
+export function readInteger(text: string): number | null {
+  const trimmed = text.trim();
+  if (!INTEGER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Adds one to a string of decimal digits ("199" → "200"). */
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i -= 1) {
+    if (out[i] !== '9') {
+      out[i] = String.fromCharCode(out[i].charCodeAt(0) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+  }
+  return `1${out.join('')}`;
+}
+
+/**
+ * `value` with exactly `places` decimals, a half in the last place rounded up.
+ * Rounds the shortest round-trip text, not the binary value: (1.005).toFixed(2)
+ * is "1.00" because 1.005 is stored a little below it.
+ */
+export function fixedDecimal(value: number, places: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const [mantissa, exponent] = String(Math.abs(value)).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  let digits = whole + fraction;
+  let point = whole.length + (exponent ? parseInt(exponent, 10) : 0);
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  }
+  digits = digits.padEnd(point + places + 1, '0');
+  const kept = digits.slice(0, point + places) || '0';
+  const rounded = (digits[point + places] >= '5' ? incrementDigits(kept) : kept).padStart(
+    places + 1,
+    '0',
+  );
+  const intPart = rounded.slice(0, rounded.length - places).replace(/^0+(?=\d)/, '');
+  const text = places > 0 ? `${intPart}.${rounded.slice(rounded.length - places)}` : intPart;
+  return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
+}
+
+/** An amount in dirhams: two decimals and " DH". */
+export const fmt = (amount: number): string => `${fixedDecimal(amount, 2)} DH`;
+
+/** A distance in kilometres to one decimal. */
+export const kmText = (km: number): string => fixedDecimal(km, 1);

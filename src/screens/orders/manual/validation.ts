@@ -1,0 +1,58 @@
+// The field checks of the manual order form, run when the button is pressed.
+import { readDecimal, readInteger } from './numberText';
+
+export const FIELD_MESSAGES = {
+  required: 'Requis',
+  invalidPrice: 'Invalide',
+  invalidQuantity: '!',
+} as const;
+
+export interface ArticleFields {
+  name: string;
+  price: string;
+  quantity: string;
+}
+
+export interface CustomerFields {
+  name: string;
+  phone: string;
+}
+
+/** The message under each field of one line; absent when the field passes. */
+export interface ArticleCheck {
+  name?: string;
+  price?: string;
+  quantity?: string;
+}
+
+export interface CustomerCheck {
+  name?: string;
+  phone?: string;
+}
+
+const required = (text: string) => (text.trim() === '' ? FIELD_MESSAGES.required : undefined);
+
+export function checkArticle(line: ArticleFields): ArticleCheck {
+  const price = readDecimal(line.price);
+  const quantity = readInteger(line.quantity);
+  return {
+    name: required(line.name),
+    price: price === null || price <= 0 ? FIELD_MESSAGES.invalidPrice : undefined,
+    quantity: quantity === null || quantity < 1 ? FIELD_MESSAGES.invalidQuantity : undefined,
+  };
+}
+
+export function checkCustomer(customer: CustomerFields): CustomerCheck {
+  return { name: required(customer.name), phone: required(customer.phone) };
+}
+
+export const passes = (check: ArticleCheck | CustomerCheck): boolean =>
+  Object.values(check).every((message) => message === undefined);
+
+/** One customer's articles: price × quantity per line, a line not read counting 0. */
+export function subtotalOf(lines: readonly ArticleFields[]): number {
+  return lines.reduce(
+    (sum, line) => sum + (readDecimal(line.price) ?? 0) * (readInteger(line.quantity) ?? 0),
+    0,
+  );
+}
