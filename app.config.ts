@@ -22,6 +22,7 @@ const config: ExpoConfig = {
       monochromeImage: './assets/images/adaptive-icon-monochrome.png',
       backgroundColor: '#0F1F17',
     },
+    // The location plugin adds the fine and coarse location permissions.
     permissions: ['VIBRATE', 'WAKE_LOCK', 'POST_NOTIFICATIONS'],
     googleServicesFile: settings.fcmConfigFile,
   },
@@ -35,6 +36,15 @@ const config: ExpoConfig = {
   plugins: [
     'expo-router',
     'expo-secure-store',
+    [
+      'expo-location',
+      {
+        // Only the map picker's "my position" asks, while the app is in front.
+        locationWhenInUsePermission: `${APP_NAME} utilise votre position pour placer le repère de livraison.`,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    '@maplibre/maplibre-react-native',
     [
       'expo-notifications',
       {

@@ -43,3 +43,32 @@ jest.mock('./src/platform/vibration', () => ({
   vibrateOnce: jest.fn(),
   cancelVibration: jest.fn(),
 }));
+jest.mock('./src/platform/location', () => ({
+  devicePosition: {
+    isServiceEnabled: jest.fn(async () => true),
+    getPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    requestPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    getCurrentPosition: jest.fn(async () => ({ latitude: 33.5731, longitude: -7.5898 })),
+  },
+  reverseGeocode: jest.fn(async () => []),
+}));
+
+// The map is a plain view in tests: `fireEvent(map, 'press', point)` stands for a tap,
+// the pin shows as "picker-map-pin", and `moveTo` calls are recorded on `pickerMapMoves`.
+jest.mock('./src/platform/map/PickerMap', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const pickerMapMoves = jest.fn();
+  const PickerMap = React.forwardRef(function PickerMap(
+    props: { pin: unknown; onPress(point: unknown): void; style?: unknown },
+    ref: import('react').Ref<{ moveTo(point: unknown, zoom: number): void }>,
+  ) {
+    React.useImperativeHandle(ref, () => ({ moveTo: pickerMapMoves }), []);
+    return (
+      <View testID="picker-map" onPress={props.onPress} style={props.style}>
+        {props.pin ? <View testID="picker-map-pin" /> : null}
+      </View>
+    );
+  });
+  return { PickerMap, pickerMapMoves };
+});

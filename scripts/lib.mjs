@@ -74,7 +74,7 @@ export async function ensureChromium() {
 }
 
 /**
- * The web app as the sandbox serves it: the API and pictures are named by path
+ * The web app as the sandbox serves it: the API, pictures and map tiles are named by path
  * only, so the build works on whatever address and port the sandbox listens.
  * It carries the hooks the end-to-end tests drive it by, unless the caller's
  * environment decides (PLIVRA_E2E_HOOKS=0 leaves them out).
@@ -86,6 +86,8 @@ export function buildWeb(outputDir = 'dist/web') {
     env: {
       PLIVRA_API_BASE_URL: '/api/mobile',
       PLIVRA_IMAGE_HOST: '/',
+      // A path, so tiles come from the sandbox serving the page and no request leaves the machine.
+      PLIVRA_MAP_TILE_URL: process.env.PLIVRA_MAP_TILE_URL || '/tiles/{z}/{x}/{y}.png',
       PLIVRA_E2E_HOOKS: process.env.PLIVRA_E2E_HOOKS ?? '1',
       CI: '1',
     },

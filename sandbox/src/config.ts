@@ -24,6 +24,8 @@ export interface SandboxConfig {
   simOrderEveryMs: number;
   /** Sign-in attempts allowed per address and e-mail in any minute; 0 for no limit. */
   loginRateLimit: number;
+  /** When set, map tiles are served only to requests with `?access_token=` equal to it. */
+  mapAccessToken: string | null;
 }
 
 export const USAGE = `Usage: npm run sandbox -- [--lan] [--port N] [--db PATH | --memory] [--simulate]
@@ -97,6 +99,7 @@ export function loadConfig(
     simulate: flags.simulate === true,
     simOrderEveryMs: parseInterval(setting('SANDBOX_SIM_ORDER_EVERY_MS', '60000')),
     loginRateLimit: parseRateLimit(setting('SANDBOX_LOGIN_RATE_LIMIT', '10')),
+    mapAccessToken: setting('SANDBOX_MAP_ACCESS_TOKEN', '') || null,
   };
   if (config.demo.email.toLowerCase() === config.admin.email.toLowerCase()) {
     throw new ConfigError('The demo and administrator accounts need different e-mail addresses');

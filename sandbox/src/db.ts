@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { GAZETTEER_SCHEMA, gazetteerEntries, storeGazetteer } from './city/gazetteer.js';
+import { buildCity } from './city/layout.js';
 import { restaurantIdOf } from './repositories/accounts.js';
 import { ORDER_PAYMENT_METHODS, ORDER_STATUSES } from './repositories/orders.js';
 import { PAYMENT_METHODS } from './repositories/restaurants.js';
@@ -18,7 +20,7 @@ export interface SandboxDb {
 
 // The data is disposable: bump this whenever SCHEMA changes and existing files are rebuilt
 // on their next start instead of being migrated.
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 const list = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 
@@ -107,7 +109,7 @@ CREATE TABLE working_hours (
   close_time TEXT NOT NULL, -- earlier than open_time when it closes after midnight
   PRIMARY KEY (restaurant_id, day_of_week)
 );
-`;
+${GAZETTEER_SCHEMA}`;
 
 export function openDb(
   dbPath: string,
@@ -136,6 +138,7 @@ export function openDb(
         sql.exec(SCHEMA);
         sql.pragma(`user_version = ${SCHEMA_VERSION}`);
         seed(sql, accounts, now());
+        storeGazetteer(sql, gazetteerEntries(buildCity()));
       })();
     } finally {
       sql.pragma('foreign_keys = ON');

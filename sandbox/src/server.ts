@@ -14,6 +14,7 @@ import { geocodeRoutes } from './routes/geocode.js';
 import { manualOrderRoutes } from './routes/manualOrders.js';
 import { orderRoutes } from './routes/orders.js';
 import { restaurantRoutes } from './routes/restaurant.js';
+import { tileRoutes } from './routes/tiles.js';
 
 export interface ServerOptions {
   /** One line per API or control request, for the terminal. */
@@ -96,6 +97,7 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   app.register(manualOrderRoutes, { prefix: API_PREFIX, ctx });
   app.register(geocodeRoutes, { prefix: API_PREFIX, ctx });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, ctx });
+  app.register(tileRoutes, { accessToken: config.mapAccessToken });
   registerWebApp(app, config.webDir);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

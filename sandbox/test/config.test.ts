@@ -20,6 +20,7 @@ describe('settings', () => {
     assert.equal(config.simulate, false);
     assert.equal(config.simOrderEveryMs, 60_000);
     assert.equal(config.loginRateLimit, 10);
+    assert.equal(config.mapAccessToken, null);
   });
 
   test('flags win over the environment, which wins over the defaults', () => {
@@ -47,6 +48,8 @@ describe('settings', () => {
       },
       { argv: [], env: { SANDBOX_LOGIN_RATE_LIMIT: '0' }, key: 'loginRateLimit', value: 0 },
       { argv: [], env: { SANDBOX_LOGIN_RATE_LIMIT: '500' }, key: 'loginRateLimit', value: 500 },
+      { argv: [], env: { SANDBOX_MAP_ACCESS_TOKEN: ' k3y ' }, key: 'mapAccessToken', value: 'k3y' },
+      { argv: [], env: { SANDBOX_MAP_ACCESS_TOKEN: '' }, key: 'mapAccessToken', value: null },
       {
         argv: [],
         env: { SANDBOX_APP_ORIGINS: ' http://192.168.1.20:8081/ ,, https://demo.plivra.ma' },

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
-import { CASABLANCA_ADDRESSES, MAX_SUGGESTIONS, searchAddresses } from '../src/addresses.js';
 import {
   deliveryFee,
   haversineKm,
@@ -162,28 +161,19 @@ describe('estimate routes', () => {
 });
 
 describe('address search', () => {
-  test('matches every word, whatever the case and accents, nearest first', () => {
-    const near = { lat: 33.5862, lon: -7.6326 };
-    assert.deepEqual(
-      searchAddresses('maarif', near).map((a) => a.label),
-      ['15 Rue Ibnou Mounir, Maârif, Casablanca', '27 Boulevard Bir Anzarane, Maârif, Casablanca'],
-    );
-    assert.deepEqual(
-      searchAddresses('  MAÂRIF   ibnou ', near).map((a) => a.label),
-      ['15 Rue Ibnou Mounir, Maârif, Casablanca'],
-    );
-    assert.deepEqual(searchAddresses('   ', near), []);
-    assert.equal(searchAddresses('casablanca', near).length, MAX_SUGGESTIONS);
-    assert.ok(CASABLANCA_ADDRESSES.length > MAX_SUGGESTIONS);
-  });
-
   test('answers suggestions with label, lat and lon', async (t) => {
     const { get } = await setup(t);
-    const q = encodeURIComponent("boulevard d'anfa");
+    const q = encodeURIComponent('dar tajine');
     const response = await get(`/geocode?q=${q}&lat=33.5899&lon=-7.6039`);
     assert.equal(response.statusCode, 200, response.body);
     assert.deepEqual(response.json(), {
-      suggestions: [{ label: "112 Boulevard d'Anfa, Casablanca", lat: 33.5925, lon: -7.6321 }],
+      suggestions: [
+        {
+          label: 'Dar Tajine Maarif, 27 Boulevard Bir Anzarane, Maârif',
+          lat: RESTAURANT.lat,
+          lon: RESTAURANT.lon,
+        },
+      ],
     });
     const nothing = await get(`/geocode?q=${encodeURIComponent('Rue 5 & 6 #2')}&lat=33.5&lon=-7.6`);
     assert.deepEqual(nothing.json(), { suggestions: [] });

@@ -26,6 +26,7 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     simOrderEveryMs: 60_000,
     // Tests sign in again and again; the limit has tests of its own.
     loginRateLimit: 0,
+    mapAccessToken: null,
     ...overrides,
   };
 }

@@ -12,7 +12,7 @@ function readExtra(): Partial<RuntimeSettings> {
 
 const extra = readExtra();
 
-/** Completes a path-only setting ("/api/mobile") with the page's origin on the web. */
+/** Completes a path-only setting ("/api/mobile", "/tiles/{z}/{x}/{y}.png") with the page's origin on the web. */
 function onPageOrigin(value: string): string {
   if (!value.startsWith('/') || Platform.OS !== 'web' || typeof window === 'undefined') {
     return value;
@@ -24,7 +24,7 @@ function onPageOrigin(value: string): string {
 export const appConfig: RuntimeSettings = {
   apiBaseUrl: onPageOrigin(extra.apiBaseUrl ?? DEFAULT_SETTINGS.apiBaseUrl),
   imageHost: onPageOrigin(extra.imageHost ?? DEFAULT_SETTINGS.imageHost),
-  mapTileUrlTemplate: extra.mapTileUrlTemplate ?? DEFAULT_SETTINGS.mapTileUrlTemplate,
+  mapTileUrlTemplate: onPageOrigin(extra.mapTileUrlTemplate ?? DEFAULT_SETTINGS.mapTileUrlTemplate),
   mapAccessToken: extra.mapAccessToken ?? DEFAULT_SETTINGS.mapAccessToken,
   applicationId: extra.applicationId ?? DEFAULT_SETTINGS.applicationId,
   // Only a build made with PLIVRA_E2E_HOOKS=1 says true; anything else keeps the hooks off.
