@@ -6,6 +6,8 @@ export async function startPhoneCall(phone: string): Promise<boolean> {
     await Linking.openURL(`tel:${encodeURI(phone)}`);
     return true;
   } catch {
+    // Every refusal of the platform (no dialler, blocked URL) means the same: the
+    // call did not start, and the caller shows the number to dial by hand.
     return false;
   }
 }

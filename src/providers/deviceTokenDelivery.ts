@@ -25,7 +25,8 @@ export class DeviceTokenDelivery {
     try {
       return await push.getToken();
     } catch {
-      // The platform could not issue a token (no permission, service unreachable).
+      // Only the platform call runs here, and every failure of it means the same:
+      // no token to send (no permission, service unreachable).
       return null;
     }
   }

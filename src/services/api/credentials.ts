@@ -34,6 +34,7 @@ async function storeCall<T>(call: () => Promise<T>): Promise<StoreOutcome<T>> {
   try {
     value = await call();
   } catch {
+    // Only the platform call runs here: any failure of it is "store unavailable".
     return { ok: false };
   }
   return { ok: true, value };
