@@ -1,24 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { loadConfig } from '../../sandbox/src/config';
 import type { FaultDefinition } from '../../sandbox/src/faults';
+import { freePort } from '../../src/test/freePort';
 
 const root = fileURLToPath(new URL('../../', import.meta.url).href);
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A fault as the control surface takes it: the sandbox's own definition, all but the path optional. */
 export type Fault = Pick<FaultDefinition, 'path'> &

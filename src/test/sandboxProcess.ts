@@ -1,24 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { create, type AxiosInstance } from 'axios';
+import { freePort } from './freePort';
 
 const root = path.resolve(__dirname, '../..');
 
 export const DEMO_ACCOUNT = { email: 'demo@plivra.ma', password: 'demo1234' };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * The backend stand-in as its own process on loopback, with in-memory data.
