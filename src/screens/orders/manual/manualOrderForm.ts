@@ -12,7 +12,7 @@ import type {
 import { DEFAULT_PREP_MINUTES } from '@/screens/orders/orderActions';
 import { FeeEstimator, type EstimateApi, type EstimateQuery } from './feeEstimator';
 import { newIdempotencyKey } from './idempotencyKey';
-import { readDecimal, readInteger } from './numberText';
+import { readDecimal, readInteger } from '@/utils/numberText';
 import {
   checkArticle,
   checkCustomer,

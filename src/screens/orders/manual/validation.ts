@@ -1,5 +1,5 @@
 // The field checks of the manual order form, run when the button is pressed.
-import { readDecimal, readInteger } from './numberText';
+import { readDecimal, readInteger } from '@/utils/numberText';
 
 export const FIELD_MESSAGES = {
   required: 'Requis',

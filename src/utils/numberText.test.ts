@@ -1,4 +1,4 @@
-import { fixedDecimal, fmt, kmText, readDecimal, readInteger } from './numberText';
+import { fixedDecimal, fmt, kmText, readDecimal, readInteger } from '@/utils/numberText';
 
 describe('typed numbers', () => {
   it.each([
