@@ -26,6 +26,8 @@ export interface SandboxConfig {
   loginRateLimit: number;
   /** When set, map tiles are served only to requests with `?access_token=` equal to it. */
   mapAccessToken: string | null;
+  /** Where a browser or phone reaches this server; absolute picture URLs of the demo menu start with it. */
+  publicOrigin: string;
 }
 
 export const USAGE = `Usage: npm run sandbox -- [--lan] [--port N] [--db PATH | --memory] [--simulate]
@@ -100,7 +102,12 @@ export function loadConfig(
     simOrderEveryMs: parseInterval(setting('SANDBOX_SIM_ORDER_EVERY_MS', '60000')),
     loginRateLimit: parseRateLimit(setting('SANDBOX_LOGIN_RATE_LIMIT', '10')),
     mapAccessToken: setting('SANDBOX_MAP_ACCESS_TOKEN', '') || null,
+    publicOrigin: '',
   };
+  config.publicOrigin = setting('SANDBOX_PUBLIC_ORIGIN', `http://localhost:${config.port}`).replace(
+    /\/+$/,
+    '',
+  );
   if (config.demo.email.toLowerCase() === config.admin.email.toLowerCase()) {
     throw new ConfigError('The demo and administrator accounts need different e-mail addresses');
   }

@@ -27,6 +27,7 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     // Tests sign in again and again; the limit has tests of its own.
     loginRateLimit: 0,
     mapAccessToken: null,
+    publicOrigin: 'http://localhost:8787',
     ...overrides,
   };
 }
