@@ -46,6 +46,15 @@ const config: ExpoConfig = {
     ],
     '@maplibre/maplibre-react-native',
     [
+      'expo-image-picker',
+      {
+        // Menu pictures only: photos, never video, so no microphone permission.
+        photosPermission: `${APP_NAME} ouvre vos photos pour illustrer le menu.`,
+        cameraPermission: `${APP_NAME} utilise l'appareil photo pour photographier les plats du menu.`,
+        microphonePermission: false,
+      },
+    ],
+    [
       'expo-notifications',
       {
         icon: './assets/images/notification-icon.png',

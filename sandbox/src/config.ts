@@ -14,6 +14,8 @@ export interface SandboxConfig {
   port: number;
   /** Absolute path of the SQLite file, or ":memory:". */
   dbPath: string;
+  /** Where uploaded menu pictures are kept: next to the db file; null for a temporary folder. */
+  uploadsDir: string | null;
   webDir: string;
   appOrigins: string[];
   demo: Credentials;
@@ -77,13 +79,15 @@ export function loadConfig(
   const setting = (name: string, fallback: string): string => env[name]?.trim() || fallback;
 
   const dbSetting = flags.memory ? ':memory:' : (flags.db ?? setting('SANDBOX_DB', ''));
+  const dbPath =
+    dbSetting === ':memory:'
+      ? dbSetting
+      : path.resolve(repoRoot, dbSetting || 'sandbox/data/sandbox.sqlite');
   const config: SandboxConfig = {
     host: flags.lan ? '0.0.0.0' : setting('SANDBOX_HOST', '127.0.0.1'),
     port: parsePort(flags.port ?? setting('SANDBOX_PORT', '8787')),
-    dbPath:
-      dbSetting === ':memory:'
-        ? dbSetting
-        : path.resolve(repoRoot, dbSetting || 'sandbox/data/sandbox.sqlite'),
+    dbPath,
+    uploadsDir: dbPath === ':memory:' ? null : path.join(path.dirname(dbPath), 'uploads'),
     webDir: path.resolve(repoRoot, setting('SANDBOX_WEB_DIR', 'dist/web')),
     appOrigins: setting('SANDBOX_APP_ORIGINS', DEFAULT_ORIGINS)
       .split(',')

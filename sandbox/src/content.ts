@@ -268,9 +268,14 @@ export function randomOrderContent(rng: Rng, menu: readonly Dish[]): OrderConten
   const lines = int(rng, 1, 4);
   while (dishes.size < lines) dishes.add(pick(rng, menu));
   const items = [...dishes].map((dish) => randomItem(rng, dish));
+  return orderAround(rng, items, subtotalOf(items));
+}
+
+/** The customer, payment, note and timing of an order of these items. */
+export function orderAround(rng: Rng, items: OrderItem[], subtotal: number): OrderContent {
   const content: OrderContent = {
     items,
-    subtotal: subtotalOf(items),
+    subtotal,
     paymentMethod: chance(rng, 0.6) ? 'STRIPE' : 'CASH',
     customer: randomCustomer(rng),
   };

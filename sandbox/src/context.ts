@@ -2,6 +2,7 @@ import type { Clock } from './clock.js';
 import type { SandboxConfig } from './config.js';
 import { openDb, type SandboxDb } from './db.js';
 import { FaultRegistry } from './faults.js';
+import { orderableItems } from './repositories/menu.js';
 import { Orders } from './repositories/orders.js';
 import { restaurantProfile } from './repositories/restaurants.js';
 import { RequestLog } from './requestLog.js';
@@ -33,6 +34,7 @@ export function createContext(config: SandboxConfig, clock: Clock): SandboxConte
     ? new Simulator({
         orders,
         restaurant: () => restaurantProfile(db.sql, db.demoRestaurantId()),
+        menu: (restaurantId) => orderableItems(db.sql, restaurantId),
         orderEveryMs: config.simOrderEveryMs,
         clock,
       })

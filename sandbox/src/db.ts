@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { GAZETTEER_SCHEMA, gazetteerEntries, storeGazetteer } from './city/gazetteer.js';
 import { buildCity } from './city/layout.js';
 import { restaurantIdOf } from './repositories/accounts.js';
+import { EXTRA_CATEGORIES } from './repositories/menu.js';
 import { ORDER_PAYMENT_METHODS, ORDER_STATUSES } from './repositories/orders.js';
 import { PAYMENT_METHODS } from './repositories/restaurants.js';
 import { seed, type SeedAccounts } from './seed.js';
@@ -20,7 +21,7 @@ export interface SandboxDb {
 
 // The data is disposable: bump this whenever SCHEMA changes and existing files are rebuilt
 // on their next start instead of being migrated.
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 const list = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 
@@ -109,6 +110,90 @@ CREATE TABLE working_hours (
   close_time TEXT NOT NULL, -- earlier than open_time when it closes after midnight
   PRIMARY KEY (restaurant_id, day_of_week)
 );
+
+-- The menu. Each level is ordered by sort_order within its parent; items and the variant tree
+-- reach their restaurant through their parents. "name" is the generic name, "name_fr" the French
+-- one shown first; nullable columns are optional fields, absent from the document when null.
+CREATE TABLE menu_categories (
+  id TEXT PRIMARY KEY,
+  restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  name_fr TEXT,
+  name_ar TEXT,
+  image_url TEXT,
+  sort_order INTEGER NOT NULL
+);
+CREATE INDEX menu_categories_by_restaurant ON menu_categories(restaurant_id, sort_order);
+
+CREATE TABLE menu_items (
+  id TEXT PRIMARY KEY,
+  category_id TEXT NOT NULL REFERENCES menu_categories(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  name_fr TEXT,
+  name_ar TEXT,
+  description TEXT,
+  description_fr TEXT,
+  price REAL NOT NULL CHECK (price >= 0),
+  price_small REAL CHECK (price_small >= 0),
+  price_large REAL CHECK (price_large >= 0),
+  image_url TEXT,
+  is_available INTEGER NOT NULL DEFAULT 1 CHECK (is_available IN (0, 1)),
+  sort_order INTEGER NOT NULL
+);
+CREATE INDEX menu_items_by_category ON menu_items(category_id, sort_order);
+
+CREATE TABLE menu_variants (
+  id TEXT PRIMARY KEY,
+  item_id TEXT NOT NULL REFERENCES menu_items(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  name_ar TEXT,
+  is_required INTEGER NOT NULL CHECK (is_required IN (0, 1)),
+  allow_multiple INTEGER NOT NULL CHECK (allow_multiple IN (0, 1)),
+  sort_order INTEGER NOT NULL
+);
+CREATE INDEX menu_variants_by_item ON menu_variants(item_id, sort_order);
+
+CREATE TABLE menu_variant_options (
+  id TEXT PRIMARY KEY,
+  variant_id TEXT NOT NULL REFERENCES menu_variants(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  name_ar TEXT,
+  image_url TEXT,
+  sort_order INTEGER NOT NULL
+);
+CREATE INDEX menu_variant_options_by_variant ON menu_variant_options(variant_id, sort_order);
+
+CREATE TABLE menu_variant_sub_options (
+  id TEXT PRIMARY KEY,
+  option_id TEXT NOT NULL REFERENCES menu_variant_options(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  name_ar TEXT,
+  sort_order INTEGER NOT NULL
+);
+CREATE INDEX menu_variant_sub_options_by_option ON menu_variant_sub_options(option_id, sort_order);
+
+CREATE TABLE menu_extras (
+  id TEXT PRIMARY KEY,
+  restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  name_ar TEXT,
+  price REAL NOT NULL CHECK (price >= 0),
+  category TEXT NOT NULL CHECK (category IN (${list(EXTRA_CATEGORIES)})),
+  size TEXT,
+  image_url TEXT,
+  is_available INTEGER NOT NULL DEFAULT 1 CHECK (is_available IN (0, 1)),
+  sort_order INTEGER NOT NULL
+);
+CREATE INDEX menu_extras_by_restaurant ON menu_extras(restaurant_id, sort_order);
+
+-- The extras offered with an item, in the order they were assigned.
+CREATE TABLE menu_item_extras (
+  item_id TEXT NOT NULL REFERENCES menu_items(id) ON DELETE CASCADE,
+  extra_id TEXT NOT NULL REFERENCES menu_extras(id) ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL,
+  PRIMARY KEY (item_id, extra_id)
+);
+CREATE INDEX menu_item_extras_by_extra ON menu_item_extras(extra_id);
 ${GAZETTEER_SCHEMA}`;
 
 export function openDb(

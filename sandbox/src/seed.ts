@@ -2,9 +2,11 @@
 import { hashPassword } from './auth.js';
 import type { Credentials } from './config.js';
 import { CANCEL_REASONS, menuFor, randomDriver, randomOrderContent } from './content.js';
+import { demoMenu, PIZZERIA_MENU } from './menuData.js';
 import { chance, int, newId, pick, seededRng, type Rng } from './random.js';
 import { addAccount, normalizeEmail } from './repositories/accounts.js';
 import { saveWorkingHours, type WorkingDay } from './repositories/hours.js';
+import { insertSeedMenu } from './repositories/menu.js';
 import { FIRST_ORDER_NUMBER, orderInserter, type NewOrder } from './repositories/orders.js';
 import { addRestaurant, type NewRestaurant } from './repositories/restaurants.js';
 import type { Sql } from './sql.js';
@@ -12,6 +14,8 @@ import type { Sql } from './sql.js';
 export interface SeedAccounts {
   demo: Credentials;
   admin: Credentials;
+  /** Where the seeded menu's absolute picture URLs point. */
+  publicOrigin: string;
 }
 
 export const DEMO_RESTAURANT_NAME = 'Dar Tajine Maarif';
@@ -51,7 +55,7 @@ export const DEMO_WEEK: readonly WorkingDay[] = [
   day(0, '11:00', '23:00', true),
 ];
 
-export function seed(sql: Sql, { demo, admin }: SeedAccounts, now: number): void {
+export function seed(sql: Sql, { demo, admin, publicOrigin }: SeedAccounts, now: number): void {
   const periodEnd = new Date(now);
   periodEnd.setUTCMonth(periodEnd.getUTCMonth() + 1);
 
@@ -84,6 +88,8 @@ export function seed(sql: Sql, { demo, admin }: SeedAccounts, now: number): void
   addRestaurant(sql, restaurant);
   addRestaurant(sql, pizzeria);
   saveWorkingHours(sql, restaurant.id, DEMO_WEEK);
+  insertSeedMenu(sql, restaurant.id, demoMenu(publicOrigin));
+  insertSeedMenu(sql, pizzeria.id, PIZZERIA_MENU);
 
   addAccount(sql, newId('acc'), demo.email, hashPassword(demo.password), restaurant.id);
   addAccount(sql, newId('acc'), admin.email, hashPassword(admin.password), null);

@@ -12,9 +12,12 @@ import { API_PREFIX, faultHooks } from './faults.js';
 import { requestLogHook } from './requestLog.js';
 import { geocodeRoutes } from './routes/geocode.js';
 import { manualOrderRoutes } from './routes/manualOrders.js';
+import { mediaRoutes } from './routes/media.js';
+import { menuRoutes } from './routes/menu.js';
 import { orderRoutes } from './routes/orders.js';
 import { restaurantRoutes } from './routes/restaurant.js';
 import { tileRoutes } from './routes/tiles.js';
+import { uploadRoutes } from './routes/uploads.js';
 
 export interface ServerOptions {
   /** One line per API or control request, for the terminal. */
@@ -95,9 +98,12 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   app.register(restaurantRoutes, { prefix: API_PREFIX, ctx });
   app.register(orderRoutes, { prefix: API_PREFIX, ctx });
   app.register(manualOrderRoutes, { prefix: API_PREFIX, ctx });
+  app.register(menuRoutes, { prefix: API_PREFIX, ctx });
   app.register(geocodeRoutes, { prefix: API_PREFIX, ctx });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, ctx });
   app.register(tileRoutes, { accessToken: config.mapAccessToken });
+  app.register(mediaRoutes);
+  app.register(uploadRoutes, { ctx });
   registerWebApp(app, config.webDir);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

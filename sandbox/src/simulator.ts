@@ -1,5 +1,7 @@
 import { systemClock, type Clock } from './clock.js';
-import { menuFor, randomDriver, randomOrderContent } from './content.js';
+import { randomDriver } from './content.js';
+import { randomMenuOrder } from './menuOrder.js';
+import type { OrderableItem } from './repositories/menu.js';
 import type { OrderRecord, Orders } from './repositories/orders.js';
 import { chance, type Rng } from './random.js';
 
@@ -14,7 +16,9 @@ type Range = readonly [min: number, max: number];
 export interface SimulatorOptions {
   orders: Orders;
   /** Looked up at each new order: a reset gives the restaurant a new id. */
-  restaurant: () => { id: string; name: string; isManuallyOnline: boolean } | null;
+  restaurant: () => { id: string; isManuallyOnline: boolean } | null;
+  /** What the restaurant sells right now, read at each new order. */
+  menu: (restaurantId: string) => readonly OrderableItem[];
   orderEveryMs: number;
   clock?: Clock;
   random?: Rng;
@@ -94,7 +98,10 @@ export class Simulator {
     // The platform sends nothing to a restaurant that switched itself offline.
     const restaurant = this.#options.restaurant();
     if (!restaurant?.isManuallyOnline) return;
-    const { scheduledInMinutes, ...content } = randomOrderContent(random, menuFor(restaurant.name));
+    // Nobody can order from a menu with nothing in stock.
+    const made = randomMenuOrder(random, this.#options.menu(restaurant.id));
+    if (!made) return;
+    const { scheduledInMinutes, ...content } = made;
     const order = orders.create({
       ...content,
       restaurantId: restaurant.id,

@@ -18,6 +18,7 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     host: '127.0.0.1',
     port: 0,
     dbPath: ':memory:',
+    uploadsDir: null,
     webDir: path.join(tmpdir(), 'plivra-sandbox-no-web-build'),
     appOrigins: ['http://localhost:8081'],
     demo: DEMO,

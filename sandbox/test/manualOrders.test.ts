@@ -137,6 +137,7 @@ describe('telephone order creation', () => {
     const simulator = new Simulator({
       orders,
       restaurant: () => restaurantProfile(db.sql, db.demoRestaurantId()),
+      menu: () => [],
       // No simulated orders of its own during the test.
       orderEveryMs: 24 * 60 * 60_000,
       clock,

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
+import type { OrderItem } from '../src/content.js';
+import { DEMO_TAGINE, demoMenu, OUT_OF_STOCK_ITEMS, type SeedItem } from '../src/menuData.js';
+import { round2, seededRng } from '../src/random.js';
+import { orderableItems } from '../src/repositories/menu.js';
 import type { OrderRecord } from '../src/repositories/orders.js';
-import { seededRng } from '../src/random.js';
 import { restaurantProfile } from '../src/repositories/restaurants.js';
 import { FIRST_NEW_ORDER_NUMBER } from '../src/seed.js';
 import { buildServer } from '../src/server.js';
@@ -18,6 +21,7 @@ async function setup(t: TestContext, { cancelChance = 0, orderEveryMs = 60 * SEC
   const simulator = new Simulator({
     orders,
     restaurant: () => restaurantProfile(db.sql, db.demoRestaurantId()),
+    menu: (restaurantId) => orderableItems(db.sql, restaurantId),
     orderEveryMs,
     clock,
     random: seededRng(42),
@@ -41,7 +45,61 @@ async function setup(t: TestContext, { cancelChance = 0, orderEveryMs = 60 * SEC
     }
     assert.fail(`still waiting after ${limit} s`);
   };
-  return { app, clock, simulator, lines, board, historyTop, act, secondsUntil };
+  /** Switches the demo menu's items with these display names in or out of stock. */
+  const setAvailable = async (names: readonly string[], isAvailable: boolean) => {
+    const manage = await call(app, token, 'GET', '/api/mobile/restaurant/menu/manage');
+    const items = (manage.json().categories as { items: { id: string; nameFr: string }[] }[])
+      .flatMap((category) => category.items)
+      .filter((item) => names.includes(item.nameFr));
+    assert.equal(items.length, names.length);
+    for (const { id } of items) {
+      const url = `/api/mobile/restaurant/menu/items/${id}/availability`;
+      const response = await call(app, token, 'PATCH', url, { isAvailable });
+      assert.equal(response.statusCode, 200, response.body);
+    }
+  };
+  return { app, clock, simulator, lines, board, historyTop, act, secondsUntil, setAvailable };
+}
+
+const DEMO_MENU = demoMenu('http://localhost:8787');
+const DEMO_ITEMS = new Map(
+  DEMO_MENU.categories.flatMap((category) => category.items).map((item) => [item.name, item]),
+);
+const DEMO_EXTRAS = new Map(DEMO_MENU.extras.map((extra) => [extra.name, extra]));
+
+/** What a line costs by the seeded menu; fails on anything that menu would not sell. */
+function menuPriceOf(line: OrderItem, unavailable: ReadonlySet<string>): number {
+  const item = DEMO_ITEMS.get(line.name) as SeedItem;
+  assert.ok(item, `${line.name} is on the menu`);
+  assert.ok(!unavailable.has(line.name), `${line.name} is out of stock`);
+  const sizes = { small: item.priceSmall, medium: item.price, large: item.priceLarge };
+  const sized = item.priceSmall !== undefined || item.priceLarge !== undefined;
+  assert.equal(line.selectedSize !== undefined, sized, `${line.name} has sizes`);
+  const base = line.selectedSize ? sizes[line.selectedSize] : item.price;
+  assert.ok(base !== undefined, `${line.name} is sold in size ${line.selectedSize}`);
+  for (const group of item.variants ?? []) {
+    const chosen = line.variants.filter((choice) => choice.variantName === group.name);
+    const texts = group.options.flatMap((option) =>
+      option.subOptions?.length
+        ? option.subOptions.map((sub) => `${option.name} (${sub.name})`)
+        : [option.name],
+    );
+    for (const { optionName } of chosen) assert.ok(texts.includes(optionName), optionName);
+    if (group.isRequired ?? true) assert.ok(chosen.length >= 1, `${line.name}: ${group.name}`);
+    if (!group.allowMultiple) assert.ok(chosen.length <= 1, `${line.name}: ${group.name}`);
+  }
+  const groups = new Set((item.variants ?? []).map((group) => group.name));
+  assert.ok(
+    line.variants.every((choice) => groups.has(choice.variantName)),
+    line.name,
+  );
+  const extras = line.extras.map(({ name }) => {
+    const extra = DEMO_EXTRAS.get(name);
+    assert.ok(extra && (item.extras ?? []).includes(name), `${line.name} + ${name}`);
+    assert.notEqual(extra.isAvailable, false, `${name} is out of stock`);
+    return extra.price;
+  });
+  return (base + extras.reduce((sum, price) => sum + price, 0)) * line.quantity;
 }
 
 describe('simulator', () => {
@@ -131,6 +189,45 @@ describe('simulator', () => {
     assert.equal(app.sandbox.orders.find(taken!.id)?.status, 'ACCEPTED');
     assert.ok(lines.includes(`simulator: order #${waiting.orderNumber} cancelled by the customer`));
     assert.ok(!lines.includes(`simulator: order #${taken!.orderNumber} cancelled by the customer`));
+  });
+
+  test('orders only what is in stock, in the sizes, choices and at the prices of the menu', async (t) => {
+    const { clock, simulator, board, setAvailable } = await setup(t);
+    await setAvailable([DEMO_TAGINE], false);
+    simulator.start();
+    clock.advance(60 * 60 * SECOND);
+    const orders = await board();
+    assert.ok(orders.length >= 40, `${orders.length} orders`);
+    const unavailable = new Set<string>([DEMO_TAGINE, ...OUT_OF_STOCK_ITEMS]);
+    for (const order of orders) {
+      const total = order.items.reduce((sum, line) => sum + menuPriceOf(line, unavailable), 0);
+      assert.equal(order.subtotal, round2(total), `order #${order.orderNumber}`);
+    }
+    // The hour went through what the checks are about.
+    const lines = orders.flatMap((order) => order.items);
+    assert.ok(lines.some((line) => line.selectedSize === 'small'));
+    assert.ok(lines.some((line) => line.selectedSize === 'large'));
+    assert.ok(
+      lines.some((line) => line.variants.some((choice) => choice.optionName.includes(' ('))),
+    );
+    assert.ok(lines.some((line) => line.extras.length > 0));
+    assert.ok(lines.some((line) => line.quantity > 1));
+  });
+
+  test('a menu with nothing in stock gets no order, until something is back', async (t) => {
+    const { clock, simulator, board, setAvailable } = await setup(t);
+    const inStock = [...DEMO_ITEMS.values()]
+      .filter((item) => item.isAvailable !== false)
+      .map((item) => item.name);
+    await setAvailable(inStock, false);
+    simulator.start();
+    clock.advance(10 * 60 * SECOND);
+    assert.deepEqual(await board(), []);
+    await setAvailable(['Harira'], true);
+    clock.advance(80 * SECOND);
+    const orders = await board();
+    assert.ok(orders.length >= 1);
+    assert.ok(orders.every((order) => order.items.every((line) => line.name === 'Harira')));
   });
 
   test('sends nothing while the restaurant is offline', async (t) => {

@@ -1,9 +1,8 @@
-// The map picker's argument and result. expo-router's push returns nothing and
-// its params travel as URL text, so the opener and the picker meet here, in
-// process: the opener registers the current point and waits; the picker reads
-// it and resolves on confirm. Leaving the picker any other way resolves null.
+// The map picker's argument and result travel through a page hand-off: the
+// form registers the current point and waits; the picker resolves on confirm.
 import { router } from 'expo-router';
 
+import { PageHandoff } from './pageHandoff';
 import { routes } from './router';
 
 /** What the picker gives back when the staff confirm. */
@@ -20,45 +19,10 @@ export interface MapPickRequest {
   address?: string;
 }
 
-interface Pending {
-  request: MapPickRequest;
-  resolve: (pick: MapPick | null) => void;
-}
-
-export class MapPickerHandoff {
-  private pending: Pending | null = null;
-
-  /** Registers a request, opens the picker, and resolves once it closes. A request still open resolves null. */
-  open(request: MapPickRequest, openPicker: () => void): Promise<MapPick | null> {
-    this.settle(this.pending, null);
-    const result = new Promise<MapPick | null>((resolve) => {
-      this.pending = { request, resolve };
-    });
-    openPicker();
-    return result;
-  }
-
-  /** The request the picker serves; null on a direct visit or after a reload. */
-  current(): Pending | null {
-    return this.pending;
-  }
-
+export class MapPickerHandoff extends PageHandoff<MapPickRequest, MapPick> {
   /** Resolves the pending request with the pick; false when none is pending. */
   confirm(pick: MapPick): boolean {
-    if (!this.pending) return false;
-    this.settle(this.pending, pick);
-    return true;
-  }
-
-  /** The picker left without confirming: its request (only that one) resolves null. */
-  abandon(request: Pending | null): void {
-    if (request && request === this.pending) this.settle(request, null);
-  }
-
-  private settle(request: Pending | null, pick: MapPick | null): void {
-    if (!request) return;
-    if (request === this.pending) this.pending = null;
-    request.resolve(pick);
+    return this.finish(pick);
   }
 }
 

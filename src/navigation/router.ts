@@ -12,6 +12,11 @@ export const routes = {
 /** Pages pushed above the home shell; back returns to where they were opened. */
 export const pages = {
   workingHours: '/working-hours',
+  menu: '/menu',
+  menuItem: '/menu/item',
+  menuExtras: '/menu/extras',
+  menuCategory: '/menu/category',
+  menuReorder: '/menu/reorder',
 } as const;
 
 export type RouteSnapshot = Pick<AuthState, 'bootstrapping' | 'isLoggedIn'>;

@@ -13,6 +13,8 @@ import type {
   EstimateStop,
   SingleManualOrderInput,
 } from './api/manualOrders';
+import * as menu from './api/menu';
+import type { MenuCategoryBody, MenuExtraBody, MenuItemBody, VariantChange } from './api/menu';
 import * as orders from './api/orders';
 import * as settings from './api/settings';
 import type { SubscriptionPaymentMethod, WorkingHoursEntry } from './api/settings';
@@ -32,6 +34,7 @@ export type {
   ManualOrderLine,
   SingleManualOrderInput,
 } from './api/manualOrders';
+export type { MenuCategoryBody, MenuExtraBody, MenuItemBody, VariantChange } from './api/menu';
 export type { SubscriptionPaymentMethod, WorkingHoursEntry } from './api/settings';
 export { REQUEST_TIMEOUT_MS } from './api/transport';
 
@@ -140,6 +143,100 @@ export class ApiService {
 
   searchAddress(query: string, lat: number, lon: number) {
     return manualOrders.searchAddress(this.http, query, lat, lon);
+  }
+
+  // ---- menu ----------------------------------------------------------------
+
+  getMenuManage() {
+    return menu.getMenuManage(this.http);
+  }
+
+  createMenuCategory(body: MenuCategoryBody) {
+    return menu.createMenuCategory(this.http, body);
+  }
+
+  updateMenuCategory(id: string, body: MenuCategoryBody) {
+    return menu.updateMenuCategory(this.http, id, body);
+  }
+
+  deleteMenuCategory(id: string) {
+    return menu.deleteMenuCategory(this.http, id);
+  }
+
+  reorderMenuCategories(ids: readonly string[]) {
+    return menu.reorderMenuCategories(this.http, ids);
+  }
+
+  createMenuItem(body: MenuItemBody) {
+    return menu.createMenuItem(this.http, body);
+  }
+
+  updateMenuItem(id: string, body: MenuItemBody) {
+    return menu.updateMenuItem(this.http, id, body);
+  }
+
+  deleteMenuItem(id: string) {
+    return menu.deleteMenuItem(this.http, id);
+  }
+
+  toggleMenuItemAvailability(id: string, isAvailable: boolean) {
+    return menu.toggleMenuItemAvailability(this.http, id, isAvailable);
+  }
+
+  assignItemExtras(id: string, extraIds: readonly string[]) {
+    return menu.assignItemExtras(this.http, id, extraIds);
+  }
+
+  uploadMenuImage(path: string) {
+    return menu.uploadMenuImage(this.http, path);
+  }
+
+  copyVariantsFromItem(itemId: string, sourceItemId: string) {
+    return menu.copyVariantsFromItem(this.http, itemId, sourceItemId);
+  }
+
+  createVariant(itemId: string, body: { name: string }) {
+    return menu.createVariant(this.http, itemId, body);
+  }
+
+  updateVariant(variantId: string, change: VariantChange) {
+    return menu.updateVariant(this.http, variantId, change);
+  }
+
+  deleteVariant(variantId: string) {
+    return menu.deleteVariant(this.http, variantId);
+  }
+
+  createVariantOption(variantId: string, body: { name: string }) {
+    return menu.createVariantOption(this.http, variantId, body);
+  }
+
+  deleteVariantOption(optionId: string) {
+    return menu.deleteVariantOption(this.http, optionId);
+  }
+
+  createVariantSubOption(optionId: string, body: { name: string }) {
+    return menu.createVariantSubOption(this.http, optionId, body);
+  }
+
+  deleteVariantSubOption(subOptionId: string) {
+    return menu.deleteVariantSubOption(this.http, subOptionId);
+  }
+
+  createExtra(body: MenuExtraBody) {
+    return menu.createExtra(this.http, body);
+  }
+
+  updateExtra(id: string, body: MenuExtraBody) {
+    return menu.updateExtra(this.http, id, body);
+  }
+
+  deleteExtra(id: string) {
+    return menu.deleteExtra(this.http, id);
+  }
+
+  toggleExtraAvailability(id: string, isAvailable: boolean) {
+    return menu.toggleExtraAvailability(this.http, id, isAvailable);
   }
 
   // ---- opening hours and subscription -----------------------------------

@@ -35,6 +35,8 @@ it('changes the payment method, cancels after confirming, and explains the missi
 
   fireEvent.press(screen.getByText('Configurer les horaires'));
   expect(router.push).toHaveBeenCalledWith('/working-hours');
+  fireEvent.press(screen.getByText('Gestion du menu'));
+  expect(router.push).toHaveBeenLastCalledWith('/menu');
 
   fireEvent.press(screen.getByText('Virement bancaire'));
   expect(await screen.findByText(MANUAL_METHOD_NOTE)).toBeTruthy();

@@ -164,8 +164,11 @@ export function SettingsScreen() {
               title="Menu"
               explanation="Catégories, articles, extras et disponibilité depuis la tablette."
             >
-              {/* The menu pages are not built yet: the line stays, and leads nowhere for now. */}
-              <LinkLine icon="silverware-fork-knife" label="Gestion du menu" onPress={() => {}} />
+              <LinkLine
+                icon="silverware-fork-knife"
+                label="Gestion du menu"
+                onPress={() => router.push(pages.menu)}
+              />
             </Section>
             <Section
               title="Horaires d'ouverture"

@@ -1,0 +1,79 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { requireAccount, restaurantOnly } from '../auth.js';
+import type { SandboxContext } from '../context.js';
+import { API_PREFIX } from '../faults.js';
+import { sniffImage, UploadStore } from '../pictures/uploads.js';
+
+/** Far above a 1600 px JPEG at quality 85, far below what would strain the machine. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export const UPLOAD_ERRORS = {
+  notMultipart: 'Envoyez l’image en multipart/form-data',
+  oneFile: 'Envoyez une seule image, dans la partie « file »',
+  tooLarge: 'Image trop volumineuse : 5 Mo au maximum',
+  notAnImage: 'Format d’image non pris en charge : JPEG, PNG ou WebP',
+} as const;
+
+// Stored pictures are never rewritten: each upload gets a new name.
+export const UPLOAD_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+/**
+ * POST /api/mobile/restaurant/menu/upload (one "file" part) and GET /uploads/{name}, which
+ * serves what was stored. The client's file name and part type are never used: the bytes say
+ * what the picture is, and the server names the file.
+ */
+export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
+  const store = UploadStore.open(ctx.config.uploadsDir);
+  app.addHook('onClose', async () => store.close());
+  // Two files are accepted by the parser so that the route can refuse the second in French.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, parts: 6 },
+  });
+  const { RequestFileTooLargeError, FilesLimitError, FieldsLimitError, PartsLimitError } =
+    app.multipartErrors;
+
+  const { sql } = ctx.db;
+  app.post(
+    `${API_PREFIX}/restaurant/menu/upload`,
+    { preHandler: [requireAccount(sql, ctx.clock.now), restaurantOnly] },
+    async (request, reply) => {
+      if (!request.isMultipart())
+        return reply.code(415).send({ error: UPLOAD_ERRORS.notMultipart });
+      const files: { fieldname: string; bytes: Buffer }[] = [];
+      let fields = 0;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file')
+            files.push({ fieldname: part.fieldname, bytes: await part.toBuffer() });
+          else fields++;
+        }
+      } catch (error) {
+        if (error instanceof RequestFileTooLargeError)
+          return reply.code(413).send({ error: UPLOAD_ERRORS.tooLarge });
+        if (
+          error instanceof FilesLimitError ||
+          error instanceof FieldsLimitError ||
+          error instanceof PartsLimitError
+        )
+          return reply.code(400).send({ error: UPLOAD_ERRORS.oneFile });
+        throw error;
+      }
+      const [file] = files;
+      if (files.length !== 1 || fields !== 0 || file?.fieldname !== 'file')
+        return reply.code(400).send({ error: UPLOAD_ERRORS.oneFile });
+      const format = sniffImage(file.bytes);
+      if (!format) return reply.code(415).send({ error: UPLOAD_ERRORS.notAnImage });
+      return { imageUrl: `/uploads/${store.save(file.bytes, format)}` };
+    },
+  );
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const stored = store.read(request.params.name);
+    if (!stored) return reply.code(404).send({ error: 'Image introuvable' });
+    return reply
+      .type(stored.contentType)
+      .header('cache-control', UPLOAD_CACHE_CONTROL)
+      .send(stored.bytes);
+  });
+}

@@ -1,0 +1,24 @@
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface CachedImageProps {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit: 'contain' | 'cover';
+  onLoad(): void;
+  onError(): void;
+}
+
+/** A network picture kept in memory and on disk, so menu photos load once per device. */
+export function CachedImage({ uri, style, contentFit, onLoad, onError }: CachedImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}

@@ -1,0 +1,118 @@
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { outfit } from '@/config/fonts';
+import { colors } from '@/config/theme';
+import type { MenuCategory, MenuItem } from '@/models/menu';
+import { MenuItemCard } from './MenuItemCard';
+
+interface ItemsPanelProps {
+  /** Null when nothing is selected or the selected id left the catalogue. */
+  category: MenuCategory | null;
+  togglingIds: ReadonlySet<string>;
+  onEditCategory?(category: MenuCategory): void;
+  onAddItem?(): void;
+  onOpenItem(item: MenuItem): void;
+  onToggle(item: MenuItem, wanted: boolean): void;
+}
+
+const itemKey = (item: MenuItem) => item.id;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The selected category's items; cards redraw only when their own item or busy flag changes. */
+export const ItemsPanel = memo(function ItemsPanel({
+  category,
+  togglingIds,
+  onEditCategory,
+  onAddItem,
+  onOpenItem,
+  onToggle,
+}: ItemsPanelProps) {
+  const renderItem = useCallback<ListRenderItem<MenuItem>>(
+    ({ item }) => (
+      <MenuItemCard
+        item={item}
+        busy={togglingIds.has(item.id)}
+        onOpen={onOpenItem}
+        onToggle={onToggle}
+      />
+    ),
+    [togglingIds, onOpenItem, onToggle],
+  );
+
+  if (category === null) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.message}>Sélectionnez une catégorie</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {category.displayName}
+        </Text>
+        {onEditCategory && (
+          <Button
+            mode="text"
+            icon="pencil"
+            textColor={colors.accent}
+            labelStyle={styles.headerButton}
+            onPress={() => onEditCategory(category)}
+          >
+            Catégorie
+          </Button>
+        )}
+      </View>
+      {category.items.length === 0 ? (
+        <View style={styles.centred}>
+          <Text style={styles.message}>Aucun article dans cette catégorie</Text>
+          {onAddItem && (
+            <Button
+              mode="contained"
+              icon="plus"
+              buttonColor={colors.accent}
+              textColor={colors.white}
+              labelStyle={styles.headerButton}
+              onPress={onAddItem}
+            >
+              Ajouter un article
+            </Button>
+          )}
+        </View>
+      ) : (
+        <FlatList
+          data={category.items}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  title: { ...outfit('black'), flex: 1, fontSize: 22, color: colors.dark },
+  headerButton: outfit('bold'),
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 96 },
+  separator: { height: 10 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { ...outfit('medium'), fontSize: 15, color: colors.muted, textAlign: 'center' },
+});

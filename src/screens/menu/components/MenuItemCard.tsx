@@ -1,0 +1,88 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Switch } from 'react-native-paper';
+
+import { outfit } from '@/config/fonts';
+import { cardStyle, colors } from '@/config/theme';
+import type { MenuItem } from '@/models/menu';
+import { fmt } from '@/utils/numberText';
+import { MenuThumbnail } from './MenuThumbnail';
+
+interface MenuItemCardProps {
+  item: MenuItem;
+  /** Its availability change is in flight: a spinner stands in for the switch. */
+  busy: boolean;
+  onOpen(item: MenuItem): void;
+  onToggle(item: MenuItem, wanted: boolean): void;
+}
+
+/** One item of the hub: picture, name, price and the availability switch. */
+export const MenuItemCard = memo(function MenuItemCard({
+  item,
+  busy,
+  onOpen,
+  onToggle,
+}: MenuItemCardProps) {
+  const available = item.isAvailable;
+  const open = () => onOpen(item);
+  return (
+    <View testID="menu-item-card" style={[styles.card, !available && styles.dimmed]}>
+      {/* The switch stays outside the pressable parts so toggling never opens the item. */}
+      <Pressable style={styles.body} onPress={open} accessibilityRole="button">
+        <MenuThumbnail reference={item.imageUrl} size={72} radius={10} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {item.displayName}
+          </Text>
+          <View style={styles.priceLine}>
+            <Text style={styles.price}>{fmt(item.price)}</Text>
+            {!available && <Text style={styles.badge}>Rupture</Text>}
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.availability}>
+        {busy ? (
+          <View style={styles.switchSlot}>
+            <ActivityIndicator size={20} color={colors.accent} testID="menu-item-busy" />
+          </View>
+        ) : (
+          <Switch
+            value={available}
+            onValueChange={() => onToggle(item, !available)}
+            color={colors.accent}
+            accessibilityLabel={`Disponibilité ${item.displayName}`}
+            accessibilityState={{ checked: available }}
+          />
+        )}
+        <Pressable onPress={open}>
+          <Text style={[styles.stock, { color: available ? colors.accent : colors.destructive }]}>
+            {available ? 'En stock' : 'Rupture'}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  dimmed: { opacity: 0.55 },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 6 },
+  name: { ...outfit('semibold'), fontSize: 15, color: colors.dark },
+  priceLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  price: { ...outfit('bold'), fontSize: 14, color: colors.accent },
+  badge: {
+    ...outfit('bold'),
+    fontSize: 11,
+    color: colors.white,
+    backgroundColor: colors.destructive,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  availability: { alignItems: 'center', minWidth: 64 },
+  switchSlot: { height: 40, justifyContent: 'center' },
+  stock: { ...outfit('semibold'), fontSize: 12 },
+});

@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from '@/config/theme';
+import { CachedImage } from '@/platform/CachedImage';
+import { fitsWhole, resolveImageUrl } from '@/utils/imageUrl';
+
+interface ThumbnailProps {
+  reference: string | null;
+  size: number;
+  radius: number;
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+function Placeholder({ size, radius }: { size: number; radius: number }) {
+  return (
+    <View
+      testID="menu-thumbnail-placeholder"
+      style={[
+        styles.square,
+        styles.placeholder,
+        { width: size, height: size, borderRadius: radius },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name="silverware-fork-knife"
+        size={Math.round(size * 0.4)}
+        color={colors.neutral}
+      />
+    </View>
+  );
+}
+
+/** Mounted once per URL (keyed by it), so a new picture starts loading afresh. */
+function RemotePicture({ url, size, radius }: { url: string; size: number; radius: number }) {
+  const [state, setState] = useState<PictureState>('loading');
+  const onLoad = useCallback(() => setState('loaded'), []);
+  const onError = useCallback(() => setState('failed'), []);
+  if (state === 'failed') return <Placeholder size={size} radius={radius} />;
+  const frame: ViewStyle = { width: size, height: size, borderRadius: radius };
+  return (
+    <View style={[styles.square, frame]}>
+      <CachedImage
+        uri={url}
+        style={StyleSheet.absoluteFill}
+        contentFit={fitsWhole(url) ? 'contain' : 'cover'}
+        onLoad={onLoad}
+        onError={onError}
+      />
+      {state === 'loading' && (
+        <View testID="menu-thumbnail-loading" style={[StyleSheet.absoluteFill, styles.loading]}>
+          <ActivityIndicator size={22} color={colors.accent} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** A square menu picture with its placeholder; shared by the item card, the picture tile and the extras. */
+export const MenuThumbnail = memo(function MenuThumbnail({
+  reference,
+  size,
+  radius,
+}: ThumbnailProps) {
+  const url = resolveImageUrl(reference);
+  if (url === null) return <Placeholder size={size} radius={radius} />;
+  return <RemotePicture key={url} url={url} size={size} radius={radius} />;
+});
+
+const styles = StyleSheet.create({
+  square: { overflow: 'hidden', backgroundColor: colors.neutralContainer },
+  placeholder: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.neutralContainer,
+  },
+});

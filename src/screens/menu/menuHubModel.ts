@@ -1,0 +1,138 @@
+import type { MenuCatalog, MenuCategory, MenuItem } from '@/models/menu';
+import type { MenuNotifier, MenuState } from '@/providers/menuProvider';
+import { ScreenModel } from '@/providers/screenModel';
+import type { ItemEditorRequest } from './menuPages';
+import { moveCategory } from './moveRule';
+
+export const AVAILABILITY_ERROR = 'Impossible de mettre à jour la disponibilité';
+
+/** From this body width on, the categories stand in a sidebar beside the items. */
+export const WIDE_LAYOUT_MIN_WIDTH = 900;
+
+export type HubLayout = 'sidebar' | 'chips';
+
+export function hubLayout(bodyWidth: number): HubLayout {
+  return bodyWidth >= WIDE_LAYOUT_MIN_WIDTH ? 'sidebar' : 'chips';
+}
+
+export type HubBody =
+  | { kind: 'spinner' }
+  | { kind: 'error'; message: string }
+  | { kind: 'catalogue'; catalog: MenuCatalog }
+  | { kind: 'nothing' };
+
+/** What the body shows: a catalogue once there is one, through reloads and failed reloads. */
+export function hubBody({ loading, error, catalog }: MenuState): HubBody {
+  if (loading && !catalog) return { kind: 'spinner' };
+  if (error !== null && !catalog) return { kind: 'error', message: error };
+  if (catalog) return { kind: 'catalogue', catalog };
+  return { kind: 'nothing' };
+}
+
+/** The pages the hub opens, and what they give back. */
+export interface HubPages {
+  openItemEditor(request: ItemEditorRequest): Promise<boolean | null>;
+  openExtrasCatalogue(): Promise<unknown>;
+  openCategoryEditor(category: MenuCategory | null): Promise<unknown>;
+  openCategoryReorder(categories: readonly MenuCategory[]): Promise<unknown>;
+}
+
+export interface MenuHubDeps {
+  menu: Pick<
+    MenuNotifier,
+    | 'state'
+    | 'load'
+    | 'selectCategory'
+    | 'selectedCategory'
+    | 'reorderCategories'
+    | 'toggleItemAvailability'
+  >;
+  pages: HubPages;
+  showMessage: (text: string) => void;
+}
+
+export interface HubState {
+  /** Items whose availability change is in flight: their cards show a spinner, not a switch. */
+  togglingIds: ReadonlySet<string>;
+}
+
+function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  return ids.has(id) ? ids : new Set(ids).add(id);
+}
+
+function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  if (!ids.has(id)) return ids;
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
+}
+
+/**
+ * The menu hub's own state and actions. The catalogue and the selection
+ * belong to the menu holder; the hub keeps only the toggles in flight, and
+ * once it is gone late replies change and show nothing.
+ */
+export class MenuHubModel extends ScreenModel<HubState> {
+  constructor(private readonly deps: MenuHubDeps) {
+    super({ togglingIds: new Set() });
+  }
+
+  /** Every opening refreshes, even with a catalogue already held. */
+  load(): Promise<void> {
+    return this.deps.menu.load();
+  }
+
+  selectCategory(id: string): void {
+    this.deps.menu.selectCategory(id);
+  }
+
+  async toggleAvailability(item: MenuItem, wanted: boolean): Promise<void> {
+    this.update({ togglingIds: withId(this.state.togglingIds, item.id) });
+    let applied = false;
+    try {
+      applied = await this.deps.menu.toggleItemAvailability(item.id, wanted);
+    } finally {
+      this.update({ togglingIds: withoutId(this.state.togglingIds, item.id) });
+    }
+    if (!applied && this.isShown) this.deps.showMessage(AVAILABILITY_ERROR);
+  }
+
+  /** A sidebar drop: the new order is sent; the list changes with the reload that follows. */
+  moveCategory(oldIndex: number, dropIndex: number): void {
+    const categories = this.deps.menu.state.catalog?.categories;
+    if (!categories) return;
+    const ids = moveCategory(categories, oldIndex, dropIndex).map((category) => category.id);
+    void this.deps.menu.reorderCategories(ids);
+  }
+
+  editItem(item: MenuItem): Promise<void> {
+    return this.openItemEditor({ item });
+  }
+
+  /** A new item goes into the category on screen. */
+  addItem(): Promise<void> {
+    const category = this.deps.menu.selectedCategory();
+    return category ? this.openItemEditor({ categoryId: category.id }) : Promise.resolve();
+  }
+
+  /** Anything may have changed in the catalogue: reload whatever it answers. */
+  async openExtrasCatalogue(): Promise<void> {
+    await this.deps.pages.openExtrasCatalogue();
+    if (this.isShown) await this.load();
+  }
+
+  editCategory(category: MenuCategory | null): void {
+    void this.deps.pages.openCategoryEditor(category);
+  }
+
+  reorderCategories(): void {
+    const categories = this.deps.menu.state.catalog?.categories;
+    if (categories) void this.deps.pages.openCategoryReorder(categories);
+  }
+
+  /** Only a save (true) reloads; leaving the editor any other way changes nothing. */
+  private async openItemEditor(request: ItemEditorRequest): Promise<void> {
+    const saved = await this.deps.pages.openItemEditor(request);
+    if (saved === true && this.isShown) await this.load();
+  }
+}
