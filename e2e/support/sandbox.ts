@@ -122,6 +122,14 @@ export class Sandbox {
     return order;
   }
 
+  /** Orders placed at once from the demo menu as customers would order it now. */
+  async customerOrders(count: number): Promise<InjectedOrder[]> {
+    const { orders } = (await this.control('POST', '/customer-orders', { count })) as {
+      orders: InjectedOrder[];
+    };
+    return orders;
+  }
+
   /** The push token last registered for the account, or null. */
   async pushToken(email: string): Promise<string | null> {
     const { fcmToken } = (await this.control(

@@ -3,13 +3,16 @@ import { randomDriver } from './content.js';
 import type { SandboxContext } from './context.js';
 import { apiPath, parseFaultDefinition } from './faults.js';
 import { injectedOrder } from './injection.js';
+import { randomMenuOrder } from './menuOrder.js';
 import {
+  parseCustomerOrderCount,
   parseOnlineSwitch,
   parseOrderOverrides,
   parseSubscriptionChanges,
 } from './parsers/control.js';
 import { orderReply, type FailureReplies } from './replies.js';
 import { pushTokenOf } from './repositories/accounts.js';
+import { orderableItems } from './repositories/menu.js';
 import {
   restaurantProfile,
   setManuallyOnline,
@@ -114,6 +117,22 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
     return {
       order: orders.create(injectedOrder(overrides, restaurant, ctx.clock.now(), Math.random)),
     };
+  });
+
+  // What customers would order from the demo restaurant's menu right now, as the simulator
+  // does, placed at once: a test can check that an item out of stock is never among them.
+  app.post('/customer-orders', async (request, reply) => {
+    const count = parseCustomerOrderCount(request.body);
+    if (typeof count === 'string') return reply.code(400).send({ error: count });
+    const restaurantId = db.demoRestaurantId();
+    const placed = [];
+    for (let i = 0; i < count; i += 1) {
+      const content = randomMenuOrder(Math.random, orderableItems(db.sql, restaurantId));
+      if (!content) break;
+      const { scheduledInMinutes: _later, ...now } = content;
+      placed.push(orders.create({ ...now, restaurantId, status: 'PENDING' }));
+    }
+    return { orders: placed };
   });
 
   app.post<WithId>('/orders/:id/cancel', async (request, reply) =>

@@ -572,3 +572,36 @@ describe('request counts', () => {
     }
   });
 });
+
+describe('customer orders on demand', () => {
+  test('places orders from the menu in stock, and refuses a count out of range', async (t) => {
+    const app = server(t);
+    const token = await tokenFor(app);
+    const manage = await call(app, token, 'GET', '/api/mobile/restaurant/menu/manage');
+    const items = (
+      manage.json().categories as { items: { id: string; nameFr: string }[] }[]
+    ).flatMap((category) => category.items);
+    const [kept, ...others] = items;
+    for (const { id } of others) {
+      const url = `/api/mobile/restaurant/menu/items/${id}/availability`;
+      assert.equal((await call(app, token, 'PATCH', url, { isAvailable: false })).statusCode, 200);
+    }
+
+    const response = await control(app, 'POST', '/customer-orders', { count: 20 });
+    assert.equal(response.statusCode, 200, response.body);
+    const placed = response.json().orders as { status: string; items: { name: string }[] }[];
+    assert.equal(placed.length, 20);
+    for (const order of placed) {
+      assert.equal(order.status, 'PENDING');
+      assert.deepEqual(
+        order.items.map((item) => item.name),
+        [kept.nameFr],
+      );
+    }
+
+    for (const body of [{}, { count: 0 }, { count: 501 }, { count: 2.5 }, { count: '3' }]) {
+      const refused = await control(app, 'POST', '/customer-orders', body);
+      assert.equal(refused.statusCode, 400, JSON.stringify(body));
+    }
+  });
+});

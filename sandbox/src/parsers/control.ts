@@ -136,3 +136,11 @@ export function parseOnlineSwitch(body: unknown): { isManuallyOnline: boolean } 
     ? { isManuallyOnline }
     : '{"isManuallyOnline": booléen} attendu';
 }
+
+/** How many customer orders to place at once, as {"count": 1 to 500}. */
+export function parseCustomerOrderCount(body: unknown): number | string {
+  const count = soleField(body, 'count');
+  return Number.isInteger(count) && (count as number) >= 1 && (count as number) <= 500
+    ? (count as number)
+    : '{"count": entier de 1 à 500} attendu';
+}

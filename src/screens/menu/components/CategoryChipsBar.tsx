@@ -80,7 +80,7 @@ export const CategoryChipsBar = memo(function CategoryChipsBar({
         <HeaderAction icon="plus" label="Nouvelle catégorie" onPress={onNewCategory} />
       </View>
       {categories.length === 0 ? (
-        <View style={styles.row}>
+        <View style={[styles.row, styles.emptyRow]}>
           <Text style={styles.empty}>Aucune catégorie — ajoutez-en une</Text>
         </View>
       ) : (
@@ -109,7 +109,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   title: { ...outfit('bold'), flex: 1, fontSize: 16, color: colors.dark },
-  row: { height: 52, flexGrow: 0, justifyContent: 'center' },
+  // No centring on the scrolling row: on the web it would push the first chips out of reach.
+  row: { height: 52, flexGrow: 0 },
+  emptyRow: { justifyContent: 'center' },
   chips: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
   chipSelected: { backgroundColor: colors.accentContainer, borderColor: colors.accent },
