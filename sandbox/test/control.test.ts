@@ -582,6 +582,7 @@ describe('customer orders on demand', () => {
       manage.json().categories as { items: { id: string; nameFr: string }[] }[]
     ).flatMap((category) => category.items);
     const [kept, ...others] = items;
+    assert.ok(kept, 'the demo menu has items');
     for (const { id } of others) {
       const url = `/api/mobile/restaurant/menu/items/${id}/availability`;
       assert.equal((await call(app, token, 'PATCH', url, { isAvailable: false })).statusCode, 200);
