@@ -16,7 +16,7 @@ import { PREP_TIME_CHOICES } from './orderActions';
 import { ArticleRow } from './manual/components/ArticleRow';
 import { CustomerCard } from './manual/components/CustomerCard';
 import { FeeCard } from './manual/components/FeeCard';
-import { FormField } from './manual/components/FormField';
+import { FormField } from '@/components/common/FormField';
 import { InlineDeliveryFee } from './manual/components/InlineDeliveryFee';
 import {
   MAX_CUSTOMERS,

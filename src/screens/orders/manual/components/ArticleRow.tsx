@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { colors } from '@/config/theme';
 import type { ArticleDraft, ManualOrderForm } from '../manualOrderForm';
 import type { ArticleCheck } from '../validation';
-import { FormField } from './FormField';
+import { FormField } from '@/components/common/FormField';
 
 /** One article line: name, unit price and quantity in 3 : 2 : 1, and its bin while others remain. */
 export const ArticleRow = memo(function ArticleRow({

@@ -7,7 +7,7 @@ import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
 import type { CustomerDraft, ManualOrderForm } from '../manualOrderForm';
 import type { CustomerCheck } from '../validation';
-import { FormField } from './FormField';
+import { FormField } from '@/components/common/FormField';
 
 export const ADDRESS_PROMPT = "Sélectionner l'adresse sur la carte";
 

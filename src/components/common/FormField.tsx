@@ -3,11 +3,15 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '@/config/theme';
+
+/** Arabic is written right to left; only the fields that hold it turn that way. */
+const RIGHT_TO_LEFT: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
 
 /** A labelled text field with the message of the last press under it. */
 export function FormField({
@@ -17,6 +21,8 @@ export function FormField({
   error,
   keyboardType,
   multiline,
+  lines = 2,
+  rightToLeft = false,
   style,
 }: {
   label: string;
@@ -25,12 +31,18 @@ export function FormField({
   error?: string;
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
+  /** Lines shown by a multi-line field. */
+  lines?: number;
+  rightToLeft?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View style={style}>
       <TextInput
         {...textFieldProps}
+        contentStyle={
+          rightToLeft ? [textFieldProps.contentStyle, RIGHT_TO_LEFT] : textFieldProps.contentStyle
+        }
         label={label}
         accessibilityLabel={label}
         value={value}
@@ -38,7 +50,7 @@ export function FormField({
         error={!!error}
         keyboardType={keyboardType}
         multiline={multiline}
-        numberOfLines={multiline ? 2 : undefined}
+        numberOfLines={multiline ? lines : undefined}
         dense
       />
       {error ? (
