@@ -1,5 +1,5 @@
 import { guardedRoute } from '@/navigation/RouteGuard';
 import { pages } from '@/navigation/router';
-import { ExtrasCataloguePage } from '@/screens/menu/PendingMenuPage';
+import { ExtrasCatalogScreen } from '@/screens/menu/ExtrasCatalogScreen';
 
-export default guardedRoute(pages.menuExtras, ExtrasCataloguePage);
+export default guardedRoute(pages.menuExtras, ExtrasCatalogScreen);

@@ -1,5 +1,5 @@
 import { guardedRoute } from '@/navigation/RouteGuard';
 import { pages } from '@/navigation/router';
-import { ItemEditorPage } from '@/screens/menu/PendingMenuPage';
+import { ItemEditorScreen } from '@/screens/menu/ItemEditorScreen';
 
-export default guardedRoute(pages.menuItem, ItemEditorPage);
+export default guardedRoute(pages.menuItem, ItemEditorScreen);

@@ -141,7 +141,7 @@ describe('menu document', () => {
 });
 
 describe('categories', () => {
-  test('created after the last, renamed, cleared and deleted with its items', async (t) => {
+  test('created after the last, renamed, cleared and deleted with its items and their links', async (t) => {
     const { app, send, menu } = await setup(t);
     const created = await send('POST', '/categories', { nameFr: ' Salades ', nameAr: 'سلطات' });
     assert.equal(created.statusCode, 201, created.body);
@@ -176,11 +176,24 @@ describe('categories', () => {
       price: 45,
     });
     const itemId = item.json().item.id;
+    const extraIds = (await menu()).extras.map((extra) => extra.id);
+    assert.equal((await send('PUT', `/items/${itemId}/extras`, { extraIds })).statusCode, 200);
+    assert.equal(
+      (await send('POST', `/items/${itemId}/variants`, { name: 'Sauce' })).statusCode,
+      201,
+    );
     const deleted = await send('DELETE', `/categories/${category.id}`);
     assert.deepEqual([deleted.statusCode, deleted.json()], [200, { success: true }]);
     assert.equal(itemById(await menu(), itemId), undefined);
-    const left = app.sandbox.db.sql.prepare('SELECT COUNT(*) FROM menu_items WHERE id = ?');
-    assert.equal(left.pluck().get(itemId), 0);
+    const { sql } = app.sandbox.db;
+    for (const table of [
+      'menu_items WHERE id',
+      'menu_item_extras WHERE item_id',
+      'menu_variants WHERE item_id',
+    ]) {
+      assert.equal(sql.prepare(`SELECT COUNT(*) FROM ${table} = ?`).pluck().get(itemId), 0, table);
+    }
+    assert.equal((await menu()).extras.length, extraIds.length, 'the extras stay in the catalogue');
   });
 
   test('a refused body is a 400 saying what, and changes nothing', async (t) => {
@@ -383,6 +396,7 @@ describe('items', () => {
 
     const refused: [body: unknown, error: string][] = [
       [{ extraIds: [a, foreignExtra] }, 'Extra inconnu'],
+      [{ extraIds: [a, 'ext-none'] }, 'Extra inconnu'],
       [{ extraIds: [a, a] }, `"extraIds" cite deux fois ${a}`],
       [{ extraIds: [a, 7] }, '"extraIds[1]" doit être un texte non vide'],
       [{ ids: [a] }, 'Clé inconnue : ids'],
@@ -498,10 +512,13 @@ describe('variant tree', () => {
         v.name,
         v.options.map((o) => [o.name, o.subOptions.map((s) => s.name)]),
       ]);
-    assert.deepEqual(names(itemById(await menu(), target.id)!.variants), [
-      ...names(target.variants),
-      ...names(source.variants),
-    ]);
+    const copied = itemById(await menu(), target.id)!.variants;
+    assert.deepEqual(names(copied), [...names(target.variants), ...names(source.variants)]);
+
+    // A deep copy: taking the copy apart leaves the source whole.
+    const copy = copied[target.variants.length]!;
+    for (const option of copy.options) await send('DELETE', `/variant-options/${option.id}`);
+    assert.deepEqual(names(itemById(await menu(), source.id)!.variants), names(source.variants));
     assert.equal((await send('POST', `/items/${target.id}/variants/copy`, {})).statusCode, 400);
   });
 });

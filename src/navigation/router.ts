@@ -15,8 +15,6 @@ export const pages = {
   menu: '/menu',
   menuItem: '/menu/item',
   menuExtras: '/menu/extras',
-  menuCategory: '/menu/category',
-  menuReorder: '/menu/reorder',
 } as const;
 
 export type RouteSnapshot = Pick<AuthState, 'bootstrapping' | 'isLoggedIn'>;

@@ -70,7 +70,8 @@ function followUp(): FollowUp {
   return { done, resolve };
 }
 
-function findItem(catalog: MenuCatalog, itemId: string): MenuItem | null {
+/** The first item with this id, walking the categories and their items in order. */
+export function findItem(catalog: MenuCatalog, itemId: string): MenuItem | null {
   for (const category of catalog.categories) {
     const item = category.items.find((candidate) => candidate.id === itemId);
     if (item) return item;

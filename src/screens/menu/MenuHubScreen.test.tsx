@@ -198,3 +198,22 @@ describe('MenuHubScreen item editor', () => {
     itemEditorHandoff.abandon(itemEditorHandoff.current());
   });
 });
+
+describe('MenuHubScreen categories', () => {
+  it('opens the category dialog and the reorder sheet over the hub, not as pages', async () => {
+    renderWithTheme(<MenuHubScreen />);
+    await screen.findByText('Tajine poulet');
+    layOut(412);
+
+    fireEvent.press(screen.getByLabelText('Nouvelle catégorie'));
+    expect(await screen.findByText('Enregistrer')).toBeTruthy();
+    expect(screen.getByLabelText('Nom (FR) *').props.value).toBe('');
+    fireEvent.press(screen.getByText('Annuler'));
+    await waitFor(() => expect(screen.queryByText('Enregistrer')).toBeNull());
+
+    fireEvent.press(screen.getByLabelText('Réorganiser'));
+    expect(await screen.findByText('Réorganiser les catégories')).toBeTruthy();
+    expect(screen.getByText("Enregistrer l'ordre")).toBeTruthy();
+    expect(router.push).not.toHaveBeenCalled();
+  });
+});

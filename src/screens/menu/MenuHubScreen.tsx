@@ -11,9 +11,12 @@ import { leavePage } from '@/navigation/leavePage';
 import { menuProvider } from '@/providers/menuProvider';
 import { useScreenModel } from '@/providers/screenModel';
 import { useHolderState } from '@/providers/stateHolder';
+import { getApiService } from '@/services/apiService';
 import { CategoryChipsBar } from './components/CategoryChipsBar';
+import { CategoryDialog } from './components/CategoryDialog';
 import { CategorySidebar } from './components/CategorySidebar';
 import { ItemsPanel } from './components/ItemsPanel';
+import { ReorderSheet } from './components/ReorderSheet';
 import { MenuHubModel, hubBody, hubLayout, type HubLayout } from './menuHubModel';
 import { hubPages } from './menuPages';
 
@@ -34,9 +37,9 @@ function CatalogueView({
   model: MenuHubModel;
 }) {
   const select = useCallback((id: string) => model.selectCategory(id), [model]);
-  const newCategory = useCallback(() => model.editCategory(null), [model]);
+  const newCategory = useCallback(() => void model.editCategory(null), [model]);
   const editCategory = useCallback(
-    (category: MenuCategory) => model.editCategory(category),
+    (category: MenuCategory) => void model.editCategory(category),
     [model],
   );
   const extrasCatalogue = useCallback(() => void model.openExtrasCatalogue(), [model]);
@@ -106,8 +109,9 @@ function CatalogueView({
 export function MenuHubScreen() {
   const menu = menuProvider();
   const { show, element: snackbar } = useSnackbarQueue();
-  const [model, { togglingIds }] = useScreenModel(
-    () => new MenuHubModel({ menu, pages: hubPages, showMessage: show }),
+  const [model, { togglingIds, categoryDialog, reorderDraft }] = useScreenModel(
+    () =>
+      new MenuHubModel({ menu, categories: getApiService(), pages: hubPages, showMessage: show }),
   );
   const state = useHolderState(menu);
   const selected = menu.selectedCategory();
@@ -121,6 +125,12 @@ export function MenuHubScreen() {
   );
   const refresh = useCallback(() => void model.load(), [model]);
   const addItem = useCallback(() => void model.addItem(), [model]);
+  const moveInReorder = useCallback(
+    (oldIndex: number, dropIndex: number) => model.moveInReorder(oldIndex, dropIndex),
+    [model],
+  );
+  const saveReorder = useCallback(() => void model.saveReorder(), [model]);
+  const closeReorder = useCallback(() => model.closeReorder(), [model]);
 
   const body = hubBody(state);
   return (
@@ -171,6 +181,13 @@ export function MenuHubScreen() {
           onPress={addItem}
         />
       )}
+      {categoryDialog && <CategoryDialog model={categoryDialog} />}
+      <ReorderSheet
+        draft={reorderDraft}
+        onMove={moveInReorder}
+        onSave={saveReorder}
+        onDismiss={closeReorder}
+      />
       {snackbar}
     </PageScaffold>
   );

@@ -3,13 +3,8 @@ import { router } from 'expo-router';
 
 import { MenuCatalog } from '@/models/menu';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import {
-  categoryEditorHandoff,
-  itemEditorHandoff,
-  openCategoryEditor,
-  openItemEditor,
-} from './menuPages';
-import { CategoryEditorPage, CategoryReorderPage, ItemEditorPage } from './PendingMenuPage';
+import { itemEditorHandoff, openItemEditor } from './menuPages';
+import { ItemEditorPage } from './PendingMenuPage';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true },
@@ -21,7 +16,6 @@ const [category] = MenuCatalog.fromJson({
 
 afterEach(() => {
   itemEditorHandoff.abandon(itemEditorHandoff.current());
-  categoryEditorHandoff.abandon(categoryEditorHandoff.current());
 });
 
 describe('menu pages before their editors', () => {
@@ -39,14 +33,6 @@ describe('menu pages before their editors', () => {
       'Nouvel article',
     ],
     ['a direct visit to the item page', () => {}, ItemEditorPage, 'Nouvel article'],
-    [
-      'a category to edit',
-      () => void openCategoryEditor(category!),
-      CategoryEditorPage,
-      'Modifier la catégorie',
-    ],
-    ['a direct visit to the category page', () => {}, CategoryEditorPage, 'Nouvelle catégorie'],
-    ['the reorder page', () => {}, CategoryReorderPage, 'Réorganiser les catégories'],
   ])('%s shows only its title and a back action', (_label, open, Page, title) => {
     open();
     renderWithTheme(<Page />);

@@ -4,14 +4,10 @@ import { PageScaffold } from '@/components/common/PageScaffold';
 import { leavePage } from '@/navigation/leavePage';
 import type { PageHandoff } from '@/navigation/pageHandoff';
 import {
-  categoryEditorHandoff,
-  categoryEditorTitle,
   extrasCatalogueHandoff,
   extrasCatalogueTitle,
   itemEditorHandoff,
   itemEditorTitle,
-  reorderHandoff,
-  reorderTitle,
 } from './menuPages';
 
 /**
@@ -37,12 +33,4 @@ export function ItemEditorPage() {
 
 export function ExtrasCataloguePage() {
   return <PendingMenuPage handoff={extrasCatalogueHandoff} title={extrasCatalogueTitle} />;
-}
-
-export function CategoryEditorPage() {
-  return <PendingMenuPage handoff={categoryEditorHandoff} title={categoryEditorTitle} />;
-}
-
-export function CategoryReorderPage() {
-  return <PendingMenuPage handoff={reorderHandoff} title={reorderTitle} />;
 }

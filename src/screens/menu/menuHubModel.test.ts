@@ -1,4 +1,4 @@
-import { MenuCatalog, type MenuCategory } from '@/models/menu';
+import { MenuCatalog } from '@/models/menu';
 import { MenuNotifier, MenuState } from '@/providers/menuProvider';
 import { ApiFailure } from '@/services/apiFailure';
 import {
@@ -41,11 +41,14 @@ function setUp() {
   const pages = {
     openItemEditor: jest.fn((_request: ItemEditorRequest) => editor.promise),
     openExtrasCatalogue: jest.fn(() => extras.promise),
-    openCategoryEditor: jest.fn(async (_category: MenuCategory | null) => null),
-    openCategoryReorder: jest.fn(async (_categories: readonly MenuCategory[]) => null),
   } satisfies HubPages;
   const showMessage = jest.fn();
-  const model = new MenuHubModel({ menu, pages, showMessage });
+  const categories = {
+    createMenuCategory: jest.fn(),
+    updateMenuCategory: jest.fn(),
+    deleteMenuCategory: jest.fn(),
+  };
+  const model = new MenuHubModel({ menu, categories, pages, showMessage });
   return { api, menu, pages, editor, extras, showMessage, model };
 }
 

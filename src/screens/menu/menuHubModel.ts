@@ -1,6 +1,7 @@
 import type { MenuCatalog, MenuCategory, MenuItem } from '@/models/menu';
 import type { MenuNotifier, MenuState } from '@/providers/menuProvider';
 import { ScreenModel } from '@/providers/screenModel';
+import { CategoryDialogModel, type CategoryApi } from './categoryEditing';
 import type { ItemEditorRequest } from './menuPages';
 import { moveCategory } from './moveRule';
 
@@ -33,8 +34,6 @@ export function hubBody({ loading, error, catalog }: MenuState): HubBody {
 export interface HubPages {
   openItemEditor(request: ItemEditorRequest): Promise<boolean | null>;
   openExtrasCatalogue(): Promise<unknown>;
-  openCategoryEditor(category: MenuCategory | null): Promise<unknown>;
-  openCategoryReorder(categories: readonly MenuCategory[]): Promise<unknown>;
 }
 
 export interface MenuHubDeps {
@@ -47,6 +46,7 @@ export interface MenuHubDeps {
     | 'reorderCategories'
     | 'toggleItemAvailability'
   >;
+  categories: CategoryApi;
   pages: HubPages;
   showMessage: (text: string) => void;
 }
@@ -54,6 +54,10 @@ export interface MenuHubDeps {
 export interface HubState {
   /** Items whose availability change is in flight: their cards show a spinner, not a switch. */
   togglingIds: ReadonlySet<string>;
+  /** The category dialog on screen, if any. */
+  categoryDialog: CategoryDialogModel | null;
+  /** The reorder sheet's working copy while the sheet is open. */
+  reorderDraft: readonly MenuCategory[] | null;
 }
 
 function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
@@ -74,7 +78,7 @@ function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
  */
 export class MenuHubModel extends ScreenModel<HubState> {
   constructor(private readonly deps: MenuHubDeps) {
-    super({ togglingIds: new Set() });
+    super({ togglingIds: new Set(), categoryDialog: null, reorderDraft: null });
   }
 
   /** Every opening refreshes, even with a catalogue already held. */
@@ -121,13 +125,46 @@ export class MenuHubModel extends ScreenModel<HubState> {
     if (this.isShown) await this.load();
   }
 
-  editCategory(category: MenuCategory | null): void {
-    void this.deps.pages.openCategoryEditor(category);
+  /** Opens the category dialog; completes once it has closed and its reload is done. */
+  editCategory(category: MenuCategory | null): Promise<void> {
+    if (this.state.categoryDialog) return Promise.resolve();
+    const dialog = new CategoryDialogModel(category, {
+      api: this.deps.categories,
+      reload: () => this.load(),
+      onClose: () => this.update({ categoryDialog: null }),
+    });
+    this.update({ categoryDialog: dialog });
+    return dialog.finished;
   }
 
+  /** Opens the reorder sheet on a working copy of the catalogue's order. */
   reorderCategories(): void {
     const categories = this.deps.menu.state.catalog?.categories;
-    if (categories) void this.deps.pages.openCategoryReorder(categories);
+    if (categories) this.update({ reorderDraft: [...categories] });
+  }
+
+  /** A drop in the sheet reorders its working copy only. */
+  moveInReorder(oldIndex: number, dropIndex: number): void {
+    const draft = this.state.reorderDraft;
+    if (draft) this.update({ reorderDraft: moveCategory(draft, oldIndex, dropIndex) });
+  }
+
+  /** The sheet closes first; the new order shows with the reload that follows a success. */
+  async saveReorder(): Promise<void> {
+    const draft = this.state.reorderDraft;
+    if (!draft) return;
+    this.update({ reorderDraft: null });
+    await this.deps.menu.reorderCategories(draft.map((category) => category.id));
+  }
+
+  /** Closing the sheet any other way discards the working copy. */
+  closeReorder(): void {
+    this.update({ reorderDraft: null });
+  }
+
+  override dispose(): void {
+    this.state.categoryDialog?.dispose();
+    super.dispose();
   }
 
   /** Only a save (true) reloads; leaving the editor any other way changes nothing. */

@@ -1,17 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
-import Sortable, {
-  type SortableGridDragEndParams,
-  type SortableGridRenderItem,
-} from 'react-native-sortables';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
-import { dropIndexFor } from '@/screens/menu/moveRule';
+import { CategoryRowContent, SortableCategoryList } from './SortableCategoryList';
 
 interface CategorySidebarProps {
   categories: readonly MenuCategory[];
@@ -23,8 +19,6 @@ interface CategorySidebarProps {
   onMove(oldIndex: number, dropIndex: number): void;
 }
 
-const categoryKey = (category: MenuCategory) => category.id;
-
 function CategoryRow({
   category,
   selected,
@@ -34,7 +28,6 @@ function CategoryRow({
   selected: boolean;
   onSelect(id: string): void;
 }) {
-  const count = category.items.length;
   return (
     <Pressable
       style={[styles.row, selected && styles.rowSelected]}
@@ -42,17 +35,7 @@ function CategoryRow({
       accessibilityRole="button"
       accessibilityState={{ selected }}
     >
-      <Sortable.Handle>
-        <View style={styles.handle} testID={`category-handle-${category.id}`}>
-          <MaterialCommunityIcons name="drag" size={22} color={colors.muted} />
-        </View>
-      </Sortable.Handle>
-      <View style={styles.texts}>
-        <Text style={[styles.name, selected && styles.nameSelected]} numberOfLines={1}>
-          {category.displayName}
-        </Text>
-        <Text style={styles.count}>{`${count} article(s)`}</Text>
-      </View>
+      <CategoryRowContent category={category} selected={selected} />
       {selected && <MaterialCommunityIcons name="chevron-right" size={22} color={colors.accent} />}
     </Pressable>
   );
@@ -85,39 +68,26 @@ export const CategorySidebar = memo(function CategorySidebar({
   onMove,
 }: CategorySidebarProps) {
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  // The grid keeps the dragged order internally while its keys stay the same; a new mount
-  // after each move shows the catalogue's order again until the reloaded one arrives.
-  const [drops, setDrops] = useState(0);
-
-  const renderItem = useCallback<SortableGridRenderItem<MenuCategory>>(
-    ({ item }) => (
-      <CategoryRow category={item} selected={item.id === selectedCategoryId} onSelect={onSelect} />
+  const renderRow = useCallback(
+    (category: MenuCategory) => (
+      <CategoryRow
+        category={category}
+        selected={category.id === selectedCategoryId}
+        onSelect={onSelect}
+      />
     ),
     [selectedCategoryId, onSelect],
-  );
-
-  const onDragEnd = useCallback(
-    ({ fromIndex, toIndex }: SortableGridDragEndParams<MenuCategory>) => {
-      if (fromIndex === toIndex) return;
-      setDrops((count) => count + 1);
-      onMove(fromIndex, dropIndexFor(fromIndex, toIndex));
-    },
-    [onMove],
   );
 
   return (
     <Animated.ScrollView ref={scrollRef} style={styles.sidebar}>
       <Text style={styles.title}>Catégories</Text>
-      <Sortable.Grid
-        key={drops}
-        columns={1}
-        // The grid only reads its data; its type just does not say readonly.
-        data={categories as MenuCategory[]}
-        keyExtractor={categoryKey}
-        renderItem={renderItem}
-        customHandle
+      {/* After a drop it shows the catalogue's order again until the reloaded one arrives. */}
+      <SortableCategoryList
+        categories={categories}
+        renderRow={renderRow}
+        onMove={onMove}
         scrollableRef={scrollRef}
-        onDragEnd={onDragEnd}
       />
       <Divider style={styles.divider} />
       <ActionRow icon="plus" label="Nouvelle catégorie" onPress={onNewCategory} />
@@ -137,11 +107,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   rowSelected: { backgroundColor: colors.accentContainer },
-  handle: { paddingHorizontal: 12, paddingVertical: 6 },
-  texts: { flex: 1, gap: 2 },
-  name: { ...outfit('medium'), fontSize: 15, color: colors.dark },
-  nameSelected: { ...outfit('bold'), color: colors.accent },
-  count: { ...outfit(), fontSize: 12, color: colors.muted },
   divider: { marginVertical: 8 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   actionLabel: { ...outfit('semibold'), fontSize: 15, color: colors.dark },

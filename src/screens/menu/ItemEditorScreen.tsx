@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { ActionDialog } from '@/components/common/ActionDialog';
+import { PageScaffold } from '@/components/common/PageScaffold';
+import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
+import { buttonLook, colors } from '@/config/theme';
+import { leavePage } from '@/navigation/leavePage';
+import { menuProvider } from '@/providers/menuProvider';
+import { useScreenModel } from '@/providers/screenModel';
+import { useHolderState } from '@/providers/stateHolder';
+import { getApiService } from '@/services/apiService';
+import { EditorTabBar } from './components/item/EditorTabBar';
+import { ExtrasTab } from './components/item/ExtrasTab';
+import { InfosTab } from './components/item/InfosTab';
+import { VariantsTab } from './components/item/VariantsTab';
+import { ItemEditorModel, allItems, categoryOptions, type EditorTab } from './itemEditorModel';
+import { itemEditorHandoff, openExtrasCatalogue } from './menuPages';
+
+/**
+ * Creates or edits one menu item, in three tabs that each save on their own.
+ * It serves the hub's request (none on a direct visit or a reload: a new item
+ * in no category); "Fermer" tells the hub whether anything was saved, and
+ * leaving any other way tells it nothing.
+ */
+export function ItemEditorScreen() {
+  const [pending] = useState(() => itemEditorHandoff.current());
+  useEffect(() => () => itemEditorHandoff.abandon(pending), [pending]);
+  const { show, element: snackbar } = useSnackbarQueue();
+  const menu = menuProvider();
+  const [model, state] = useScreenModel(
+    () =>
+      new ItemEditorModel(pending?.request ?? null, {
+        api: getApiService(),
+        menu,
+        showMessage: show,
+        openExtrasCatalogue,
+        close: (changed) => {
+          if (pending && itemEditorHandoff.current() === pending) {
+            itemEditorHandoff.finish(changed);
+          }
+          leavePage();
+        },
+      }),
+  );
+  // Redrawn with every menu snapshot: the extras and categories shown are the latest.
+  const catalog = useHolderState(menu, (snapshot) => snapshot.catalog);
+  const categories = useMemo(() => categoryOptions(catalog), [catalog]);
+  const items = useMemo(() => allItems(catalog), [catalog]);
+
+  const selectTab = useCallback((tab: EditorTab) => model.selectTab(tab), [model]);
+  const askDelete = useCallback(() => model.deleteItem(), [model]);
+  const answerDelete = useCallback((yes: boolean) => void model.answerDelete(yes), [model]);
+  const finish = useCallback(() => model.finish(), [model]);
+
+  const { item, tab, saving } = state;
+  return (
+    <PageScaffold
+      title={item ? "Modifier l'article" : 'Nouvel article'}
+      onBack={leavePage}
+      actions={
+        item ? (
+          <Appbar.Action
+            icon="delete"
+            color={colors.destructive}
+            accessibilityLabel="Supprimer l'article"
+            onPress={askDelete}
+          />
+        ) : null
+      }
+    >
+      <EditorTabBar selected={tab} onSelect={selectTab} />
+      <View style={styles.body}>
+        {tab === 'infos' && (
+          <InfosTab
+            fields={state.fields}
+            sizeErrors={state.sizeErrors}
+            categories={categories}
+            saving={saving}
+            model={model}
+          />
+        )}
+        {tab === 'extras' && (
+          <ExtrasTab
+            extras={catalog?.extras ?? []}
+            selectedIds={state.selectedExtraIds}
+            saving={saving}
+            model={model}
+          />
+        )}
+        {tab === 'variants' && (
+          <VariantsTab
+            itemId={item?.id ?? null}
+            variants={item?.variants ?? []}
+            allItems={items}
+            onReload={model.reloadItem}
+          />
+        )}
+      </View>
+      <View style={styles.bottomBar}>
+        <Button
+          mode="outlined"
+          onPress={finish}
+          textColor={colors.dark}
+          style={styles.close}
+          contentStyle={styles.closeContent}
+        >
+          Fermer
+        </Button>
+      </View>
+      <ActionDialog
+        visible={state.confirmingDelete}
+        title="Supprimer cet article ?"
+        dismissable
+        confirmLabel="Supprimer"
+        confirmColor={colors.destructive}
+        onCancel={() => answerDelete(false)}
+        onConfirm={() => answerDelete(true)}
+      >
+        {null}
+      </ActionDialog>
+      {snackbar}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  bottomBar: {
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  close: { borderRadius: buttonLook.borderRadius, borderColor: colors.border },
+  closeContent: { height: buttonLook.height },
+});

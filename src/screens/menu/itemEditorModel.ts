@@ -1,0 +1,297 @@
+import { MenuDecodeError, MenuItem, type MenuCatalog, type MenuExtra } from '@/models/menu';
+import { findItem, type MenuNotifier } from '@/providers/menuProvider';
+import { ScreenModel } from '@/providers/screenModel';
+import { differs } from '@/providers/stateHolder';
+import { ApiFailure } from '@/services/apiFailure';
+import type { ApiService, MenuItemBody } from '@/services/apiService';
+import { formatReal } from '@/utils/jsonWire';
+import { fmt } from '@/utils/numberText';
+import { buildMenuItemBody, type ItemFieldError, type ItemFields } from './itemBody';
+import type { ItemEditorRequest } from './menuPages';
+
+export const CHECK_FIELDS = 'Vérifiez le nom, le prix et la catégorie';
+export const ITEM_CREATED = 'Article créé';
+export const ITEM_SAVED = 'Enregistré';
+export const SAVE_FAILED = "Échec de l'enregistrement";
+export const SAVE_ITEM_FIRST = "Enregistrez d'abord l'article (onglet Infos)";
+export const EXTRAS_SAVED = 'Extras enregistrés';
+export const EXTRAS_FAILED = 'Échec';
+
+export type EditorTab = 'infos' | 'extras' | 'variants';
+export type SizeField = 'priceSmall' | 'priceLarge';
+export type TextField = Exclude<keyof ItemFields, 'categoryId' | 'imageUrl'>;
+
+export interface ItemEditorState {
+  fields: ItemFields;
+  /** In the order the user ticked them. */
+  selectedExtraIds: readonly string[];
+  /** The item being edited: the one asked for, then the created or freshly loaded copy. */
+  item: MenuItem | null;
+  tab: EditorTab;
+  /** One flag for both save buttons. */
+  saving: boolean;
+  /** Some save of infos or extras succeeded: the hub behind must reload. */
+  changed: boolean;
+  /** Size prices refused at the last "Enregistrer". */
+  sizeErrors: readonly SizeField[];
+  confirmingDelete: boolean;
+}
+
+export interface ItemEditorDeps {
+  api: Pick<
+    ApiService,
+    'createMenuItem' | 'updateMenuItem' | 'assignItemExtras' | 'deleteMenuItem'
+  >;
+  menu: Pick<MenuNotifier, 'state' | 'load'>;
+  showMessage: (text: string, options?: { success?: boolean }) => void;
+  openExtrasCatalogue: () => Promise<unknown>;
+  /** Leaves the page with its result. */
+  close: (changed: boolean) => void;
+}
+
+/** A number as its field shows it: shortest round-trip text, always with a decimal (12 → "12.0"). */
+const priceText = (value: number | null): string => (value === null ? '' : formatReal(value));
+
+/** The fields as the editor opens them: those of the item, or a blank item in the given category. */
+export function initialFields(request: ItemEditorRequest | null): ItemFields {
+  if (request && 'item' in request) {
+    const { item } = request;
+    return {
+      categoryId: item.categoryId,
+      nameFr: item.nameFr ?? item.name,
+      nameAr: item.nameAr ?? '',
+      description: item.descriptionFr ?? item.description ?? '',
+      price: priceText(item.price),
+      priceSmall: priceText(item.priceSmall),
+      priceLarge: priceText(item.priceLarge),
+      imageUrl: item.imageUrl,
+    };
+  }
+  return {
+    categoryId: request?.categoryId ?? null,
+    nameFr: '',
+    nameAr: '',
+    description: '',
+    price: '',
+    priceSmall: '',
+    priceLarge: '',
+    imageUrl: null,
+  };
+}
+
+const isSizeField = (error: ItemFieldError): error is SizeField =>
+  error === 'priceSmall' || error === 'priceLarge';
+
+export interface CategoryOption {
+  value: string;
+  label: string;
+}
+
+/** The drop-down's entries: the categories in catalogue order, by display name. */
+export function categoryOptions(catalog: MenuCatalog | null): CategoryOption[] {
+  return (catalog?.categories ?? []).map((category) => ({
+    value: category.id,
+    label: category.displayName,
+  }));
+}
+
+/** Every item of the catalogue, category after category. */
+export function allItems(catalog: MenuCatalog | null): MenuItem[] {
+  return (catalog?.categories ?? []).flatMap((category) => category.items);
+}
+
+const EXTRA_KIND_LABELS: Record<string, string> = {
+  DRINK: 'Boissons',
+  FRIES: 'Frites',
+  SAUCE: 'Sauces',
+  OTHER: 'Autres',
+};
+
+/** "12.50 DH · Boissons"; a kind the app does not know is shown as sent. */
+export function extraSubtitle(extra: MenuExtra): string {
+  return `${fmt(extra.price)} · ${EXTRA_KIND_LABELS[extra.category] ?? extra.category}`;
+}
+
+/** Failures of a save that the editor reports; anything else is the app's own fault. */
+const isSaveFailure = (failure: unknown): boolean =>
+  failure instanceof ApiFailure || failure instanceof MenuDecodeError;
+
+/**
+ * The item editor's state and its three writing actions. Each tab saves on its
+ * own; every successful save reloads the menu holder. Once the page is gone,
+ * late replies change and show nothing.
+ */
+export class ItemEditorModel extends ScreenModel<ItemEditorState> {
+  constructor(
+    request: ItemEditorRequest | null,
+    private readonly deps: ItemEditorDeps,
+  ) {
+    const item = request && 'item' in request ? request.item : null;
+    super({
+      fields: initialFields(request),
+      selectedExtraIds: item ? [...new Set(item.extraIds)] : [],
+      item,
+      tab: 'infos',
+      saving: false,
+      changed: false,
+      sizeErrors: [],
+      confirmingDelete: false,
+    });
+  }
+
+  /** A page opened without a held catalogue (a reload of the web page) fetches one. */
+  load(): Promise<void> {
+    return this.deps.menu.state.catalog ? Promise.resolve() : this.deps.menu.load();
+  }
+
+  /** None until a new item's first save. */
+  get itemId(): string | null {
+    return this.state.item?.id ?? null;
+  }
+
+  selectTab(tab: EditorTab): void {
+    this.update({ tab });
+  }
+
+  setText(field: TextField, text: string): void {
+    this.setFields({ [field]: text });
+  }
+
+  setCategory(categoryId: string): void {
+    this.setFields({ categoryId });
+  }
+
+  setImage(imageUrl: string | null): void {
+    this.setFields({ imageUrl });
+  }
+
+  /** Ticking adds at the end of the selection; nothing is sent. */
+  setExtraSelected(extraId: string, selected: boolean): void {
+    const ids = this.state.selectedExtraIds;
+    if (ids.includes(extraId) === selected) return;
+    this.update({
+      selectedExtraIds: selected ? [...ids, extraId] : ids.filter((id) => id !== extraId),
+    });
+  }
+
+  async saveInfos(): Promise<void> {
+    if (this.state.saving) return;
+    const built = buildMenuItemBody(this.state.fields);
+    if (!built.ok) {
+      this.update({ sizeErrors: built.errors.filter(isSizeField) });
+      if (built.errors.some((error) => !isSizeField(error))) this.deps.showMessage(CHECK_FIELDS);
+      return;
+    }
+    this.update({ saving: true, sizeErrors: [] });
+    try {
+      const current = this.state.item;
+      if (current) await this.sendUpdate(current.id, built.body);
+      else await this.create(built.body);
+    } catch (failure) {
+      if (!isSaveFailure(failure)) throw failure;
+      this.tell(SAVE_FAILED);
+    } finally {
+      this.update({ saving: false });
+    }
+  }
+
+  private async create(body: MenuItemBody): Promise<void> {
+    // Undecodable, the reply leaves the editor creating: a further save creates again.
+    const created = MenuItem.fromJson(await this.deps.api.createMenuItem(body));
+    if (!this.isShown) return;
+    this.update({ item: created });
+    await this.deps.menu.load();
+    this.succeeded(ITEM_CREATED);
+  }
+
+  private async sendUpdate(id: string, body: MenuItemBody): Promise<void> {
+    await this.deps.api.updateMenuItem(id, body);
+    if (!this.isShown) return;
+    await this.reloadItem();
+    this.succeeded(ITEM_SAVED);
+  }
+
+  async saveExtras(): Promise<void> {
+    if (this.state.saving) return;
+    const id = this.itemId;
+    if (id === null) {
+      this.tell(SAVE_ITEM_FIRST);
+      return;
+    }
+    this.update({ saving: true });
+    try {
+      await this.deps.api.assignItemExtras(id, this.state.selectedExtraIds);
+      if (!this.isShown) return;
+      // The selection stays as the user left it, whatever the reloaded item holds.
+      await this.reloadItem();
+      this.succeeded(EXTRAS_SAVED);
+    } catch (failure) {
+      if (!(failure instanceof ApiFailure)) throw failure;
+      this.tell(EXTRAS_FAILED);
+    } finally {
+      this.update({ saving: false });
+    }
+  }
+
+  /** Reloads the menu and takes the item's fresh copy from it. */
+  reloadItem = async (): Promise<void> => {
+    await this.deps.menu.load();
+    const id = this.itemId;
+    if (!this.isShown || id === null) return;
+    const found = this.findItem(id);
+    if (found) this.update({ item: found });
+  };
+
+  /** The item in the menu held now; else the current item when it has this id. */
+  findItem(id: string): MenuItem | null {
+    const catalog = this.deps.menu.state.catalog;
+    const inMenu = catalog ? findItem(catalog, id) : null;
+    if (inMenu) return inMenu;
+    return this.state.item?.id === id ? this.state.item : null;
+  }
+
+  /** Asks before deleting; an item not yet created has nothing to delete. */
+  deleteItem(): void {
+    if (this.itemId !== null) this.update({ confirmingDelete: true });
+  }
+
+  async answerDelete(confirmed: boolean): Promise<void> {
+    this.update({ confirmingDelete: false });
+    const id = this.itemId;
+    if (!confirmed || id === null) return;
+    try {
+      await this.deps.api.deleteMenuItem(id);
+    } catch (failure) {
+      // A failed delete says nothing: the item is still on screen, as it is on the server.
+      if (!(failure instanceof ApiFailure)) throw failure;
+      return;
+    }
+    if (this.isShown) this.deps.close(true);
+  }
+
+  /** "Gérer le catalogue extras": the list shows the catalogue as edited once it closes. */
+  async manageExtras(): Promise<void> {
+    await this.deps.openExtrasCatalogue();
+    if (this.isShown) await this.deps.menu.load();
+  }
+
+  /** "Fermer": tells the hub whether anything was saved. */
+  finish(): void {
+    this.deps.close(this.state.changed);
+  }
+
+  private setFields(changes: Partial<ItemFields>): void {
+    const { fields } = this.state;
+    if (differs(fields, changes)) this.update({ fields: { ...fields, ...changes } });
+  }
+
+  private succeeded(text: string): void {
+    if (!this.isShown) return;
+    this.update({ changed: true });
+    this.deps.showMessage(text, { success: true });
+  }
+
+  private tell(text: string): void {
+    if (this.isShown) this.deps.showMessage(text);
+  }
+}
