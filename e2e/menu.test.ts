@@ -137,6 +137,48 @@ describe('menu hub', () => {
     assert.equal(await page.getByText(subtitle).count(), 0);
   });
 
+  it('moves a category by its drag handle in the sidebar, and the new order stays', async () => {
+    page = await signedIn(env, WIDE);
+    await openMenuFromSettings(page);
+    const names = MENU.categories.map((category) => category.nameFr ?? category.name);
+    const sidebarOrder = () =>
+      page!.evaluate(
+        (known) =>
+          document.body.innerText
+            .split('\n')
+            .map((line) => line.trim())
+            .filter((line) => known.includes(line)),
+        names,
+      );
+    const handles = page.locator('[data-testid^="category-handle-"]');
+    const first = await handles.nth(0).boundingBox();
+    const third = await handles.nth(2).boundingBox();
+    assert.ok(first && third);
+
+    // Below the third row's middle: the first of three dropped there lands third.
+    const x = first.x + first.width / 2;
+    await page.mouse.move(x, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    await page.mouse.move(x, third.y + third.height, { steps: 20 });
+    await page.mouse.up();
+
+    const expected = [names[1], names[2], names[0], ...names.slice(3)];
+    await page.waitForFunction(
+      ({ known, want }) =>
+        document.body.innerText
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => known.includes(line))
+          .slice(0, 3)
+          .join('|') === want,
+      { known: names, want: expected.slice(0, 3).join('|') },
+    );
+    await page.reload();
+    await page.getByTestId('menu-item-card').first().waitFor();
+    assert.deepEqual((await sidebarOrder()).slice(0, names.length), expected);
+  });
+
   it('shows the seeded pictures of every reference form, and the placeholder for a broken one', async () => {
     page = await signedIn(env, NARROW);
     await openMenuFromSettings(page);

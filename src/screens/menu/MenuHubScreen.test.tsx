@@ -50,6 +50,11 @@ let api: {
   toggleMenuItemAvailability: jest.Mock;
 };
 
+// The item list renders its cells on timers of its own; real ones could fire between two
+// steps of a test, outside act, on a busy machine.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   api = {
     getMenuManage: jest.fn(async () => structuredClone(MENU)),
