@@ -27,11 +27,3 @@ export const hubPages = {
   openItemEditor,
   openExtrasCatalogue,
 };
-
-// Titles follow the request; a direct visit or a reload has none and gets the "new" title.
-
-export function itemEditorTitle(request: ItemEditorRequest | null): string {
-  return request && 'item' in request ? "Modifier l'article" : 'Nouvel article';
-}
-
-export const extrasCatalogueTitle = (): string => 'Catalogue extras';
