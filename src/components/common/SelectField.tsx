@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '@/config/theme';
+import { outfit } from '@/config/fonts';
+import { colors, textFieldProps } from '@/config/theme';
 
 export interface SelectOption {
   value: string;
@@ -11,7 +12,9 @@ export interface SelectOption {
 
 /**
  * A drop-down: a read-only field showing the chosen option's label (empty when
- * the value is none of the options) that opens the list of options.
+ * the value is none of the options); a press unfolds the options right under
+ * it. They unfold in place rather than in a floating layer, which a dialog
+ * would cover.
  */
 export function SelectField({
   label,
@@ -27,43 +30,60 @@ export function SelectField({
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-        >
-          {/* The field only shows the choice; presses go to the Pressable around it. */}
-          <View pointerEvents="none">
-            <TextInput
-              {...textFieldProps}
-              label={label}
-              value={chosen?.label ?? ''}
-              editable={false}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-              dense
-            />
-          </View>
-        </Pressable>
-      }
-      contentStyle={styles.menu}
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        onPress={() => setOpen((current) => !current)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+      >
+        {/* The field only shows the choice; presses go to the Pressable around it. */}
+        <View pointerEvents="none">
+          <TextInput
+            {...textFieldProps}
+            label={label}
+            value={chosen?.label ?? ''}
+            editable={false}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            dense
+          />
+        </View>
+      </Pressable>
+      {open && (
+        <View style={styles.options} accessibilityRole="menu">
+          {options.map((option) => (
+            <Pressable
+              key={option.value}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: option.value === value }}
+              style={[styles.option, option.value === value && styles.chosen]}
+              onPress={() => {
+                setOpen(false);
+                onChange(option.value);
+              }}
+            >
+              <Text style={option.value === value ? styles.chosenLabel : styles.label}>
+                {option.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ menu: { maxHeight: 360 } });
+const styles = StyleSheet.create({
+  options: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  chosen: { backgroundColor: colors.accentContainer },
+  label: { ...outfit(), fontSize: 15, color: colors.dark },
+  chosenLabel: { ...outfit('semibold'), fontSize: 15, color: colors.accent },
+});

@@ -23,7 +23,7 @@ const ExtraRow = memo(function ExtraRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={extra.name}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onToggle(extra.id, !checked)}
       style={styles.row}
     >
