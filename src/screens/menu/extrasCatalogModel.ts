@@ -6,6 +6,7 @@ import { ApiFailure } from '@/services/apiFailure';
 import type { ApiService, MenuExtraBody } from '@/services/apiService';
 import { formatReal } from '@/utils/jsonWire';
 import { fmt, readDecimal } from '@/utils/numberText';
+import { withId, withoutId } from '@/utils/idSet';
 
 export const PRICE_INVALID = 'Invalide';
 export const SAVE_FAILED = 'Échec';
@@ -205,17 +206,6 @@ export interface ExtrasCatalogState {
   togglingIds: ReadonlySet<string>;
   /** The open create/edit dialog, if any. */
   dialog: ExtraDialogModel | null;
-}
-
-function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  return ids.has(id) ? ids : new Set(ids).add(id);
-}
-
-function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  if (!ids.has(id)) return ids;
-  const next = new Set(ids);
-  next.delete(id);
-  return next;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { MenuCatalog, MenuCategory, MenuItem } from '@/models/menu';
 import type { MenuNotifier, MenuState } from '@/providers/menuProvider';
 import { ScreenModel } from '@/providers/screenModel';
+import { withId, withoutId } from '@/utils/idSet';
 import { CategoryDialogModel, type CategoryApi } from './categoryEditing';
 import type { ItemEditorRequest } from './menuPages';
 import { moveCategory } from './moveRule';
@@ -58,17 +59,6 @@ export interface HubState {
   categoryDialog: CategoryDialogModel | null;
   /** The reorder sheet's working copy while the sheet is open. */
   reorderDraft: readonly MenuCategory[] | null;
-}
-
-function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  return ids.has(id) ? ids : new Set(ids).add(id);
-}
-
-function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  if (!ids.has(id)) return ids;
-  const next = new Set(ids);
-  next.delete(id);
-  return next;
 }
 
 /**
