@@ -10,8 +10,15 @@ configure({ asyncUtilTimeout: 5000 });
 const realConsoleError = console.error;
 let unexpectedErrors: string[] = [];
 
+// The UI kit's modal ends its closing animation, and the virtualised list renders its next
+// cells, on timers of their own: on a busy machine those can fire between two steps of a
+// test, outside act. They are printed, but only warnings about the app's own components fail.
+const LIBRARY_TIMER_UPDATE =
+  /^An update to (Modal|VirtualizedList) inside a test was not wrapped in act/;
+
 function recordingConsoleError(...args: unknown[]): void {
-  unexpectedErrors.push(format(...args));
+  const text = format(...args);
+  if (!LIBRARY_TIMER_UPDATE.test(text)) unexpectedErrors.push(text);
   realConsoleError.apply(console, args);
 }
 
