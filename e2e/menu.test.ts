@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_TAGINE, BROKEN_PICTURE_ITEM, demoMenu, type SeedItem } from '../sandbox/src/menuData';
-import { newAppPage, signIn, waitForPath } from './support/browser';
+import { dragByHandle, newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment, type AppEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
 
@@ -151,17 +151,11 @@ describe('menu hub', () => {
         names,
       );
     const handles = page.locator('[data-testid^="category-handle-"]');
-    const first = await handles.nth(0).boundingBox();
     const third = await handles.nth(2).boundingBox();
-    assert.ok(first && third);
+    assert.ok(third);
 
-    // Below the third row's middle: the first of three dropped there lands third.
-    const x = first.x + first.width / 2;
-    await page.mouse.move(x, first.y + first.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(400);
-    await page.mouse.move(x, third.y + third.height, { steps: 20 });
-    await page.mouse.up();
+    // Below the third row: the first of three dropped there lands third.
+    await dragByHandle(page, handles.nth(0), third.y + third.height);
 
     const expected = [names[1], names[2], names[0], ...names.slice(3)];
     await page.waitForFunction(

@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { SECTION_TITLES } from '../../src/screens/orders/boardTitles';
 
@@ -75,4 +81,42 @@ export async function eventually(check: () => Promise<boolean>, timeout = 10_000
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
+}
+
+/**
+ * Drags a sortable row by its handle to `targetY` (page pixels). The list lifts a row (scales
+ * it up) once it has taken the drag; a press that came before the list was ready is let go and
+ * made again, so the test waits on the lifted row rather than on a guessed delay.
+ */
+export async function dragByHandle(page: Page, handle: Locator, targetY: number): Promise<void> {
+  const box = await handle.boundingBox();
+  if (!box) throw new Error('the drag handle is not on screen');
+  const x = box.x + box.width / 2;
+  for (let attempt = 1; ; attempt += 1) {
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    const lifted = await page
+      .waitForFunction(
+        (element) => {
+          for (let node = element as HTMLElement | null; node; node = node.parentElement) {
+            if (node.style.transform.includes('scale(1.1)')) return true;
+          }
+          return false;
+        },
+        await handle.elementHandle(),
+        { timeout: 3_000 },
+      )
+      .then(
+        () => true,
+        (error: Error) => {
+          if (error.name !== 'TimeoutError') throw error;
+          return false;
+        },
+      );
+    if (lifted) break;
+    await page.mouse.up();
+    if (attempt === 3) throw new Error('the list never took the drag');
+  }
+  await page.mouse.move(x, targetY, { steps: 20 });
+  await page.mouse.up();
 }
