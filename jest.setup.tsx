@@ -17,13 +17,16 @@ jest.mock('./src/platform/secureStore', () => {
   };
 });
 
-// Icon fonts load asynchronously; in tests an icon is just its name.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+// In tests an icon is just its name, whether the app or Paper draws it.
+jest.mock('./src/platform/icons/Icon', () => {
   const { Text } = require('react-native');
   const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
-  Icon.glyphMap = {};
-  return { __esModule: true, default: Icon };
+  return { __esModule: true, Icon };
 });
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/platform/icons/PaperIcon').PaperIcon,
+}));
 
 // Device services: tests see recorded calls, never the native libraries.
 jest.mock('./src/platform/audio', () => ({

@@ -1,5 +1,6 @@
-import { guardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/navigation/RouteGuard';
 import { pages } from '@/navigation/router';
-import { WorkingHoursScreen } from '@/screens/settings/WorkingHoursScreen';
 
-export default guardedRoute(pages.workingHours, WorkingHoursScreen);
+export default lazyGuardedRoute(pages.workingHours, () =>
+  import('@/screens/settings/WorkingHoursScreen').then((page) => page.WorkingHoursScreen),
+);

@@ -1,18 +1,24 @@
 // Cost of applying one poll of 300 orders (decode, diff, group) compared with
-// JSON.parse of the same reply, measured in one run on this machine.
+// JSON.parse of the same reply, measured in one run on this machine. The two are
+// timed in alternating blocks and the median block ratio is printed, so a load
+// change on the machine between them does not skew the figure.
 import { groupOrders } from '@/screens/orders/boardSections';
 import { OrderPoller, type PollerEffects } from '@/screens/orders/orderPoller';
 import { boardReply } from './fixtures';
 
-const ROUNDS = 400;
+const BLOCKS = 40;
+const WARM_UP_BLOCKS = 5;
+const RUNS_PER_BLOCK = 40;
+const GOAL = 1.5;
 const text = JSON.stringify(boardReply(300));
 
-function time(run: () => void): number {
-  for (let i = 0; i < 40; i += 1) run(); // warm-up
+async function blockMs(run: () => unknown): Promise<number> {
   const start = process.hrtime.bigint();
-  for (let i = 0; i < ROUNDS; i += 1) run();
-  return Number(process.hrtime.bigint() - start) / ROUNDS / 1e6;
+  for (let i = 0; i < RUNS_PER_BLOCK; i += 1) await run();
+  return Number(process.hrtime.bigint() - start) / RUNS_PER_BLOCK / 1e6;
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main() {
   let reply = JSON.parse(text);
@@ -29,22 +35,30 @@ async function main() {
   const poller = new OrderPoller(effects, true);
   await poller.poll();
 
-  const parseOnly = time(() => JSON.parse(text));
-  // Each round decodes a fresh reply, diffs it against the board and regroups it.
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS + 40; i += 1) {
-    const start = process.hrtime.bigint();
-    reply = JSON.parse(text);
-    await poller.poll();
-    groupOrders(poller.getSnapshot().orders);
-    if (i >= 40) samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  const parses: number[] = [];
+  const applies: number[] = [];
+  const ratios: number[] = [];
+  for (let block = 0; block < BLOCKS + WARM_UP_BLOCKS; block += 1) {
+    const parse = await blockMs(() => JSON.parse(text));
+    // Each run decodes a fresh reply, diffs it against the board and regroups it.
+    const apply = await blockMs(async () => {
+      reply = JSON.parse(text);
+      await poller.poll();
+      groupOrders(poller.getSnapshot().orders);
+    });
+    if (block < WARM_UP_BLOCKS) continue;
+    parses.push(parse);
+    applies.push(apply);
+    ratios.push(apply / parse);
   }
   poller.dispose();
-  const apply = samples.reduce((a, b) => a + b, 0) / samples.length;
-  console.log('poll of 300 orders (decode + diff + group) vs JSON.parse alone');
-  console.log(`  JSON.parse       ${parseOnly.toFixed(3)} ms`);
-  console.log(`  full apply       ${apply.toFixed(3)} ms`);
-  console.log(`  ratio            ${(apply / parseOnly).toFixed(2)}×`);
+  const ratio = median(ratios);
+  console.log('poll of 300 orders (decode + diff + group) vs JSON.parse alone, median of blocks');
+  console.log(`  JSON.parse       ${median(parses).toFixed(3)} ms`);
+  console.log(`  full apply       ${median(applies).toFixed(3)} ms`);
+  console.log(
+    `  ratio            ${ratio.toFixed(2)}×   goal ≤ ${GOAL}×   ${ratio <= GOAL ? 'ok' : 'over'}`,
+  );
 }
 
 void main();

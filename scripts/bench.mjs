@@ -20,3 +20,31 @@ await run(process.execPath, ['--import', 'tsx', 'bench/alertLatency.bench.ts'], 
   env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
   label: 'alert latency bench',
 });
+
+banner('Scrolling a 200-order board at 4× CPU slowdown (Chromium)');
+await run(process.execPath, ['--import', 'tsx', 'bench/scroll.bench.ts'], {
+  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
+  label: 'scroll bench',
+});
+
+banner('First load against the floor app (Chromium, builds bench/floor)');
+await run(process.execPath, ['--import', 'tsx', 'bench/firstLoad.bench.ts'], {
+  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
+  label: 'first-load bench',
+});
+
+banner('Android: Hermes bundle and JavaScript start-up');
+for (const [outputDir, extra] of [
+  ['dist/android', []],
+  ['dist/android-js', ['--no-bytecode']],
+]) {
+  await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', outputDir, ...extra], {
+    env: { CI: '1' },
+    label: `android export (${outputDir})`,
+  });
+}
+await run(
+  process.execPath,
+  ['--import', 'tsx', 'bench/android.bench.ts', 'dist/android', 'dist/android-js'],
+  { label: 'android bench' },
+);

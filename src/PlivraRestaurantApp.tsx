@@ -2,8 +2,6 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +12,7 @@ import { expoRootNavigator } from '@/navigation/leavePage';
 import { rootNavigatorKey } from '@/navigation/router';
 import { routerProvider } from '@/navigation/routerProvider';
 import { exposeTestHooks } from '@/navigation/testHooks';
+import { PaperIcon } from '@/platform/icons/PaperIcon';
 import { buildAppTheme, colors } from '@/config/theme';
 
 /** The root component: theme, fonts and the navigator of every route file under app/. */
@@ -31,23 +30,23 @@ export function PlivraRestaurantApp() {
     };
   }, []);
 
+  // No gesture root here: only the menu's sortable lists need the gesture stack, and
+  // their page brings its own (with its code, loaded when opened).
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={buildAppTheme()}>
-          <StatusBar style="dark" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: APP_NAME,
-              contentStyle: { backgroundColor: colors.page },
-            }}
-          />
-          <AppMessageHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
+        <StatusBar style="dark" />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_NAME,
+            contentStyle: { backgroundColor: colors.page },
+          }}
+        />
+        <AppMessageHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const paperSettings = { icon: PaperIcon };

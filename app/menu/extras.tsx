@@ -1,5 +1,6 @@
-import { guardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/navigation/RouteGuard';
 import { pages } from '@/navigation/router';
-import { ExtrasCatalogScreen } from '@/screens/menu/ExtrasCatalogScreen';
 
-export default guardedRoute(pages.menuExtras, ExtrasCatalogScreen);
+export default lazyGuardedRoute(pages.menuExtras, () =>
+  import('@/navigation/menuPages').then((pages) => pages.ExtrasCatalogScreen),
+);

@@ -1,5 +1,6 @@
-import { guardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/navigation/RouteGuard';
 import { pages } from '@/navigation/router';
-import { MenuHubScreen } from '@/screens/menu/MenuHubScreen';
 
-export default guardedRoute(pages.menu, MenuHubScreen);
+export default lazyGuardedRoute(pages.menu, () =>
+  import('@/navigation/menuPages').then((pages) => pages.MenuHubPage),
+);

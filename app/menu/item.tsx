@@ -1,5 +1,6 @@
-import { guardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/navigation/RouteGuard';
 import { pages } from '@/navigation/router';
-import { ItemEditorScreen } from '@/screens/menu/ItemEditorScreen';
 
-export default guardedRoute(pages.menuItem, ItemEditorScreen);
+export default lazyGuardedRoute(pages.menuItem, () =>
+  import('@/navigation/menuPages').then((pages) => pages.ItemEditorScreen),
+);

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -31,6 +32,9 @@ export const NOT_BUILT_TEXT =
 
 const NOT_FOUND = { error: 'Introuvable' };
 
+/** Bytes below which a reply is not worth compressing. */
+export const COMPRESS_THRESHOLD = 1024;
+
 export function buildServer(config: SandboxConfig, options: ServerOptions = {}): FastifyInstance {
   const app = fastify({
     bodyLimit: 1024 * 1024,
@@ -56,6 +60,12 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   });
 
   app.addHook('onRequest', controlGuard);
+  // Before any route: the plugin attaches itself to each route as it is declared. Replies
+  // under the threshold (most API answers) go out as they are; pictures are already packed.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+  });
   // Registered before the fault hook, so simulated failures still reach a browser as readable replies.
   const allowed = new Set(config.appOrigins);
   app.register(fastifyCors, {
@@ -123,6 +133,19 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** Fonts, images and sounds of the export are named `<name>.<md5>.<ext>`. */
+const HASHED_ASSET = /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
+/** Whether a file's name changes with its content, so a browser may keep it for good. */
+function isHashed(webDir: string, filePath: string): boolean {
+  // Bundles under _expo/static carry a content hash in their names.
+  if (filePath.startsWith(path.join(webDir, '_expo', 'static') + path.sep)) return true;
+  return (
+    filePath.startsWith(path.join(webDir, 'assets') + path.sep) &&
+    HASHED_ASSET.test(path.basename(filePath))
+  );
+}
+
 function registerWebApp(app: FastifyInstance, webDir: string) {
   const indexFile = path.join(webDir, 'index.html');
   app.register(fastifyStatic, {
@@ -131,9 +154,7 @@ function registerWebApp(app: FastifyInstance, webDir: string) {
     extensions: ['html'],
     setHeaders: (reply, filePath) => {
       if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
-      // Bundles there carry a content hash in their names.
-      else if (filePath.startsWith(path.join(webDir, '_expo', 'static') + path.sep))
-        reply.header('cache-control', IMMUTABLE);
+      else if (isHashed(webDir, filePath)) reply.header('cache-control', IMMUTABLE);
     },
   });
 

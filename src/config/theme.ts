@@ -1,14 +1,9 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { outfit, weightOf } from './fonts';
+import { generatedPalette } from './generatedPalette';
 
 export const colors = {
   accent: '#2ECC8A',
@@ -71,8 +66,7 @@ export const colors = {
   onNeutralContainer: '#424242',
 } as const;
 
-const SEED = 0xff2ecc8a;
-
+/** An ARGB colour as #RRGGBB (the alpha byte is dropped). */
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
@@ -86,40 +80,40 @@ export function withAlpha(color: string, alpha: number): string {
 }
 
 function buildColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const role = (color: DynamicColor) => hex(color.getArgb(scheme));
-  const onSurface = role(MaterialDynamicColors.onSurface);
+  // The tonal roles are derived from the accent at build time (scripts/generate-palette.ts).
+  const role = (name: keyof typeof generatedPalette) => hex(generatedPalette[name]);
+  const onSurface = role('onSurface');
   return {
     ...MD3LightTheme.colors,
     primary: colors.accent,
     onPrimary: colors.white,
-    primaryContainer: role(MaterialDynamicColors.primaryContainer),
-    onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
+    primaryContainer: role('primaryContainer'),
+    onPrimaryContainer: role('onPrimaryContainer'),
     secondary: colors.dark,
     onSecondary: colors.white,
-    secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
-    onSecondaryContainer: role(MaterialDynamicColors.onSecondaryContainer),
-    tertiary: role(MaterialDynamicColors.tertiary),
-    onTertiary: role(MaterialDynamicColors.onTertiary),
-    tertiaryContainer: role(MaterialDynamicColors.tertiaryContainer),
-    onTertiaryContainer: role(MaterialDynamicColors.onTertiaryContainer),
-    error: role(MaterialDynamicColors.error),
-    onError: role(MaterialDynamicColors.onError),
-    errorContainer: role(MaterialDynamicColors.errorContainer),
-    onErrorContainer: role(MaterialDynamicColors.onErrorContainer),
+    secondaryContainer: role('secondaryContainer'),
+    onSecondaryContainer: role('onSecondaryContainer'),
+    tertiary: role('tertiary'),
+    onTertiary: role('onTertiary'),
+    tertiaryContainer: role('tertiaryContainer'),
+    onTertiaryContainer: role('onTertiaryContainer'),
+    error: role('error'),
+    onError: role('onError'),
+    errorContainer: role('errorContainer'),
+    onErrorContainer: role('onErrorContainer'),
     background: colors.page,
     onBackground: colors.dark,
     surface: colors.surface,
     onSurface,
-    surfaceVariant: role(MaterialDynamicColors.surfaceVariant),
+    surfaceVariant: role('surfaceVariant'),
     onSurfaceVariant: colors.muted,
     outline: colors.border,
-    outlineVariant: role(MaterialDynamicColors.outlineVariant),
-    shadow: role(MaterialDynamicColors.shadow),
-    scrim: role(MaterialDynamicColors.scrim),
-    inverseSurface: role(MaterialDynamicColors.inverseSurface),
-    inverseOnSurface: role(MaterialDynamicColors.inverseOnSurface),
-    inversePrimary: role(MaterialDynamicColors.inversePrimary),
+    outlineVariant: role('outlineVariant'),
+    shadow: role('shadow'),
+    scrim: role('scrim'),
+    inverseSurface: role('inverseSurface'),
+    inverseOnSurface: role('inverseOnSurface'),
+    inversePrimary: role('inversePrimary'),
     elevation: {
       level0: 'transparent',
       level1: colors.surface,
@@ -130,7 +124,7 @@ function buildColors(): MD3Theme['colors'] {
     },
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(role(MaterialDynamicColors.scrim), 0.4),
+    backdrop: withAlpha(role('scrim'), 0.4),
   };
 }
 

@@ -1,12 +1,13 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Slot } from 'expo-router';
 
 import { SCREEN_FAILED } from '@/components/common/ErrorBoundary';
 import { setAuthState } from '@/test/controlledAuth';
 import { buildAppTheme } from '@/config/theme';
-import { guardedRoute } from './RouteGuard';
-import { pages } from './router';
+import { guardedRoute, lazyGuardedRoute } from './RouteGuard';
+import { pages, routes } from './router';
 
 jest.mock('@/services/apiService', () => ({
   getApiService: () => jest.requireActual('@/test/controlledAuth').pendingApi,
@@ -38,5 +39,39 @@ describe('guardedRoute', () => {
     );
     expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  });
+});
+
+describe('lazyGuardedRoute', () => {
+  function WorkingHoursPage() {
+    return <Text>Horaires</Text>;
+  }
+
+  function renderLazy(load: jest.Mock) {
+    return renderRouter(
+      {
+        _layout: Layout,
+        'auth/login': () => <Text>Connexion</Text>,
+        'working-hours': lazyGuardedRoute(pages.workingHours, load),
+      },
+      { initialUrl: pages.workingHours },
+    );
+  }
+
+  it('fetches the page when it opens and shows it once loaded', async () => {
+    setAuthState({ isLoggedIn: true });
+    const load = jest.fn(() => Promise.resolve(WorkingHoursPage));
+    renderLazy(load);
+    expect(await screen.findByText('Horaires')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not fetch a page the redirect rules send the visitor away from', async () => {
+    setAuthState({ isLoggedIn: false });
+    const load = jest.fn(() => Promise.resolve(WorkingHoursPage));
+    const app = renderLazy(load);
+    expect(await screen.findByText('Connexion')).toBeTruthy();
+    expect(app.getPathname()).toBe(routes.login);
+    expect(load).not.toHaveBeenCalled();
   });
 });

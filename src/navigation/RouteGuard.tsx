@@ -1,7 +1,17 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { ScreenBoundary } from '@/components/common/ErrorBoundary';
+import { colors } from '@/config/theme';
 import { expoRootNavigator } from './leavePage';
 import { homeShellKey, openOrdersBoard, routes } from './router';
 import { useRedirectTarget } from './routerProvider';
@@ -49,3 +59,35 @@ export function guardedRoute(location: string, Screen: ComponentType): () => Rea
   GuardedRoute.displayName = `Route(${location})`;
   return GuardedRoute;
 }
+
+function PageLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colors.accent} />
+    </View>
+  );
+}
+
+/**
+ * `guardedRoute` for a page that is not part of the first load: its code is
+ * fetched (a separate chunk on the web) the first time the page opens, with a
+ * centred spinner meanwhile.
+ */
+export function lazyGuardedRoute(
+  location: string,
+  load: () => Promise<ComponentType>,
+): () => ReactElement {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen() {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  return guardedRoute(location, LazyScreen);
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

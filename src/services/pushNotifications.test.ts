@@ -11,6 +11,7 @@ import {
   type PushService,
 } from '@/platform/notifications';
 import { providePushMessaging } from '@/platform/pushMessaging';
+import { onForegroundPush } from './foregroundPushes';
 import {
   NEW_ORDER_CHANNEL,
   PERMISSION_REQUEST_FAILED,
@@ -197,6 +198,19 @@ describe('foreground display', () => {
     const [first, second] = shown.map(([notification]) => notification.id);
     expect(Number.isInteger(first)).toBe(true);
     expect(first).not.toBe(second);
+  });
+
+  it('tells the listening screens of every foreground push, with or without a notification part', async () => {
+    const { heard } = fakePushService();
+    await setUpPushNotifications();
+    const listener = jest.fn();
+    const stop = onForegroundPush(listener);
+    heard.foreground[0](push('m1@1', null));
+    heard.foreground[0](push('m2@1', { title: 'Nouvelle commande', body: null }));
+    stop();
+    heard.foreground[0](push('m3@1', null));
+
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type PushService,
 } from '@/platform/notifications';
 import { providePushMessaging } from '@/platform/pushMessaging';
+import { announceForegroundPush } from './foregroundPushes';
 
 export const PERMISSION_REQUEST_FAILED = 'Notification permission request failed:';
 
@@ -82,6 +83,8 @@ export async function setUpPushNotifications(): Promise<void> {
   await push.createChannel(NEW_ORDER_CHANNEL);
   await push.initialiseLocalNotifications(openOrdersScreen);
   push.onForegroundMessage((message) => {
+    // A push means news on the server: an open board polls now rather than at its next tick.
+    announceForegroundPush();
     // A copy that cannot be shown changes nothing else: the board raises its own alert.
     showInForeground(push, message).catch(() => undefined);
   });

@@ -18,13 +18,23 @@ describe('jsonEqual', () => {
     ['an extra key', false, { a: 1 }, { a: 1, b: 2 }],
     ['a list against an object with its indices', false, [1], { 0: 1 }],
     ['null against an object', false, null, {}],
+    // Read from a record without them, these give inherited or absent values.
+    ['a "__proto__" key against another key', false, JSON.parse('{"__proto__":{}}'), { a: {} }],
+    ['an undefined field against another key', false, { a: undefined }, { b: undefined }],
   ])('%s → equal: %s', (_name, expected, a, b) => {
     expect(jsonEqual(a, b)).toBe(expected);
     expect(jsonEqual(b, a)).toBe(expected);
   });
 
-  it('compares values nested 10 000 levels deep without overflowing the stack', () => {
-    expect(jsonEqual(nested(10_000, 'x'), nested(10_000, 'x'))).toBe(true);
-    expect(jsonEqual(nested(10_000, 'x'), nested(10_000, 'y'))).toBe(false);
-  });
+  it.each([10, 99, 100, 101, 10_000])(
+    'compares values nested %i levels deep (recursion, then its own stack) without overflowing',
+    (levels) => {
+      expect(jsonEqual(nested(levels, 'x'), nested(levels, 'x'))).toBe(true);
+      expect(jsonEqual(nested(levels, 'x'), nested(levels, 'y'))).toBe(false);
+      // A difference after a branch too deep for recursion is still found.
+      expect(
+        jsonEqual({ deep: nested(levels, 'x'), n: 1 }, { deep: nested(levels, 'x'), n: 2 }),
+      ).toBe(false);
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { guardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/navigation/RouteGuard';
 import { routes } from '@/navigation/router';
-import { ManualOrderScreen } from '@/screens/orders/ManualOrderScreen';
 
-export default guardedRoute(routes.manualOrder, ManualOrderScreen);
+export default lazyGuardedRoute(routes.manualOrder, () =>
+  import('@/navigation/manualOrderPages').then((pages) => pages.ManualOrderScreen),
+);

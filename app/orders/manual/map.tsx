@@ -1,5 +1,6 @@
-import { guardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/navigation/RouteGuard';
 import { routes } from '@/navigation/router';
-import { ManualOrderMapScreen } from '@/screens/orders/ManualOrderMapScreen';
 
-export default guardedRoute(routes.manualOrderMap, ManualOrderMapScreen);
+export default lazyGuardedRoute(routes.manualOrderMap, () =>
+  import('@/navigation/manualOrderPages').then((pages) => pages.ManualOrderMapScreen),
+);

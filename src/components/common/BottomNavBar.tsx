@@ -1,15 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
+import { Icon, type IconName } from '@/platform/icons/Icon';
 
 export interface BottomNavEntry {
   label: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  selectedIcon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
+  selectedIcon: IconName;
 }
 
 /** A fixed bottom bar: every entry always shows its label. */
@@ -38,11 +38,7 @@ export const BottomNavBar = memo(function BottomNavBar({
             android_ripple={{ color: colors.accentRipple, borderless: true }}
             style={styles.entry}
           >
-            <MaterialCommunityIcons
-              name={selected ? entry.selectedIcon : entry.icon}
-              size={24}
-              color={color}
-            />
+            <Icon name={selected ? entry.selectedIcon : entry.icon} size={24} color={color} />
             <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>
               {entry.label}
             </Text>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
+import { Icon, type IconName } from '@/platform/icons/Icon';
 
 /** One of a set of exclusive choices: filled green with a white label when selected. */
 export function ChoiceChip({
@@ -15,7 +15,7 @@ export function ChoiceChip({
   label: string;
   selected: boolean;
   onPress: () => void;
-  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon?: IconName;
 }) {
   const color = selected ? colors.white : colors.dark;
   return (
@@ -23,9 +23,7 @@ export function ChoiceChip({
       selected={selected}
       showSelectedCheck={false}
       onPress={onPress}
-      icon={
-        icon && (({ size }) => <MaterialCommunityIcons name={icon} size={size} color={color} />)
-      }
+      icon={icon && (({ size }) => <Icon name={icon} size={size} color={color} />)}
       textStyle={[styles.label, { color }]}
       style={[styles.chip, selected && styles.selected]}
       accessibilityState={{ selected }}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Camera,
   type CameraRef,
@@ -22,6 +21,7 @@ import {
   type PickerMapProps,
 } from './pickerMapTypes';
 import { TILE_LAYOUT_SIZE, TILE_MAX_ZOOM, tileUrl, tileUserAgent } from './tileSource';
+import { Icon } from '@/platform/icons/Icon';
 
 export type { PickerMapHandle, PickerMapProps } from './pickerMapTypes';
 
@@ -94,7 +94,7 @@ export const PickerMap = forwardRef<PickerMapHandle, PickerMapProps>(function Pi
       <Camera ref={camera} initialViewState={initialViewState} />
       {pin ? (
         <Marker lngLat={toLngLat(pin)} anchor="center">
-          <MaterialCommunityIcons name="map-marker" size={PIN_SIZE} color={colors.accent} />
+          <Icon name="map-marker" size={PIN_SIZE} color={colors.accent} />
         </Marker>
       ) : null}
     </Map>

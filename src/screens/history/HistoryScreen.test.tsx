@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { TabVisibleContext } from '@/navigation/deferredDrawing';
 import { ApiFailure } from '@/services/apiFailure';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { HISTORY_ERROR } from './historyPager';
@@ -50,6 +52,25 @@ describe('HistoryScreen', () => {
     expect(mockApi.getOrderHistory.mock.calls).toEqual([[1], [2]]);
     expect(screen.queryByTestId('history-loading-more')).toBeNull();
     view.unmount();
+  });
+
+  it('stops its loading-more spinner while its tab is hidden, so the page is not repainted every frame', async () => {
+    mockApi.getOrderHistory.mockResolvedValueOnce(page(1, 20, true));
+    const spinning = () => screen.UNSAFE_getByType(ActivityIndicator).props.animating;
+    const hidden = renderWithTheme(
+      <TabVisibleContext.Provider value={false}>
+        <HistoryScreen />
+      </TabVisibleContext.Provider>,
+    );
+    await screen.findByText('Commande #1', { includeHiddenElements: true });
+    expect(spinning()).toBe(false);
+    hidden.unmount();
+
+    mockApi.getOrderHistory.mockResolvedValueOnce(page(1, 20, true));
+    const shown = renderWithTheme(<HistoryScreen />);
+    await screen.findByText('Commande #1');
+    expect(spinning()).toBe(true);
+    shown.unmount();
   });
 
   it('says when there is no past order', async () => {

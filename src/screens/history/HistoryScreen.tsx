@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
 import {
   FlatList,
@@ -18,10 +17,12 @@ import { PageScaffold } from '@/components/common/PageScaffold';
 import { WebRefreshAction } from '@/components/common/WebRefreshAction';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
+import { useTabContentReady, useTabVisible } from '@/navigation/deferredDrawing';
 import type { OrderRecord } from '@/models/order';
 import { HistoryCard } from './components/HistoryCard';
 import type { HistoryPager, HistoryState, ScrollPosition } from './historyPager';
 import { useHistoryPager } from './useHistoryPager';
+import { Icon } from '@/platform/icons/Icon';
 
 export const EMPTY_HISTORY = 'Aucune commande passée pour le moment';
 
@@ -33,16 +34,18 @@ const renderCard: ListRenderItem<OrderRecord> = ({ item }) => <HistoryCard order
 function EmptyHistory() {
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="receipt-outline" size={56} color={colors.border} />
+      <Icon name="receipt-outline" size={56} color={colors.border} />
       <Text style={styles.emptyText}>{EMPTY_HISTORY}</Text>
     </View>
   );
 }
 
 function LoadingRow() {
+  // Spinning behind another tab would repaint the whole page on every frame.
+  const visible = useTabVisible();
   return (
     <View style={styles.loadingRow} testID="history-loading-more">
-      <ActivityIndicator color={colors.accent} />
+      <ActivityIndicator color={colors.accent} animating={visible} />
     </View>
   );
 }
@@ -121,7 +124,9 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
 }
 
 export function HistoryScreen() {
+  // Page 1 is asked for at once; the list is drawn only when the shell allows it.
   const { pager, state } = useHistoryPager();
+  if (!useTabContentReady()) return null;
   return (
     <PageScaffold
       title="Historique"

@@ -5,17 +5,20 @@ import { setAuthState } from '@/test/controlledAuth';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { HomeShell } from './HomeShell';
 
-// Every call the three tabs make on mount waits forever: these tests are about the shell.
+// Every call the three tabs make on mount waits forever unless a test answers the board's
+// poll: these tests are about the shell.
+const never = () => new Promise<never>(() => undefined);
+const mockGetOrders = jest.fn<Promise<unknown>, []>(never);
+const mockGetOrderHistory = jest.fn(never);
 jest.mock('@/services/apiService', () => {
-  const never = () => new Promise<never>(() => undefined);
   let api: object | null = null;
   return {
     // Built on first use: the sign-in helpers import this very module.
     getApiService: () =>
       (api ??= {
         ...jest.requireActual('@/test/controlledAuth').pendingApi,
-        getOrders: never,
-        getOrderHistory: never,
+        getOrders: () => mockGetOrders(),
+        getOrderHistory: () => mockGetOrderHistory(),
       }),
   };
 });
@@ -59,5 +62,42 @@ describe('HomeShell', () => {
     setAuthState({ isLoggedIn: true, restaurant: { name: '' } });
     renderWithTheme(<HomeShell />);
     expect(screen.getAllByText('Plivra Commandes').length).toBeGreaterThan(0);
+  });
+
+  describe('the hidden tabs draw after the board', () => {
+    // The history's page title; its tab label is the other "Historique".
+    const historyDrawn = () =>
+      screen.queryAllByText('Historique', { includeHiddenElements: true }).length === 2;
+
+    beforeEach(() => {
+      jest.useFakeTimers();
+      mockGetOrders.mockImplementation(never);
+      setAuthState({ isLoggedIn: true, restaurant: { name: 'Dar Tajine' } });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('asks for page 1 with the shell, but draws it once the board has been painted', async () => {
+      let answerBoard: (reply: unknown) => void = () => undefined;
+      mockGetOrders.mockImplementation(() => new Promise((resolve) => (answerBoard = resolve)));
+      renderWithTheme(<HomeShell />);
+      expect(mockGetOrderHistory).toHaveBeenCalledTimes(1);
+      expect(historyDrawn()).toBe(false);
+
+      await act(async () => answerBoard({ isManuallyOnline: true, orders: [] }));
+      expect(historyDrawn()).toBe(false);
+      // The frame that paints the board, then the task after it.
+      act(() => jest.advanceTimersByTime(20));
+      act(() => jest.advanceTimersByTime(0));
+      expect(historyDrawn()).toBe(true);
+    });
+
+    it('draws a tab opened before the board has drawn at once, and keeps it when left', () => {
+      renderWithTheme(<HomeShell />);
+      fireEvent.press(screen.getByRole('tab', { name: 'Historique' }));
+      expect(historyDrawn()).toBe(true);
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Commandes' }));
+      expect(historyDrawn()).toBe(true);
+    });
   });
 });

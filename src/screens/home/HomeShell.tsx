@@ -1,8 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNavBar, type BottomNavEntry } from '@/components/common/BottomNavBar';
 import { ScreenBoundary } from '@/components/common/ErrorBoundary';
+import {
+  BoardDrawnContext,
+  TabContentReadyContext,
+  TabVisibleContext,
+} from '@/navigation/deferredDrawing';
 import { homeShellKey, type HomeShellHandle } from '@/navigation/router';
 import { colors } from '@/config/theme';
 import { useAuth } from '@/providers/authProvider';
@@ -23,6 +28,7 @@ const TABS: readonly BottomNavEntry[] = [
 export function HomeShell() {
   const isAdmin = useAuth((s) => s.isAdmin);
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [boardDrawn, onBoardDrawn] = useAfterNextPaint();
 
   useEffect(() => {
     const handle: HomeShellHandle = { showCommandesTab: () => setCurrentIndex(0) };
@@ -37,16 +43,18 @@ export function HomeShell() {
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
-        <TabPage visible={isAdmin || currentIndex === 0}>
-          <OrdersScreen />
-        </TabPage>
+        <BoardDrawnContext.Provider value={onBoardDrawn}>
+          <TabPage visible={isAdmin || currentIndex === 0} boardDrawn={boardDrawn}>
+            <OrdersScreen />
+          </TabPage>
+        </BoardDrawnContext.Provider>
         {!isAdmin && (
-          <TabPage visible={currentIndex === 1}>
+          <TabPage visible={currentIndex === 1} boardDrawn={boardDrawn}>
             <HistoryScreen />
           </TabPage>
         )}
         {!isAdmin && (
-          <TabPage visible={currentIndex === 2}>
+          <TabPage visible={currentIndex === 2} boardDrawn={boardDrawn}>
             <SettingsScreen />
           </TabPage>
         )}
@@ -58,11 +66,58 @@ export function HomeShell() {
   );
 }
 
-/** One tab: hidden tabs stay mounted (display: none) so their state and timers live on. */
-function TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
+/**
+ * A flag raised once the board's first list has been painted, and the callback that
+ * reports it. The flag flips in a transition, so drawing the hidden tabs yields to input.
+ */
+function useAfterNextPaint(): [boolean, () => void] {
+  const [painted, setPainted] = useState(false);
+  const pending = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | null } | null>(
+    null,
+  );
+  const report = useCallback(() => {
+    if (pending.current) return;
+    // A frame, then a task: the task runs once that frame has been painted.
+    const waiting = { frame: 0, timer: null as ReturnType<typeof setTimeout> | null };
+    waiting.frame = requestAnimationFrame(() => {
+      waiting.timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    pending.current = waiting;
+  }, []);
+  useEffect(
+    () => () => {
+      const waiting = pending.current;
+      if (!waiting) return;
+      cancelAnimationFrame(waiting.frame);
+      if (waiting.timer) clearTimeout(waiting.timer);
+    },
+    [],
+  );
+  return [painted, report];
+}
+
+/**
+ * One tab: hidden tabs stay mounted (display: none) so their state and timers live on.
+ * A tab not yet shown draws its content only once the board has drawn.
+ */
+function TabPage({
+  visible,
+  boardDrawn,
+  children,
+}: {
+  visible: boolean;
+  boardDrawn: boolean;
+  children: ReactNode;
+}) {
+  const [wasShown, setWasShown] = useState(visible);
+  if (visible && !wasShown) setWasShown(true);
   return (
     <View style={[styles.page, !visible && styles.hidden]} aria-hidden={!visible}>
-      <ScreenBoundary>{children}</ScreenBoundary>
+      <TabVisibleContext.Provider value={visible}>
+        <TabContentReadyContext.Provider value={wasShown || boardDrawn}>
+          <ScreenBoundary>{children}</ScreenBoundary>
+        </TabContentReadyContext.Provider>
+      </TabVisibleContext.Provider>
     </View>
   );
 }

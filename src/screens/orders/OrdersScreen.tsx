@@ -217,8 +217,12 @@ export function OrdersScreen() {
                     colors={[colors.accent]}
                   />
                 }
+                // At a slow tablet's speed a batch of ten cards is one frame-dropping task:
+                // small batches, and two screens drawn on each side instead of three.
                 initialNumToRender={8}
-                windowSize={7}
+                maxToRenderPerBatch={3}
+                updateCellsBatchingPeriod={30}
+                windowSize={5}
                 removeClippedSubviews
               />
             </PrepWarningsContext.Provider>

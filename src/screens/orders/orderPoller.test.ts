@@ -503,6 +503,15 @@ describe('alert and disposal', () => {
 });
 
 describe('reuseUnchanged', () => {
+  it('drops an order of the board that comes back nested too deep (only equal records skip the depth check)', () => {
+    const previous = [order('a', 'READY'), order('b', 'READY')];
+    const next = [order('a', 'READY'), order('b', 'READY', { note: nested(MAX_ORDER_DEPTH) })];
+    expect(ids(reuseUnchanged(previous, next))).toEqual(['a']);
+    expect(reuseUnchanged(previous, [...next.slice(0, 1), 'junk', order('b', 'READY')])).toBe(
+      previous,
+    );
+  });
+
   it('keeps the previous objects of unchanged orders and the list itself when nothing changed', () => {
     const previous = [order('a', 'PENDING', { items: [{ name: 'Tajine' }] }), order('b', 'READY')];
     const same = reuseUnchanged(previous, JSON.parse(JSON.stringify(previous)));

@@ -8,6 +8,7 @@ import { StateHolder } from '@/providers/stateHolder';
 import { ApiFailure } from '@/services/apiFailure';
 import { BASE_POLL_MS, pollDelay } from '@/utils/backoff';
 import { jsonEqual } from '@/utils/jsonEqual';
+import { isJsonObject } from '@/utils/jsonShape';
 
 export { CONNECTION_ERROR };
 /** Shown when the board's own code failed on a reply, so the list is not being kept fresh. */
@@ -50,9 +51,6 @@ export function initialOrdersSnapshot(isOnline: boolean): OrdersSnapshot {
     soundBlocked: false,
   };
 }
-
-const idsWithStatus = (orders: readonly OrderRecord[], status: string) =>
-  new Set(orders.filter((o) => orderStatus(o) === status).map(orderId));
 
 /** One live-list request, numbered in the order it was sent. */
 interface PollRequest {
@@ -237,25 +235,30 @@ export class OrderPoller extends StateHolder<OrdersSnapshot> {
 
   private applyReply(seq: number, replyOrders: readonly unknown[], isOnline: boolean): void {
     if (seq < this.appliedSeq) return;
-    const readable = replyOrders.filter(isReadableOrder);
-    this.reportSkipped(replyOrders.length - readable.length);
-    const orders = reuseUnchanged(this.state.orders, readable);
-    const pending = idsWithStatus(orders, 'PENDING');
-    const cancelled = idsWithStatus(orders, 'CANCELLED');
+    const orders = reuseUnchanged(this.state.orders, replyOrders);
+    this.reportSkipped(replyOrders.length - orders.length);
 
+    // One pass over the board: the ids per status and what changed since the last reply.
     const knownPending = this.knownPendingIds;
-    const fresh = orders.filter(
-      (o) => orderStatus(o) === 'PENDING' && !(knownPending?.has(orderId(o)) ?? false),
-    );
     const knownCancelled = this.knownCancelledIds;
-    const newlyCancelled = knownCancelled
-      ? orders.filter((o) => {
-          const id = orderId(o);
-          return (
-            orderStatus(o) === 'CANCELLED' && !knownCancelled.has(id) && !this.refusedIds.has(id)
-          );
-        })
-      : [];
+    const pending = new Set<string>();
+    const cancelled = new Set<string>();
+    const fresh: OrderRecord[] = [];
+    const newlyCancelled: OrderRecord[] = [];
+    for (const order of orders) {
+      const status = orderStatus(order);
+      if (status === 'PENDING') {
+        const id = orderId(order);
+        pending.add(id);
+        if (!(knownPending?.has(id) ?? false)) fresh.push(order);
+      } else if (status === 'CANCELLED') {
+        const id = orderId(order);
+        cancelled.add(id);
+        if (knownCancelled && !knownCancelled.has(id) && !this.refusedIds.has(id)) {
+          newlyCancelled.push(order);
+        }
+      }
+    }
     this.forgetSettledRefusals(orders);
 
     this.appliedSeq = seq;
@@ -356,22 +359,33 @@ export class OrderPoller extends StateHolder<OrdersSnapshot> {
 }
 
 /**
- * The reply's list, keeping the previous object of every order that did not
- * change (and the previous list itself when nothing changed), so memoised
- * cards skip their redraw.
+ * The reply's readable orders, keeping the previous object of every order that did
+ * not change (and the previous list itself when nothing changed), so memoised cards
+ * skip their redraw. An unchanged record is as readable as the one it equals, so
+ * only new or changed records are checked for depth.
  */
 export function reuseUnchanged(
   previous: readonly OrderRecord[],
-  next: OrderRecord[],
+  next: readonly unknown[],
 ): readonly OrderRecord[] {
-  const byId = new Map<unknown, OrderRecord>();
-  for (const order of previous) byId.set(order.id, order);
-  let same = previous.length === next.length;
-  const merged = next.map((order, index) => {
-    const old = byId.get(order.id);
-    const kept = old !== undefined && jsonEqual(old, order) ? old : order;
-    if (kept !== previous[index]) same = false;
-    return kept;
-  });
-  return same ? previous : merged;
+  // Orders mostly come back in the same places: look there first, by id only when not.
+  const merged: OrderRecord[] = [];
+  let byId: Map<string, OrderRecord> | null = null;
+  const previousWithId = (id: string): OrderRecord | undefined => {
+    const inPlace = previous[merged.length];
+    if (inPlace !== undefined && inPlace.id === id) return inPlace;
+    byId ??= new Map(previous.map((order) => [order.id as string, order]));
+    return byId.get(id);
+  };
+  let same = true;
+  for (const value of next) {
+    const old =
+      isJsonObject(value) && typeof value.id === 'string' ? previousWithId(value.id) : undefined;
+    const kept =
+      old !== undefined && jsonEqual(old, value) ? old : isReadableOrder(value) ? value : null;
+    if (kept === null) continue;
+    if (kept !== previous[merged.length]) same = false;
+    merged.push(kept);
+  }
+  return same && merged.length === previous.length ? previous : merged;
 }

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { createStore } from 'zustand/vanilla';
 
 import type { OrderRecord } from '@/models/order';
+import { useReportBoardDrawn } from '@/navigation/deferredDrawing';
 import { useHolderState, type Watchable } from '@/providers/stateHolder';
+import { onForegroundPush } from '@/services/foregroundPushes';
 import { OrderPoller, initialOrdersSnapshot, type OrdersSnapshot } from './orderPoller';
 import { createPollerEffects } from './pollerEffects';
 
@@ -28,9 +30,15 @@ export function useOrderPoller(
       beforeStart.store.getState().isOnline,
     );
     setPoller(created);
-    return () => created.dispose();
+    // A push polls at once; the poller's own rules keep it to one request in flight.
+    const stopListening = onForegroundPush(() => void created.poll());
+    return () => {
+      stopListening();
+      created.dispose();
+    };
   }, [beforeStart]);
 
   const snapshot = useHolderState(poller ?? beforeStart);
+  useReportBoardDrawn(!snapshot.loading);
   return { poller, snapshot };
 }

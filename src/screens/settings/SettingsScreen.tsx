@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { pages } from '@/navigation/router';
 import { cardStyle, colors } from '@/config/theme';
 import { getApiService } from '@/services/apiService';
 import { LoadGate } from '@/components/common/LoadGate';
+import { useTabContentReady } from '@/navigation/deferredDrawing';
 import { useScreenModel } from '@/providers/screenModel';
 import {
   PAYMENT_METHODS,
@@ -23,11 +23,10 @@ import {
   subscriptionView,
   type SettingsState,
 } from './subscription';
+import { Icon, type IconName } from '@/platform/icons/Icon';
 
 export const MANUAL_METHOD_NOTE =
   "Ce mode est géré manuellement par l'équipe Plivra — aucune action supplémentaire n'est nécessaire ici.";
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 function Section({
   title,
@@ -60,9 +59,9 @@ function LinkLine({
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.linkLine}>
-      <MaterialCommunityIcons name={icon} size={22} color={colors.accent} />
+      <Icon name={icon} size={22} color={colors.accent} />
       <Text style={styles.linkLabel}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
@@ -81,7 +80,7 @@ function SubscriptionCard({
     return (
       <View style={styles.stack}>
         <View style={styles.titleLine}>
-          <MaterialCommunityIcons name="check-circle" size={22} color={colors.accent} />
+          <Icon name="check-circle" size={22} color={colors.accent} />
           <Text style={styles.subTitle}>{view.title}</Text>
         </View>
         <Text style={styles.price}>{SUBSCRIPTION_PRICE}</Text>
@@ -106,11 +105,7 @@ function SubscriptionCard({
       )}
       {state.cardNotice !== null && (
         <View style={styles.noticeBox} accessibilityRole="alert">
-          <MaterialCommunityIcons
-            name="information-outline"
-            size={18}
-            color={colors.onCautionContainer}
-          />
+          <Icon name="information-outline" size={18} color={colors.onCautionContainer} />
           <Text style={styles.noticeText}>{state.cardNotice}</Text>
         </View>
       )}
@@ -155,6 +150,8 @@ export function SettingsScreen() {
   );
   const [confirming, setConfirming] = useState(false);
 
+  // The settings load at once; they are drawn only when the shell allows it.
+  if (!useTabContentReady()) return null;
   return (
     <PageScaffold title="Paramètres">
       <LoadGate loading={state.loading} error={state.error} onRetry={() => void model.load()}>

@@ -1,12 +1,12 @@
 // The platform subscription as the settings screen shows it, read from the
 // restaurant's profile, and the screen's actions on it.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiFailure, serverErrorText } from '@/services/apiFailure';
 import type { ApiService, SubscriptionPaymentMethod } from '@/services/apiService';
 import { parseInstant } from '@/models/order';
 import type { JsonObject } from '@/utils/jsonShape';
 import { ScreenModel } from '@/providers/screenModel';
+import type { IconName } from '@/platform/icons/Icon';
 
 export const SUBSCRIPTION_PRICE = '500 DH/mois';
 
@@ -22,7 +22,7 @@ export const SETTINGS_MESSAGES = {
 export const PAYMENT_METHODS: readonly {
   code: SubscriptionPaymentMethod;
   label: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
 }[] = [
   { code: 'CARD', label: 'Carte bancaire', icon: 'credit-card-outline' },
   { code: 'BANK_TRANSFER', label: 'Virement bancaire', icon: 'bank' },

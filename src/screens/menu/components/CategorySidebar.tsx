@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
 import { CategoryRowContent, SortableCategoryList } from './SortableCategoryList';
+import { Icon } from '@/platform/icons/Icon';
 
 interface CategorySidebarProps {
   categories: readonly MenuCategory[];
@@ -36,7 +36,7 @@ function CategoryRow({
       accessibilityState={{ selected }}
     >
       <CategoryRowContent category={category} selected={selected} />
-      {selected && <MaterialCommunityIcons name="chevron-right" size={22} color={colors.accent} />}
+      {selected && <Icon name="chevron-right" size={22} color={colors.accent} />}
     </Pressable>
   );
 }
@@ -52,7 +52,7 @@ function ActionRow({
 }) {
   return (
     <Pressable style={styles.action} onPress={onPress} accessibilityRole="button">
-      <MaterialCommunityIcons name={icon} size={22} color={colors.accent} />
+      <Icon name={icon} size={22} color={colors.accent} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );

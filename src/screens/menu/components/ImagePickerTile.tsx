@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { PictureUnavailable, pickImage, type PictureSource } from '@/platform/im
 import { ApiFailure } from '@/services/apiFailure';
 import { getApiService } from '@/services/apiService';
 import { MenuThumbnail } from './MenuThumbnail';
+import { Icon } from '@/platform/icons/Icon';
 
 export const UPLOAD_FAILED = "Échec de l'upload de l'image";
 
@@ -105,7 +105,7 @@ function TileContent({ uploading, imageUrl }: { uploading: boolean; imageUrl: st
   if (!imageUrl) {
     return (
       <>
-        <MaterialCommunityIcons name="image-plus" size={40} color={colors.muted} />
+        <Icon name="image-plus" size={40} color={colors.muted} />
         <Text style={styles.invitation}>Ajouter une photo</Text>
       </>
     );
@@ -114,7 +114,7 @@ function TileContent({ uploading, imageUrl }: { uploading: boolean; imageUrl: st
     <>
       <MenuThumbnail reference={imageUrl} size={120} radius={12} />
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="pencil" size={14} color={colors.white} />
+        <Icon name="pencil" size={14} color={colors.white} />
       </View>
     </>
   );

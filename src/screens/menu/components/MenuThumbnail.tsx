@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { colors } from '@/config/theme';
 import { CachedImage } from '@/platform/CachedImage';
 import { fitsWhole, resolveImageUrl } from '@/utils/imageUrl';
+import { Icon } from '@/platform/icons/Icon';
 
 interface ThumbnailProps {
   reference: string | null;
@@ -25,11 +25,7 @@ function Placeholder({ size, radius }: { size: number; radius: number }) {
         { width: size, height: size, borderRadius: radius },
       ]}
     >
-      <MaterialCommunityIcons
-        name="silverware-fork-knife"
-        size={Math.round(size * 0.4)}
-        color={colors.neutral}
-      />
+      <Icon name="silverware-fork-knife" size={Math.round(size * 0.4)} color={colors.neutral} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type Animated from 'react-native-reanimated';
@@ -12,6 +11,7 @@ import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
 import { dropIndexFor } from '@/screens/menu/moveRule';
+import { Icon } from '@/platform/icons/Icon';
 
 const categoryKey = (category: MenuCategory) => category.id;
 
@@ -77,7 +77,7 @@ export function CategoryRowContent({
     <>
       <Sortable.Handle>
         <View style={styles.handle} testID={`category-handle-${category.id}`}>
-          <MaterialCommunityIcons name="drag" size={22} color={colors.muted} />
+          <Icon name="drag" size={22} color={colors.muted} />
         </View>
       </Sortable.Handle>
       <View style={styles.texts}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, IconButton, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import { customerPhone, orderNumberText, type OrderRecord } from '@/models/order';
 import { DEFAULT_PREP_MINUTES, PREP_TIME_CHOICES } from '@/screens/orders/orderActions';
+import { Icon } from '@/platform/icons/Icon';
 
 /** Preparation time, a call to the customer and the confirmation box; only confirms once ticked. */
 export function AcceptDialog({
@@ -46,7 +46,7 @@ export function AcceptDialog({
       </View>
       <Divider style={styles.divider} />
       <View style={styles.phoneRow}>
-        <MaterialCommunityIcons name="account-outline" size={20} color={colors.muted} />
+        <Icon name="account-outline" size={20} color={colors.muted} />
         {phone !== null ? (
           <>
             <Text style={styles.phone}>{phone}</Text>

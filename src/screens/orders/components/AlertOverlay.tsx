@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import { orderNumberText, paymentLabel, subtotalOf, type OrderRecord } from '@/models/order';
+import { Icon } from '@/platform/icons/Icon';
 
 export function alertTitle(count: number): string {
   return count <= 1 ? 'Nouvelle commande !' : `${count} nouvelles commandes !`;
@@ -27,7 +27,7 @@ export const AlertOverlay = memo(function AlertOverlay({
     // The backdrop swallows every tap so no card can be used behind it.
     <Pressable style={styles.backdrop} onPress={() => undefined} accessible={false}>
       <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
-        <MaterialCommunityIcons name="bell-ring" size={64} color={colors.alarm} />
+        <Icon name="bell-ring" size={64} color={colors.alarm} />
         <Text style={styles.title}>{alertTitle(orders.length)}</Text>
         <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
           {orders.map((order, i) => (

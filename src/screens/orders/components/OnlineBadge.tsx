@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
+import { Icon } from '@/platform/icons/Icon';
 
 /** The restaurant's open/closed flag as the backend reports it. */
 export const OnlineBadge = memo(function OnlineBadge({
@@ -23,11 +23,7 @@ export const OnlineBadge = memo(function OnlineBadge({
       accessibilityLabel={isOnline ? 'Ouvert' : 'Fermé'}
       style={[styles.badge, { backgroundColor: background, borderColor: color }]}
     >
-      <MaterialCommunityIcons
-        name={isOnline ? 'storefront' : 'storefront-outline'}
-        size={16}
-        color={color}
-      />
+      <Icon name={isOnline ? 'storefront' : 'storefront-outline'} size={16} color={color} />
       <Text style={[styles.text, { color }]}>{isOnline ? 'Ouvert' : 'Fermé'}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import {
 import type { JsonObject } from '@/utils/jsonShape';
 import type { OrderActionKind } from '@/screens/orders/orderActions';
 import { PrepCountdownBadge } from './PrepCountdownBadge';
+import { Icon } from '@/platform/icons/Icon';
 
 const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);
 
@@ -72,7 +72,7 @@ function DriverRow({ order }: { order: OrderRecord }) {
   if (!driver) return null;
   return (
     <View style={styles.driver}>
-      <MaterialCommunityIcons name="moped" size={18} color={colors.info} />
+      <Icon name="moped" size={18} color={colors.info} />
       <Text style={styles.driverText} numberOfLines={1} ellipsizeMode="tail">
         {driver.line}
       </Text>

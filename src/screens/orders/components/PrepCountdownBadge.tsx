@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   isDueForWarning,
   readyByTime,
 } from '@/screens/orders/countdown';
+import { Icon } from '@/platform/icons/Icon';
 
 const WARNING_VIBRATION_MS = 800;
 
@@ -76,7 +76,7 @@ export const PrepCountdownBadge = memo(function PrepCountdownBadge({
   const color = view.urgent ? colors.danger : colors.onNeutralContainer;
   return (
     <View style={[styles.badge, view.urgent ? styles.urgent : styles.calm]}>
-      <MaterialCommunityIcons name="timer-outline" size={16} color={color} />
+      <Icon name="timer-outline" size={16} color={color} />
       <Text style={[styles.text, { color }, view.urgent && styles.urgentText]}>{view.text}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuExtra } from '@/models/menu';
 import { extraSubtitle, type ItemEditorModel } from '../../itemEditorModel';
+import { Icon } from '@/platform/icons/Icon';
 
 /** One extra of the catalogue; unavailable ones carry a red mark and can still be ticked. */
 const ExtraRow = memo(function ExtraRow({
@@ -29,7 +29,7 @@ const ExtraRow = memo(function ExtraRow({
     >
       {extra.isAvailable ? null : (
         <View testID={`extra-unavailable-${extra.id}`}>
-          <MaterialCommunityIcons name="minus-circle" size={22} color={colors.destructive} />
+          <Icon name="minus-circle" size={22} color={colors.destructive} />
         </View>
       )}
       <View style={styles.texts}>

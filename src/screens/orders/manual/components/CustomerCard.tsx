@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { cardStyle, colors } from '@/config/theme';
 import type { CustomerDraft, ManualOrderForm } from '../manualOrderForm';
 import type { CustomerCheck } from '../validation';
 import { FormField } from '@/components/common/FormField';
+import { Icon } from '@/platform/icons/Icon';
 
 export const ADDRESS_PROMPT = "Sélectionner l'adresse sur la carte";
 
@@ -64,15 +64,11 @@ export const CustomerCard = memo(function CustomerCard({
         onPress={() => void form.pickAddress(key)}
         style={styles.tile}
       >
-        <MaterialCommunityIcons
-          name="map-marker-outline"
-          size={22}
-          color={point ? colors.accent : colors.neutral}
-        />
+        <Icon name="map-marker-outline" size={22} color={point ? colors.accent : colors.neutral} />
         <Text style={point ? styles.address : styles.prompt} numberOfLines={2}>
           {point ? point.address : ADDRESS_PROMPT}
         </Text>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+        <Icon name="chevron-right" size={22} color={colors.muted} />
       </Pressable>
       {children}
     </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
 import { FEE_TEXTS, feeCardView, type FeeCardInput, type StopRowView } from '../feeCardView';
+import { Icon } from '@/platform/icons/Icon';
 
 function Row({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
@@ -81,7 +81,7 @@ export const FeeCard = memo(function FeeCard({
           ))}
           {body.warnings.map((warning, i) => (
             <View key={i} style={styles.warning}>
-              <MaterialCommunityIcons name="alert-outline" size={16} color={colors.warning} />
+              <Icon name="alert-outline" size={16} color={colors.warning} />
               <Text style={styles.warningText}>{warning}</Text>
             </View>
           ))}

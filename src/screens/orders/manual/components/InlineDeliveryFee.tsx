@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { JsonObject } from '@/utils/jsonShape';
 import { FEE_TEXTS, inlineFeeView } from '../feeCardView';
+import { Icon } from '@/platform/icons/Icon';
 
 /** The single customer's delivery fee, under its address. */
 export const InlineDeliveryFee = memo(function InlineDeliveryFee({
@@ -19,7 +19,7 @@ export const InlineDeliveryFee = memo(function InlineDeliveryFee({
   const view = inlineFeeView(estimate);
   return (
     <View style={styles.row} testID="inline-delivery-fee">
-      <MaterialCommunityIcons name="truck-delivery-outline" size={18} color={colors.accent} />
+      <Icon name="truck-delivery-outline" size={18} color={colors.accent} />
       <Text style={styles.label}>{FEE_TEXTS.deliveryFee}</Text>
       {view.distance && <Text style={styles.distance}>{view.distance}</Text>}
       <View style={styles.spacer} />

@@ -1,0 +1,7 @@
+import type { IconName } from './iconPaths';
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+}
