@@ -7,6 +7,7 @@ import { renderWithTheme } from '@/test/renderWithTheme';
 import { AVAILABILITY_ERROR } from './menuHubModel';
 import { itemEditorHandoff } from './menuPages';
 import { MenuHubScreen } from './MenuHubScreen';
+import { deferred } from '@/test/deferred';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true },
@@ -33,16 +34,6 @@ const MENU = {
 };
 
 const failure = () => new ApiFailure({ kind: 'transport', reason: 'connection' });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let api: {
   getMenuManage: jest.Mock;

@@ -9,6 +9,7 @@ import {
   type HubPages,
 } from './menuHubModel';
 import type { ItemEditorRequest } from './menuPages';
+import { deferred } from '@/test/deferred';
 
 const menuDocument = {
   categories: [
@@ -18,16 +19,6 @@ const menuDocument = {
   ],
 };
 const catalog = MenuCatalog.fromJson(menuDocument);
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp() {
   const api = {

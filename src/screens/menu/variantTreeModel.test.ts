@@ -1,4 +1,4 @@
-import { MenuCatalog, type MenuItem } from '@/models/menu';
+import type { MenuItem } from '@/models/menu';
 import { loopbackBackend } from '@/test/loopbackBackend';
 import { reply } from '@/test/loopbackServer';
 import { waitUntil } from '@/test/waitUntil';
@@ -12,6 +12,7 @@ import {
   VariantTreeModel,
   type VariantTreeQuestions,
 } from './variantTreeModel';
+import { VARIANT_MENU_ITEMS } from '@/test/variantMenu';
 
 // The panel's actions through a real backend client: what goes on the wire, what is
 // asked first, and how many times the item editor is asked to reload.
@@ -20,32 +21,7 @@ const backend = loopbackBackend();
 const { server } = backend;
 const MENU = '/api/mobile/restaurant/menu';
 
-const CATALOG = MenuCatalog.fromJson({
-  categories: [
-    {
-      id: 'c1',
-      name: 'Grillades',
-      items: [
-        {
-          id: 'i1',
-          name: 'Steak',
-          variants: [
-            {
-              id: 'v1',
-              name: 'Cuisson',
-              isRequired: true,
-              allowMultiple: false,
-              options: [{ id: 'o1', name: 'À point', subOptions: [{ id: 's1', name: 'Sel' }] }],
-            },
-          ],
-        },
-        { id: 'i2', name: 'Brochette', nameFr: 'Brochettes de bœuf' },
-      ],
-    },
-    { id: 'c2', name: 'Salades', items: [{ id: 'i3', name: 'Salade marocaine' }] },
-  ],
-});
-const ALL_ITEMS: readonly MenuItem[] = CATALOG.categories.flatMap((category) => category.items);
+const ALL_ITEMS: readonly MenuItem[] = VARIANT_MENU_ITEMS;
 const STEAK = ALL_ITEMS[0];
 const GROUP = STEAK.variants[0];
 const OPTION = GROUP.options[0];

@@ -8,6 +8,7 @@ import { setAuthState } from '@/test/controlledAuth';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { OrdersScreen } from './OrdersScreen';
 import { MESSAGES } from './orderActions';
+import { deferred } from '@/test/deferred';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -111,12 +112,6 @@ describe('OrdersScreen', () => {
     view.unmount();
   });
 });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const readyButtons = () => screen.getAllByRole('button', { name: 'Marquer prête' });
 const stateOf = (button: { props: { accessibilityState?: object } }) =>

@@ -9,6 +9,7 @@ import {
   rejectOrder,
   type ActionContext,
 } from './orderActions';
+import { deferred } from '@/test/deferred';
 
 const cash: OrderRecord = { id: 'o1', orderNumber: 7, status: 'PENDING', paymentMethod: 'CASH' };
 const card: OrderRecord = { ...cash, id: 'o2', paymentMethod: 'STRIPE' };
@@ -101,20 +102,10 @@ describe('an action ends with the refresh it started', () => {
 });
 
 describe('BusyOrders', () => {
-  function deferred() {
-    let resolve: () => void = () => undefined;
-    let reject: (error: Error) => void = () => undefined;
-    const promise = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('drops a second action on an order while the first runs, and lets others run', async () => {
     const changes: [string, string][][] = [];
     const busy = new BusyOrders((ids) => changes.push([...ids]));
-    const first = deferred();
+    const first = deferred<void>();
     const action = jest.fn(() => first.promise);
     const running = busy.run('o1', 'ready', action);
     void busy.run('o1', 'ready', action);
@@ -134,7 +125,7 @@ describe('BusyOrders', () => {
   it('frees the order when its action throws', async () => {
     const changes: number[] = [];
     const busy = new BusyOrders((ids) => changes.push(ids.size));
-    const failing = deferred();
+    const failing = deferred<void>();
     const run = busy.run('o1', 'accept', () => failing.promise);
     failing.reject(new TypeError('bug'));
     await expect(run).rejects.toThrow('bug');

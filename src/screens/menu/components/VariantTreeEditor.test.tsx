@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MenuCatalog, type MenuItem } from '@/models/menu';
+import type { MenuItem } from '@/models/menu';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { VariantTreeEditor } from './VariantTreeEditor';
+import { VARIANT_MENU_ITEMS } from '@/test/variantMenu';
 
 const mockApi = {
   createVariant: jest.fn(),
@@ -16,31 +17,7 @@ const mockApi = {
 };
 jest.mock('@/services/apiService', () => ({ getApiService: () => mockApi }));
 
-const ITEMS: readonly MenuItem[] = MenuCatalog.fromJson({
-  categories: [
-    {
-      id: 'c1',
-      name: 'Grillades',
-      items: [
-        {
-          id: 'i1',
-          name: 'Steak',
-          variants: [
-            {
-              id: 'v1',
-              name: 'Cuisson',
-              isRequired: true,
-              allowMultiple: false,
-              options: [{ id: 'o1', name: 'À point', subOptions: [{ id: 's1', name: 'Sel' }] }],
-            },
-          ],
-        },
-        { id: 'i2', name: 'Brochette', nameFr: 'Brochettes de bœuf' },
-      ],
-    },
-    { id: 'c2', name: 'Salades', items: [{ id: 'i3', name: 'Salade marocaine' }] },
-  ],
-}).categories.flatMap((category) => category.items);
+const ITEMS: readonly MenuItem[] = VARIANT_MENU_ITEMS;
 const STEAK = ITEMS[0];
 
 const EMPTY_TEXT = 'Aucune variante. Ajoutez un groupe ou copiez depuis un autre article.';

@@ -2,24 +2,10 @@
 import type { MapPick, MapPickRequest } from '@/navigation/mapPickerHandoff';
 import type { BatchManualOrderInput, SingleManualOrderInput } from '@/services/api/manualOrders';
 import type { JsonObject } from '@/utils/jsonShape';
+import { deferred, type Deferred } from '@/test/deferred';
 import type { ManualOrderDeps } from './manualOrderForm';
 
-/** A promise the test settles when it chooses. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** Lets every settled promise's continuations run. */
 export const settle = () =>
