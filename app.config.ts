@@ -29,6 +29,8 @@ const config: ExpoConfig = {
   web: {
     output: 'single',
     bundler: 'metro',
+    // Written into <html lang>: screen readers pick their voice from it.
+    lang: 'fr',
     favicon: './assets/images/favicon.png',
     name: APP_NAME,
     themeColor: '#2ECC8A',

@@ -46,6 +46,14 @@ jest.mock('./src/platform/vibration', () => ({
   vibrateOnce: jest.fn(),
   cancelVibration: jest.fn(),
 }));
+jest.mock('./src/platform/systemSettings', () => ({
+  openNotificationSettings: jest.fn(async () => undefined),
+  openBatteryOptimisationSettings: jest.fn(async () => undefined),
+  openSoundSettings: jest.fn(async () => undefined),
+}));
+jest.mock('./src/platform/batteryOptimisation', () => ({
+  isBatteryOptimisationEnabled: jest.fn(async () => false),
+}));
 jest.mock('./src/platform/location', () => ({
   devicePosition: {
     isServiceEnabled: jest.fn(async () => true),

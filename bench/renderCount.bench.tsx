@@ -1,13 +1,16 @@
-// How many order cards a poll redraws: none when the reply is unchanged, one
-// when a single order changed. Counted through the card's payout line, which
-// only a card computes, once per render.
+// How many order cards a poll redraws, on the phone's single list and on the
+// tablet's columns: none when the reply is unchanged, one when a single order
+// changed. Counted through the card's payout line, which only a card computes,
+// once per render.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { isWideLayout } from '@/config/layout';
 import { netPayout } from '@/models/order';
 import { OrdersScreen } from '@/screens/orders/OrdersScreen';
 import { setAuthState } from '@/test/controlledAuth';
 import { renderWithTheme } from '@/test/renderWithTheme';
+import { setWindowWidth } from '@/test/windowWidth';
 import { boardReply } from './fixtures';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -16,7 +19,7 @@ jest.mock('@/models/order', () => {
   return { ...actual, netPayout: jest.fn(actual.netPayout) };
 });
 
-let mockReply = boardReply(300);
+let mockReply = boardReply(0);
 jest.mock('@/services/apiService', () => ({
   getApiService: () => ({
     onUnauthorized: null,
@@ -28,16 +31,24 @@ jest.mock('@/services/apiService', () => ({
 async function pollOnce(): Promise<number> {
   jest.mocked(netPayout).mockClear();
   await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    // Every column of the tablet polls the same way; the first one stands for all.
+    await screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh();
   });
   return jest.mocked(netPayout).mock.calls.length;
 }
 
-test('cards redrawn per poll', async () => {
+/** Cards redrawn by an unchanged poll, then by a poll in which one order changed. */
+async function measure(windowWidth: number): Promise<{ unchanged: number; oneChanged: number }> {
+  const restoreWidth = setWindowWidth(windowWidth);
+  mockReply = boardReply(300);
   setAuthState({ isLoggedIn: true, restaurant: { name: 'Dar Tajine Maarif' } });
   const view = renderWithTheme(<OrdersScreen />);
   await screen.findByText('Voir la commande');
   fireEvent.press(screen.getByText('Voir la commande'));
+  // One list on the phone, one per column on the tablet: the layout asked for is the one measured.
+  expect(screen.UNSAFE_getAllByType(RefreshControl)).toHaveLength(
+    isWideLayout(windowWidth) ? 3 : 1,
+  );
 
   const unchanged = await pollOnce();
   const firstPending = mockReply.orders.find((o) => (o as { status: string }).status === 'PENDING');
@@ -49,12 +60,23 @@ test('cards redrawn per poll', async () => {
   };
   const oneChanged = await pollOnce();
   view.unmount();
+  restoreWidth();
+  return { unchanged, oneChanged };
+}
 
+test('cards redrawn per poll', async () => {
+  const layouts = [
+    ['phone list (412 px)', await measure(412)],
+    ['tablet columns (1280 px)', await measure(1280)],
+  ] as const;
   console.log(
     [
       'order cards redrawn by a poll of 300 orders',
-      `  unchanged reply     ${unchanged} (goal 0)`,
-      `  one order changed   ${oneChanged} (goal 1)`,
+      ...layouts.flatMap(([name, { unchanged, oneChanged }]) => [
+        `  ${name}`,
+        `    unchanged reply     ${unchanged} (goal 0)`,
+        `    one order changed   ${oneChanged} (goal 1)`,
+      ]),
     ].join('\n'),
   );
 });

@@ -13,6 +13,9 @@ const WHEEL_STEPS = 150;
 const STEP_PAUSE_MS = 40;
 const MAX_TASK_GOAL_MS = 50;
 const LONG_TASK_SHARE_GOAL = 0.05;
+// Below the wide layout: the board is one list of all its sections, the longest scroll it has
+// (from 900 px each section scrolls in a column of its own).
+const VIEWPORT = { width: 800, height: 1000 };
 
 declare global {
   interface Window {
@@ -29,7 +32,7 @@ async function main() {
     for (let i = 0; i < ORDERS; i += 1) {
       await sandbox.injectOrder({ status: STATUSES[i % STATUSES.length] });
     }
-    const page = await newAppPage(browser);
+    const page = await newAppPage(browser, { viewport: VIEWPORT });
     await signIn(page, sandbox.url, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
     await page.getByText('Voir la commande').click();

@@ -4,7 +4,13 @@ import { afterEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_TAGINE, BROKEN_PICTURE_ITEM, demoMenu, type SeedItem } from '../sandbox/src/menuData';
-import { dragByHandle, newAppPage, signIn, waitForPath } from './support/browser';
+import {
+  dragByHandle,
+  newAppPage,
+  openMenuFromSettings,
+  signIn,
+  waitForPath,
+} from './support/browser';
 import { appEnvironment, type AppEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
 
@@ -28,13 +34,6 @@ async function signedIn(env: AppEnvironment, viewport: typeof WIDE): Promise<Pag
   await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
   await waitForPath(page, '/orders');
   return page;
-}
-
-async function openMenuFromSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Paramètres' }).click();
-  await page.getByText('Gestion du menu').click();
-  await waitForPath(page, '/menu');
-  await page.getByTestId('menu-item-card').first().waitFor();
 }
 
 /** Shows a category's items: a sidebar row on a wide screen, a chip on a narrow one. */

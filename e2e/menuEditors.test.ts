@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_TAGINE, demoMenu } from '../sandbox/src/menuData';
 import { MEDIA_PICTURES } from '../sandbox/src/pictures/catalogue';
 import { drawDish } from '../sandbox/src/pictures/food';
-import { newAppPage, signIn, waitForPath } from './support/browser';
+import { newAppPage, openMenuFromSettings, signIn, waitForPath } from './support/browser';
 import { appEnvironment, type AppEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
 
@@ -32,10 +32,7 @@ async function signedIn(env: AppEnvironment, viewport: typeof WIDE): Promise<Pag
   const page = await newAppPage(env.browser, { viewport });
   await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
   await waitForPath(page, '/orders');
-  await page.getByRole('tab', { name: 'Paramètres' }).click();
-  await page.getByText('Gestion du menu').click();
-  await waitForPath(page, '/menu');
-  await page.getByTestId('menu-item-card').first().waitFor();
+  await openMenuFromSettings(page);
   return page;
 }
 

@@ -38,7 +38,7 @@ describe('settings and opening hours', () => {
     minutes: string,
   ) {
     await timeButton(day, field).click();
-    await page.getByLabel('toggle keyboard').click();
+    await page.getByLabel("Saisir l'heure au clavier").click();
     // Select and type over: clearing the field first would leave the picker's own "0" in it.
     for (const [input, digits] of [
       [page.getByPlaceholder('00').first(), String(hours)],

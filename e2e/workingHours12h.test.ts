@@ -41,7 +41,7 @@ describe('opening hours on a 12-hour device', () => {
     // The 24-hour form has no AM/PM switch.
     assert.equal(await page.getByText(/^(AM|PM)$/).count(), 0);
 
-    await page.getByLabel('toggle keyboard').click();
+    await page.getByLabel("Saisir l'heure au clavier").click();
     for (const [input, digits] of [
       [hours, typed.slice(0, 2)],
       [minutes, typed.slice(3)],

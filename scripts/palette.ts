@@ -5,6 +5,7 @@ export const PALETTE_SEED = 0xff2ecc8a;
 
 /** The Material roles the theme takes from the tonal scheme rather than the brand colours. */
 export const paletteRoles = [
+  'primary',
   'primaryContainer',
   'onPrimaryContainer',
   'secondaryContainer',

@@ -60,6 +60,14 @@ export async function waitForPath(page: Page, pathname: string, timeout = 10_000
   await page.waitForURL((url) => url.pathname === pathname, { timeout });
 }
 
+/** From the board: the settings tab, then its menu line, until the hub shows its dishes. */
+export async function openMenuFromSettings(page: Page) {
+  await page.getByRole('tab', { name: 'Paramètres' }).click();
+  await page.getByText('Gestion du menu').click();
+  await waitForPath(page, '/menu');
+  await page.getByTestId('menu-item-card').first().waitFor();
+}
+
 /** The board section whose heading comes last before the card of `orderNumber`, if shown. */
 export async function sectionOf(page: Page, orderNumber: number): Promise<string | null> {
   return page.evaluate(

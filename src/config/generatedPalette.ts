@@ -5,6 +5,7 @@ export const paletteSeed = 0xff2ecc8a;
 
 /** The tonal-spot roles of the seed's light scheme, as ARGB. */
 export const generatedPalette = {
+  primary: 0xff266a4a,
   primaryContainer: 0xffacf2c8,
   onPrimaryContainer: 0xff025233,
   secondaryContainer: 0xffd0e8d7,

@@ -11,6 +11,8 @@ export const colors = {
   accentContainer: '#E3F8EE',
   /** The accent at 15 %: a pressed navigation entry's ripple. */
   accentRipple: 'rgba(46,204,138,0.15)',
+  /** The scheme's darker accent (6.5:1 on white): accent-coloured text on a white surface. */
+  accentText: hex(generatedPalette.primary),
   dark: '#0F1F17',
   muted: '#3D4F45',
   /** Half-white text on the dark splash. */
@@ -20,6 +22,8 @@ export const colors = {
   surface: '#FFFFFF',
   white: '#FFFFFF',
   shadow: '#000000',
+  /** The kitchen ticket prints black on white only: thermal printers have no grey. */
+  ink: '#000000',
   /** Dims the whole screen behind the new-order alert. */
   overlay: 'rgba(0,0,0,0.75)',
 

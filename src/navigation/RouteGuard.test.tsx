@@ -1,4 +1,4 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Slot } from 'expo-router';
@@ -6,7 +6,7 @@ import { Slot } from 'expo-router';
 import { SCREEN_FAILED } from '@/components/common/ErrorBoundary';
 import { setAuthState } from '@/test/controlledAuth';
 import { buildAppTheme } from '@/config/theme';
-import { guardedRoute, lazyGuardedRoute } from './RouteGuard';
+import { guardedRoute, lazyGuardedRoute, PAGE_NOT_LOADED } from './RouteGuard';
 import { pages, routes } from './router';
 
 jest.mock('@/services/apiService', () => ({
@@ -73,5 +73,30 @@ describe('lazyGuardedRoute', () => {
     expect(await screen.findByText('Connexion')).toBeTruthy();
     expect(app.getPathname()).toBe(routes.login);
     expect(load).not.toHaveBeenCalled();
+  });
+
+  // React keeps a lazy page's failed load, which left the page broken until a reload.
+  it('a page whose download failed loads afresh from its retry', async () => {
+    setAuthState({ isLoggedIn: true });
+    const load = jest
+      .fn<Promise<typeof WorkingHoursPage>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue(WorkingHoursPage);
+    renderLazy(load);
+    expect(await screen.findByText(PAGE_NOT_LOADED)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Horaires')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a page that loaded but cannot be drawn to the page retry', async () => {
+    setAuthState({ isLoggedIn: true });
+    function BrokenPage(): never {
+      throw new TypeError("Cannot read properties of undefined (reading 'name')");
+    }
+    renderLazy(jest.fn(() => Promise.resolve(BrokenPage)));
+    expect(await screen.findByText(SCREEN_FAILED)).toBeTruthy();
+    expect(screen.queryByText(PAGE_NOT_LOADED)).toBeNull();
   });
 });

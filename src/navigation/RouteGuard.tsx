@@ -1,18 +1,20 @@
 import { router, useFocusEffect } from 'expo-router';
 import {
-  lazy,
+  Component,
   Suspense,
   useCallback,
+  useState,
   type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-import { ScreenBoundary } from '@/components/common/ErrorBoundary';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
+import { ScreenBoundary, screenFallback } from '@/components/common/ErrorBoundary';
 import { colors } from '@/config/theme';
 import { expoRootNavigator } from './leavePage';
+import { PageLoader, PageLoadFailure } from './pageLoader';
 import { homeShellKey, openOrdersBoard, routes } from './router';
 import { useRedirectTarget } from './routerProvider';
 
@@ -63,26 +65,61 @@ export function guardedRoute(location: string, Screen: ComponentType): () => Rea
 function PageLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.accent} />
+      <BusyIndicator color={colors.accent} />
     </View>
   );
+}
+
+export const PAGE_NOT_LOADED = "Cette page n'a pas pu être chargée. Vérifiez la connexion.";
+
+interface LoadBoundaryProps {
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+/**
+ * Shows a retry in place of a page whose code did not arrive. Any other
+ * failure is not a download's: it goes on to the page's own boundary.
+ */
+class PageLoadBoundary extends Component<LoadBoundaryProps, { error: Error | null }> {
+  state = { error: null as Error | null };
+
+  static getDerivedStateFromError(error: Error): { error: Error } {
+    return { error };
+  }
+
+  retry = (): void => {
+    this.setState({ error: null });
+    this.props.onRetry();
+  };
+
+  render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof PageLoadFailure)) throw error;
+    return screenFallback(this.retry, PAGE_NOT_LOADED);
+  }
 }
 
 /**
  * `guardedRoute` for a page that is not part of the first load: its code is
  * fetched (a separate chunk on the web) the first time the page opens, with a
- * centred spinner meanwhile.
+ * centred spinner meanwhile, and fetched again by a retry when that failed.
  */
 export function lazyGuardedRoute(
   location: string,
   load: () => Promise<ComponentType>,
 ): () => ReactElement {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  const loader = new PageLoader(load);
   function LazyScreen() {
+    const [Screen, setScreen] = useState(() => loader.current);
+    const retry = useCallback(() => setScreen(() => loader.retry()), []);
     return (
-      <Suspense fallback={<PageLoading />}>
-        <Screen />
-      </Suspense>
+      <PageLoadBoundary onRetry={retry}>
+        <Suspense fallback={<PageLoading />}>
+          <Screen />
+        </Suspense>
+      </PageLoadBoundary>
     );
   }
   return guardedRoute(location, LazyScreen);

@@ -17,6 +17,9 @@ export function CachedImage({ uri, style, contentFit, onLoad, onError }: CachedI
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"
+      // Menu pictures sit beside the dish's name: decoration to assistive tools.
+      accessible={false}
+      accessibilityLabel=""
       onLoad={onLoad}
       onError={onError}
     />

@@ -1,16 +1,34 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
+import { View } from 'react-native';
 
 const symbol = require('../../../assets/icons/plivra_symbol.svg');
 
-export const AppSymbol = memo(function AppSymbol({ size }: { size: number }) {
-  return (
+/**
+ * The brand mark; with a `label` it is an image read by that name, without it decoration.
+ * The name sits on a wrapping view: on the web the picture's own container takes no label.
+ */
+export const AppSymbol = memo(function AppSymbol({
+  size,
+  label,
+}: {
+  size: number;
+  label?: string;
+}) {
+  const picture = (
     <Image
       source={symbol}
       style={{ width: size, height: size }}
       contentFit="contain"
       accessibilityIgnoresInvertColors
       accessible={false}
+      accessibilityLabel=""
     />
+  );
+  if (!label) return picture;
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label}>
+      {picture}
+    </View>
   );
 });

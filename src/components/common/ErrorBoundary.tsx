@@ -52,10 +52,10 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 /** A tab's or page's stand-in: a short message and a retry. */
-export function screenFallback(retry: () => void): ReactNode {
+export function screenFallback(retry: () => void, message: string = SCREEN_FAILED): ReactNode {
   return (
     <View style={styles.screen} accessibilityRole="alert">
-      <Text style={styles.screenText}>{SCREEN_FAILED}</Text>
+      <Text style={styles.screenText}>{message}</Text>
       <LoadingButton
         label="Réessayer"
         outlined

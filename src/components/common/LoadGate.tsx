@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
+import { BusyIndicator } from './BusyIndicator';
 
 /** A page body that loads: the spinner, then the error with "Réessayer", then the content. */
 export function LoadGate({
@@ -20,7 +21,7 @@ export function LoadGate({
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.accent} />
+        <BusyIndicator color={colors.accent} />
       </View>
     );
   }

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { buttonLook, colors, withAlpha } from '@/config/theme';
+import { BusyIndicator } from './BusyIndicator';
 
 export interface LoadingButtonProps {
   /** The action; none gives a disabled button. */
@@ -46,7 +46,7 @@ export const LoadingButton = memo(function LoadingButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator color={foreground} size={22} testID="loading-button-spinner" />
+        <BusyIndicator color={foreground} size={22} testID="loading-button-spinner" />
       ) : (
         <Text style={[styles.label, { color: foreground }]}>{label}</Text>
       )}

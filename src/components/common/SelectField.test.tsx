@@ -14,7 +14,9 @@ describe('SelectField', () => {
     renderWithTheme(
       <SelectField label="Type" value="DRINK" options={OPTIONS} onChange={onChange} />,
     );
-    expect(screen.getByDisplayValue('Boissons')).toBeTruthy();
+    // Drawn in the field, and said by the button screen readers see in its place.
+    expect(screen.getByDisplayValue('Boissons', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Type', value: { text: 'Boissons' } })).toBeTruthy();
     expect(screen.queryByText('Sauces')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Type'));
@@ -27,6 +29,9 @@ describe('SelectField', () => {
     renderWithTheme(
       <SelectField label="Type" value="GONE" options={OPTIONS} onChange={jest.fn()} />,
     );
-    expect(screen.getByDisplayValue('')).toBeTruthy();
+    expect(screen.getByDisplayValue('', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Type' }).props.accessibilityValue?.text,
+    ).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { HIDDEN_FROM_ACCESSIBILITY } from '@/components/common/hiddenFromAccessibility';
 import { outfit } from '@/config/fonts';
 import { colors, textFieldProps } from '@/config/theme';
 
@@ -31,24 +32,34 @@ export function SelectField({
   const chosen = options.find((option) => option.value === value);
   return (
     <View>
-      <Pressable
-        onPress={() => setOpen((current) => !current)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
-      >
-        {/* The field only shows the choice; presses go to the Pressable around it. */}
-        <View pointerEvents="none">
+      <View>
+        {/* The field only draws the choice. The button laid over it takes presses, focus and
+            screen readers (label and choice), so no control sits inside another. */}
+        <View {...HIDDEN_FROM_ACCESSIBILITY}>
           <TextInput
             {...textFieldProps}
             label={label}
             value={chosen?.label ?? ''}
             editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            focusable={false}
+            right={
+              <TextInput.Icon
+                icon={open ? 'menu-up' : 'menu-down'}
+                {...HIDDEN_FROM_ACCESSIBILITY}
+              />
+            }
             dense
           />
         </View>
-      </Pressable>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen((current) => !current)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded: open }}
+          accessibilityValue={chosen ? { text: chosen.label } : undefined}
+        />
+      </View>
       {open && (
         <View style={styles.options} accessibilityRole="menu">
           {options.map((option) => (

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { colors } from '@/config/theme';
+import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
 
 /**
  * "Actualiser" in the app bar. Browsers have no pull gesture, so there the
@@ -10,7 +10,7 @@ import { colors } from '@/config/theme';
 export function WebRefreshAction({ onRefresh }: { onRefresh: () => void }) {
   if (Platform.OS !== 'web') return null;
   return (
-    <Appbar.Action
+    <LabelledAppbarAction
       icon="refresh"
       color={colors.dark}
       accessibilityLabel="Actualiser"

@@ -12,7 +12,16 @@ export type { IconName } from './iconPaths';
  */
 export const Icon = memo(function Icon({ name, size, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none" accessible={false}>
+    // Decorative: the button or row around the icon carries the label TalkBack and VoiceOver read.
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      pointerEvents="none"
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
       <Path d={iconPaths[name]} fill={color} />
     </Svg>
   );

@@ -18,7 +18,7 @@ export const PickerMap = forwardRef<PickerMapHandle, PickerMapProps>(
       <Suspense
         fallback={
           <View style={[styles.loading, props.style]}>
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Chargement de la carte…" />
           </View>
         }
       >

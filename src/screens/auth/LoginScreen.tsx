@@ -5,6 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppSymbol } from '@/components/common/AppSymbol';
+import { HIDDEN_FROM_ACCESSIBILITY } from '@/components/common/hiddenFromAccessibility';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { routes } from '@/navigation/router';
@@ -48,7 +49,7 @@ export function LoginScreen() {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.mark}>
-            <AppSymbol size={32} />
+            <AppSymbol size={32} label="Logo Plivra" />
           </View>
           <Text style={styles.title}>Espace restaurant</Text>
           <Text style={styles.subtitle}>Connectez-vous avec vos identifiants Plivra habituels</Text>
@@ -66,7 +67,13 @@ export function LoginScreen() {
               autoComplete="email"
               textContentType="emailAddress"
               error={!!fieldErrors.email}
-              left={<TextInput.Icon icon="email-outline" color={colors.muted} />}
+              left={
+                <TextInput.Icon
+                  icon="email-outline"
+                  color={colors.muted}
+                  {...HIDDEN_FROM_ACCESSIBILITY}
+                />
+              }
               testID="login-email"
             />
             {fieldErrors.email && <HelperText type="error">{fieldErrors.email}</HelperText>}
@@ -80,11 +87,17 @@ export function LoginScreen() {
               onChangeText={setPassword}
               secureTextEntry={obscure}
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               error={!!fieldErrors.password}
               onSubmitEditing={() => void submit()}
-              left={<TextInput.Icon icon="lock-outline" color={colors.muted} />}
+              left={
+                <TextInput.Icon
+                  icon="lock-outline"
+                  color={colors.muted}
+                  {...HIDDEN_FROM_ACCESSIBILITY}
+                />
+              }
               right={
                 <TextInput.Icon
                   icon={obscure ? 'eye-off-outline' : 'eye-outline'}

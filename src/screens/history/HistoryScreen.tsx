@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -10,10 +11,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ErrorBox } from '@/components/common/ErrorBox';
 import { PageScaffold } from '@/components/common/PageScaffold';
+import { useReadableWidth } from '@/components/common/useReadableWidth';
 import { WebRefreshAction } from '@/components/common/WebRefreshAction';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
@@ -23,6 +24,7 @@ import { HistoryCard } from './components/HistoryCard';
 import type { HistoryPager, HistoryState, ScrollPosition } from './historyPager';
 import { useHistoryPager } from './useHistoryPager';
 import { Icon } from '@/platform/icons/Icon';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 export const EMPTY_HISTORY = 'Aucune commande passée pour le moment';
 
@@ -30,6 +32,13 @@ export const EMPTY_HISTORY = 'Aucune commande passée pour le moment';
 const keyOf = (order: OrderRecord, index: number) =>
   typeof order.id === 'string' ? `id:${order.id}` : `#${index}`;
 const renderCard: ListRenderItem<OrderRecord> = ({ item }) => <HistoryCard order={item} />;
+
+// The web scrolls a region from the keyboard only once it can take the focus; TalkBack
+// scrolls with its own gestures, and a focusable labelled list would be read as one block.
+const KEYBOARD_SCROLLABLE = Platform.select({
+  web: { focusable: true, role: 'region', 'aria-label': 'Commandes passées' } as const,
+  default: {},
+});
 
 function EmptyHistory() {
   return (
@@ -45,7 +54,7 @@ function LoadingRow() {
   const visible = useTabVisible();
   return (
     <View style={styles.loadingRow} testID="history-loading-more">
-      <ActivityIndicator color={colors.accent} animating={visible} />
+      <BusyIndicator color={colors.accent} animating={visible} />
     </View>
   );
 }
@@ -87,6 +96,7 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
     [check],
   );
   const onRefresh = useCallback(() => pager.load(), [pager]);
+  const readable = useReadableWidth();
 
   const { orders: orders, hasMore, error } = state;
   // While the message shows, the loaded orders stay in the pager but not on screen.
@@ -94,10 +104,11 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
   return (
     <FlatList
       testID="history-list"
+      {...KEYBOARD_SCROLLABLE}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderCard}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable]}
       ListEmptyComponent={error !== null ? <ErrorBox message={error} /> : <EmptyHistory />}
       ListFooterComponent={data.length > 0 && hasMore ? <LoadingRow /> : null}
       refreshControl={
@@ -134,7 +145,7 @@ export function HistoryScreen() {
     >
       {state.loading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={colors.accent} />
+          <BusyIndicator color={colors.accent} />
         </View>
       ) : (
         <HistoryBody pager={pager} state={state} />

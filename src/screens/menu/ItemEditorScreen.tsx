@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ActionDialog } from '@/components/common/ActionDialog';
 import { PageScaffold } from '@/components/common/PageScaffold';
@@ -17,6 +17,7 @@ import { InfosTab } from './components/item/InfosTab';
 import { VariantsTab } from './components/item/VariantsTab';
 import { ItemEditorModel, allItems, categoryOptions, type EditorTab } from './itemEditorModel';
 import { itemEditorHandoff, openExtrasCatalogue } from './menuPages';
+import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
 
 /**
  * Creates or edits one menu item, in three tabs that each save on their own.
@@ -61,7 +62,7 @@ export function ItemEditorScreen() {
       onBack={leavePage}
       actions={
         item ? (
-          <Appbar.Action
+          <LabelledAppbarAction
             icon="delete"
             color={colors.destructive}
             accessibilityLabel="Supprimer l'article"

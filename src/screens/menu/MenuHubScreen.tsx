@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
+import { Button, FAB } from 'react-native-paper';
 
 import { PageScaffold } from '@/components/common/PageScaffold';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
@@ -19,6 +19,8 @@ import { ItemsPanel } from './components/ItemsPanel';
 import { ReorderSheet } from './components/ReorderSheet';
 import { MenuHubModel, hubBody, hubLayout, type HubLayout } from './menuHubModel';
 import { hubPages } from './menuPages';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
+import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
 
 /** Categories and the selected category's items, laid out for the width at hand. */
 function CatalogueView({
@@ -138,7 +140,7 @@ export function MenuHubScreen() {
       title="Gestion du menu"
       onBack={leavePage}
       actions={
-        <Appbar.Action
+        <LabelledAppbarAction
           icon="refresh"
           color={colors.dark}
           accessibilityLabel="Actualiser"
@@ -150,7 +152,7 @@ export function MenuHubScreen() {
       <View style={styles.body} onLayout={onLayout} testID="menu-hub-body">
         {body.kind === 'spinner' && (
           <View style={styles.center}>
-            <ActivityIndicator color={colors.accent} testID="menu-loading" />
+            <BusyIndicator color={colors.accent} testID="menu-loading" />
           </View>
         )}
         {body.kind === 'error' && (

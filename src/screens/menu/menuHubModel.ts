@@ -1,3 +1,4 @@
+import { isWideLayout } from '@/config/layout';
 import type { MenuCatalog, MenuCategory, MenuItem } from '@/models/menu';
 import type { MenuNotifier, MenuState } from '@/providers/menuProvider';
 import { ScreenModel } from '@/providers/screenModel';
@@ -8,13 +9,11 @@ import { moveCategory } from './moveRule';
 
 export const AVAILABILITY_ERROR = 'Impossible de mettre à jour la disponibilité';
 
-/** From this body width on, the categories stand in a sidebar beside the items. */
-export const WIDE_LAYOUT_MIN_WIDTH = 900;
-
 export type HubLayout = 'sidebar' | 'chips';
 
+/** On a wide body the categories stand in a sidebar beside the items. */
 export function hubLayout(bodyWidth: number): HubLayout {
-  return bodyWidth >= WIDE_LAYOUT_MIN_WIDTH ? 'sidebar' : 'chips';
+  return isWideLayout(bodyWidth) ? 'sidebar' : 'chips';
 }
 
 export type HubBody =

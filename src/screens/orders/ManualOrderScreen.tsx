@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { showAppMessage } from '@/components/common/AppMessageHost';
+import { CheckRow } from '@/components/common/CheckRow';
 import { ChoiceChip, choiceChipRow } from '@/components/common/ChoiceChip';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { PageScaffold } from '@/components/common/PageScaffold';
@@ -113,14 +114,11 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
           onChange={(text) => form.setInstructions(text)}
           multiline
         />
-        <Checkbox.Item
+        <CheckRow
           label={CONFIRMATION_LABEL}
-          position="leading"
-          status={state.confirmedByCall ? 'checked' : 'unchecked'}
-          onPress={() => form.setConfirmedByCall(!state.confirmedByCall)}
-          color={colors.accent}
+          checked={state.confirmedByCall}
+          onToggle={(checked) => form.setConfirmedByCall(checked)}
           labelStyle={styles.checkLabel}
-          style={styles.check}
         />
 
         <FeeCard
@@ -144,6 +142,5 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 48 },
   heading: { ...outfit('bold'), fontSize: 16, color: colors.dark },
   headingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  check: { paddingHorizontal: 0 },
   checkLabel: { ...outfit(), fontSize: 14, color: colors.dark, textAlign: 'left' },
 });

@@ -1,14 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { UNREADABLE_ORDER } from '@/components/common/ErrorBoundary';
+import { CONNECTION_ERROR } from '@/config/appTexts';
 import * as orderModel from '@/models/order';
+import { ApiFailure } from '@/services/apiFailure';
 import { createAlertSound } from '@/platform/audio';
+import { printHtml } from '@/platform/printing';
+import { kitchenPreferences } from '@/providers/kitchenPreferences';
 import { setAuthState } from '@/test/controlledAuth';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { OrdersScreen } from './OrdersScreen';
 import { MESSAGES } from './orderActions';
 import { deferred } from '@/test/deferred';
+import { setWindowWidth } from '@/test/windowWidth';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -22,6 +27,7 @@ const mockApi = {
   clearToken: jest.fn(async () => undefined),
 };
 jest.mock('@/services/apiService', () => ({ getApiService: () => mockApi }));
+jest.mock('@/platform/printing', () => ({ printHtml: jest.fn(async () => undefined) }));
 
 const pending = {
   id: 'o1',
@@ -250,6 +256,109 @@ describe('on the web', () => {
     const before = mockApi.getOrders.mock.calls.length;
     fireEvent.press(screen.getByLabelText('Actualiser'));
     await waitFor(() => expect(mockApi.getOrders.mock.calls.length).toBe(before + 1));
+    view.unmount();
+  });
+});
+
+describe('kitchen tickets', () => {
+  afterEach(() => kitchenPreferences().setAutoPrintOnAccept(false));
+
+  const printed = () =>
+    jest.mocked(printHtml).mock.calls.map(([html]) => /Commande #\d+/.exec(html)?.[0]);
+
+  it("prints a card's ticket on demand, and each accepted order's once auto-printing is on", async () => {
+    const view = await showBoard([pending, { id: 'o2', orderNumber: 9, status: 'READY' }]);
+    fireEvent.press(screen.getByText('Voir la commande'));
+    fireEvent.press(screen.getByRole('button', { name: 'Imprimer le ticket' }));
+    await waitFor(() => expect(printed()).toEqual(['Commande #9']));
+
+    await kitchenPreferences().setAutoPrintOnAccept(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
+    fireEvent.press(await screen.findByRole('checkbox'));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer' }));
+    await waitFor(() => expect(printed()).toEqual(['Commande #9', 'Commande #1042']));
+    expect(jest.mocked(printHtml).mock.calls[1][0]).toContain('Préparation : 15 min');
+    view.unmount();
+  });
+});
+
+const column = (key: string) => screen.queryByTestId(`board-column-${key}`);
+
+describe('the tablet board', () => {
+  let restoreWidth: () => void;
+  afterEach(() => restoreWidth());
+
+  it.each([
+    [899, false],
+    [900, true],
+  ])('a window %i wide shows the sections as columns: %p', async (width, columns) => {
+    restoreWidth = setWindowWidth(width);
+    const view = await showBoard([]);
+    expect(column('new') !== null).toBe(columns);
+    view.unmount();
+  });
+
+  it('puts each live section in its own column, with its count and its empty hint', async () => {
+    restoreWidth = setWindowWidth(1280);
+    const view = await showBoard([
+      pending,
+      { id: 'o3', orderNumber: 3, status: 'ACCEPTED' },
+      { id: 'o4', orderNumber: 4, status: 'PREPARING' },
+    ]);
+    fireEvent.press(screen.getByText('Voir la commande'));
+    const newOrders = within(column('new')!);
+    expect(newOrders.getByText('🔔 Nouvelles commandes')).toBeTruthy();
+    expect(newOrders.getByText('Commande #1042')).toBeTruthy();
+    const preparing = within(column('preparing')!);
+    expect(preparing.getByText('👨\u200D🍳 En préparation')).toBeTruthy();
+    expect(preparing.getByText('2')).toBeTruthy();
+    expect(preparing.getAllByText(/^Commande #[34]$/)).toHaveLength(2);
+    const ready = within(column('ready')!);
+    expect(ready.getByText('✅ Prêtes — en attente du livreur')).toBeTruthy();
+    expect(ready.getByText('Aucune commande prête')).toBeTruthy();
+    expect(screen.queryByTestId('board-cancelled-strip')).toBeNull();
+
+    fireEvent.press(preparing.getAllByRole('button', { name: 'Marquer prête' })[0]);
+    await waitFor(() => expect(mockApi.markReady).toHaveBeenCalledWith('o3'));
+    view.unmount();
+  });
+
+  it('shows the cancelled orders in a strip above the columns only while there are any', async () => {
+    restoreWidth = setWindowWidth(1280);
+    const view = await showBoard([
+      pending,
+      { id: 'c1', orderNumber: 77, status: 'CANCELLED', cancelReason: 'Client injoignable' },
+    ]);
+    fireEvent.press(screen.getByText('Voir la commande'));
+    const strip = within(screen.getByTestId('board-cancelled-strip'));
+    expect(strip.getByText('❌ Annulées récemment')).toBeTruthy();
+    expect(strip.getByText('Commande #77')).toBeTruthy();
+    expect(strip.getByText('❌ Client injoignable')).toBeTruthy();
+
+    mockApi.getOrders.mockResolvedValue({ isManuallyOnline: true, orders: [pending] });
+    await act(async () => {
+      await screen.UNSAFE_getAllByType(RefreshControl)[2].props.onRefresh();
+    });
+    expect(screen.queryByTestId('board-cancelled-strip')).toBeNull();
+    expect(screen.queryByText('Commande #77')).toBeNull();
+    view.unmount();
+  });
+
+  it('pulling any column polls, and a failed poll shows its message above the columns', async () => {
+    restoreWidth = setWindowWidth(1280);
+    const view = await showBoard([]);
+    const refreshers = screen.UNSAFE_getAllByType(RefreshControl);
+    expect(refreshers).toHaveLength(3);
+    const before = mockApi.getOrders.mock.calls.length;
+    mockApi.getOrders.mockRejectedValue(
+      new ApiFailure({ kind: 'transport', reason: 'connection' }),
+    );
+    await act(async () => {
+      await refreshers[1].props.onRefresh();
+    });
+    expect(mockApi.getOrders.mock.calls.length).toBe(before + 1);
+    expect(await screen.findByText(CONNECTION_ERROR)).toBeTruthy();
+    expect(column('new')).not.toBeNull();
     view.unmount();
   });
 });

@@ -1,35 +1,33 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type SectionListRenderItem,
-} from 'react-native';
-import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FAB } from 'react-native-paper';
 
 import { AppBar } from '@/components/common/AppBar';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
+import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
 import { ConfirmDialog } from '@/components/common/ConfirmDialog';
 import { ErrorBoundary, screenFallback } from '@/components/common/ErrorBoundary';
-import { ErrorBox } from '@/components/common/ErrorBox';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { WebRefreshAction } from '@/components/common/WebRefreshAction';
 import { APP_NAME } from '@/config/appTexts';
 import { outfit } from '@/config/fonts';
+import { isWideLayout } from '@/config/layout';
 import { pages, routes } from '@/navigation/router';
 import { colors } from '@/config/theme';
 import { orderNumberText, type OrderRecord } from '@/models/order';
 import { startPhoneCall } from '@/platform/phoneCall';
 import { authProvider, useAuth } from '@/providers/authProvider';
+import { kitchenPreferences } from '@/providers/kitchenPreferences';
 import { getApiService } from '@/services/apiService';
 import type { JsonObject } from '@/utils/jsonShape';
-import { groupOrders, type BoardSection, type SectionKey } from './boardSections';
+import { groupOrders } from './boardSections';
 import { ADMIN_BOARD_TITLE } from './boardTitles';
 import { AcceptDialog } from './components/AcceptDialog';
 import { AlertOverlay } from './components/AlertOverlay';
+import { BoardColumns } from './components/BoardColumns';
+import { BoardList } from './components/BoardList';
+import type { BoardLayoutProps } from './components/boardLayout';
 import { OnlineBadge } from './components/OnlineBadge';
 import { OrderCard, type OrderActions } from './components/OrderCard';
 import { PrepWarningsContext, usePrepWarnings } from './components/PrepCountdownBadge';
@@ -43,6 +41,7 @@ import {
   type ActionContext,
   type OrderActionKind,
 } from './orderActions';
+import { AutoTicketPrinter, printTicket } from './ticket/ticketPrinting';
 import { useOrderPoller } from './useOrderPoller';
 
 export const SOUND_NOTICE = 'Touchez pour activer le son des alertes';
@@ -58,40 +57,8 @@ type OpenDialog =
   | { kind: 'reject'; order: OrderRecord }
   | { kind: 'logout' };
 
-const SECTION_COLORS: Readonly<Record<SectionKey, string>> = {
-  new: colors.alarm,
-  preparing: colors.warning,
-  ready: colors.accent,
-  cancelled: colors.neutral,
-};
-
-function SectionTitle({ section }: { section: BoardSection }) {
-  const count = section.data.length;
-  return (
-    <View style={styles.sectionTitle}>
-      <Text style={styles.sectionText}>{section.title}</Text>
-      {count > 0 && (
-        <View style={[styles.countBadge, { backgroundColor: SECTION_COLORS[section.key] }]}>
-          <Text style={styles.countText}>{count}</Text>
-        </View>
-      )}
-    </View>
-  );
-}
-
-function SectionFooter({ section }: { section: BoardSection }) {
-  return (
-    <View style={styles.sectionGap}>
-      {section.data.length === 0 && section.emptyHint !== null && (
-        <Text style={styles.emptyHint}>{section.emptyHint}</Text>
-      )}
-    </View>
-  );
-}
-
 const idOf = (order: OrderRecord): string | null =>
   typeof order.id === 'string' ? order.id : null;
-const keyOf = (order: OrderRecord, index: number) => idOf(order) ?? `#${index}`;
 const noBusyOrders: ReadonlyMap<string, OrderActionKind> = new Map();
 
 export function OrdersScreen() {
@@ -109,6 +76,15 @@ export function OrdersScreen() {
   const [busyOrders, setBusyOrders] = useState(noBusyOrders);
   const [busy] = useState(() => new BusyOrders(setBusyOrders));
   const prepWarnings = usePrepWarnings();
+  const wide = isWideLayout(useWindowDimensions().width);
+  const [autoPrinter] = useState(() => {
+    // Created with the board, so the switch is read from the device before the first accept.
+    const preferences = kitchenPreferences();
+    return new AutoTicketPrinter(
+      (order, minutes) => printTicket(order, show, minutes),
+      () => preferences.autoPrintOnAccept,
+    );
+  });
 
   const ctx = useMemo<ActionContext>(
     () => ({
@@ -117,8 +93,9 @@ export function OrdersScreen() {
       noteRefused: (id) => poller?.noteRefused(id),
       showMessage: show,
       isMounted: () => !!poller && !poller.isDisposed,
+      onAccepted: (order, minutes) => autoPrinter.accepted(order, minutes),
     }),
-    [poller, show],
+    [poller, show, autoPrinter],
   );
 
   /** Runs an action unless one is already in flight on the order. */
@@ -138,14 +115,15 @@ export function OrdersScreen() {
             accept: (order) => setDialog({ kind: 'accept', order }),
             reject: (order) => setDialog({ kind: 'reject', order }),
             ready: (order) => runAction(order, 'ready', () => markReady(ctx, order)),
+            print: (order) => void printTicket(order, show),
           },
-    [isAdmin, ctx, runAction],
+    [isAdmin, ctx, runAction, show],
   );
 
   const sections = useMemo(() => groupOrders(snapshot.orders), [snapshot.orders]);
 
   // Each card gets only its own busy state, so only a card whose action starts or ends redraws.
-  const renderItem = useCallback<SectionListRenderItem<OrderRecord, BoardSection>>(
+  const renderItem = useCallback<BoardLayoutProps['renderItem']>(
     ({ item }) => {
       const id = idOf(item);
       return (
@@ -168,6 +146,7 @@ export function OrdersScreen() {
   }, [poller]);
 
   const closeDialog = () => setDialog(null);
+  const Board = wide ? BoardColumns : BoardList;
 
   return (
     <View style={styles.page}>
@@ -179,7 +158,7 @@ export function OrdersScreen() {
             onPress={isAdmin ? undefined : () => router.push(pages.workingHours)}
           />
         )}
-        <Appbar.Action
+        <LabelledAppbarAction
           icon="logout"
           color={colors.dark}
           accessibilityLabel="Se déconnecter"
@@ -190,40 +169,20 @@ export function OrdersScreen() {
       <View style={styles.body}>
         {snapshot.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator color={colors.accent} />
+            <BusyIndicator color={colors.accent} />
           </View>
         ) : (
           // The alert overlay stays outside: a list that fails to draw must not silence it.
           <ErrorBoundary fallback={screenFallback}>
             <PrepWarningsContext.Provider value={prepWarnings}>
-              <SectionList
+              <Board
                 sections={sections}
-                keyExtractor={keyOf}
                 renderItem={renderItem}
                 extraData={busyOrders}
-                renderSectionHeader={({ section }) => <SectionTitle section={section} />}
-                renderSectionFooter={({ section }) => <SectionFooter section={section} />}
-                stickySectionHeadersEnabled={false}
-                contentContainerStyle={[styles.list, !isAdmin && styles.listWithFab]}
-                ListHeaderComponent={
-                  snapshot.error ? (
-                    <ErrorBox message={snapshot.error} style={styles.errorBox} />
-                  ) : null
-                }
-                refreshControl={
-                  <RefreshControl
-                    refreshing={refreshing}
-                    onRefresh={onRefresh}
-                    colors={[colors.accent]}
-                  />
-                }
-                // At a slow tablet's speed a batch of ten cards is one frame-dropping task:
-                // small batches, and two screens drawn on each side instead of three.
-                initialNumToRender={8}
-                maxToRenderPerBatch={3}
-                updateCellsBatchingPeriod={30}
-                windowSize={5}
-                removeClippedSubviews
+                error={snapshot.error}
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                withFab={!isAdmin}
               />
             </PrepWarningsContext.Provider>
           </ErrorBoundary>
@@ -296,15 +255,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
-  listWithFab: { paddingBottom: 96 },
-  errorBox: { marginBottom: 16 },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  sectionText: { ...outfit('bold'), fontSize: 17, color: colors.dark },
-  countBadge: { borderRadius: 10, minWidth: 22, paddingHorizontal: 7, paddingVertical: 1 },
-  countText: { ...outfit('bold'), color: colors.white, fontSize: 12, textAlign: 'center' },
-  sectionGap: { marginBottom: 18 },
-  emptyHint: { ...outfit(), color: colors.muted, fontSize: 14 },
   soundNotice: {
     position: 'absolute',
     top: 12,

@@ -50,3 +50,14 @@ export function groupOrders(orders: readonly OrderRecord[]): BoardSection[] {
     (s) => s.key !== 'cancelled' || s.data.length > 0,
   );
 }
+
+/** The tablet board's parts: the live sections as columns, and the cancelled orders if any. */
+export function splitBoard(sections: readonly BoardSection[]): {
+  columns: BoardSection[];
+  cancelled: BoardSection | null;
+} {
+  return {
+    columns: sections.filter((s) => s.key !== 'cancelled'),
+    cancelled: sections.find((s) => s.key === 'cancelled') ?? null,
+  };
+}

@@ -28,6 +28,7 @@ function context(mounted = true) {
     noteRefused: jest.fn(),
     showMessage: jest.fn(),
     isMounted: () => mounted,
+    onAccepted: jest.fn(),
   } satisfies ActionContext;
   return { ctx, api };
 }
@@ -39,6 +40,16 @@ describe('successful actions poll at once', () => {
     expect(api.acceptOrder).toHaveBeenCalledWith('o1', 45, true);
     expect(ctx.poll).toHaveBeenCalledTimes(1);
     expect(ctx.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('tells the board once about an accepted order, with the chosen minutes, before its poll', async () => {
+    const { ctx } = context();
+    const steps: string[] = [];
+    ctx.onAccepted.mockImplementation(() => void steps.push('accepted'));
+    ctx.poll.mockImplementation(async () => void steps.push('poll'));
+    await acceptOrder(ctx, cash, 45, true);
+    expect(steps).toEqual(['accepted', 'poll']);
+    expect(ctx.onAccepted).toHaveBeenCalledWith(cash, 45);
   });
 
   it('mark ready sends the id', async () => {
@@ -58,6 +69,7 @@ describe('successful actions poll at once', () => {
     await rejectOrder(ctx, order, '  rupture de stock  ');
     expect(api.rejectOrder).toHaveBeenCalledWith(order.id, 'rupture de stock');
     expect(ctx.poll).toHaveBeenCalledTimes(1);
+    expect(ctx.onAccepted).not.toHaveBeenCalled();
     if (message) expect(ctx.showMessage).toHaveBeenCalledWith(message, { success: refunded });
     else expect(ctx.showMessage).not.toHaveBeenCalled();
   });
@@ -156,12 +168,14 @@ describe('failed actions', () => {
       await run(first.ctx);
       expect(first.ctx.showMessage).toHaveBeenCalledWith(text);
       expect(first.ctx.poll).not.toHaveBeenCalled();
+      expect(first.ctx.onAccepted).not.toHaveBeenCalled();
 
       const second = context();
       second.api[method].mockRejectedValueOnce(conflict);
       await run(second.ctx);
       expect(second.ctx.showMessage).toHaveBeenCalledWith(MESSAGES.alreadyHandled);
       expect(second.ctx.poll).toHaveBeenCalledTimes(1);
+      expect(second.ctx.onAccepted).not.toHaveBeenCalled();
     },
   );
 

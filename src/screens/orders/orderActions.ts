@@ -27,6 +27,8 @@ export interface ActionContext {
   noteRefused: (orderId: string) => void;
   showMessage: (text: string, options?: { success?: boolean }) => void;
   isMounted: () => boolean;
+  /** Hears each order this board accepted, with the chosen time (the kitchen ticket). */
+  onAccepted?: (order: OrderRecord, prepMinutes: number) => void;
 }
 
 // Each action resolves only once the poll it started has been applied, so a
@@ -56,6 +58,7 @@ export async function acceptOrder(
   } catch (error) {
     return showActionError(ctx, error, MESSAGES.acceptFailed);
   }
+  ctx.onAccepted?.(order, prepTimeMinutes);
   await ctx.poll();
 }
 

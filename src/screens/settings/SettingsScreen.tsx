@@ -7,6 +7,7 @@ import { ConfirmDialog } from '@/components/common/ConfirmDialog';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { ChoiceChip, choiceChipRow } from '@/components/common/ChoiceChip';
 import { PageScaffold } from '@/components/common/PageScaffold';
+import { useReadableWidth } from '@/components/common/useReadableWidth';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { outfit } from '@/config/fonts';
 import { pages } from '@/navigation/router';
@@ -24,6 +25,8 @@ import {
   type SettingsState,
 } from './subscription';
 import { Icon, type IconName } from '@/platform/icons/Icon';
+import { AlertCheckupSection } from './AlertCheckupSection';
+import { KitchenTicketSettings } from './KitchenTicketSettings';
 
 export const MANUAL_METHOD_NOTE =
   "Ce mode est géré manuellement par l'équipe Plivra — aucune action supplémentaire n'est nécessaire ici.";
@@ -149,6 +152,7 @@ export function SettingsScreen() {
     () => new SettingsModel({ api: getApiService(), showMessage: show }),
   );
   const [confirming, setConfirming] = useState(false);
+  const readable = useReadableWidth();
 
   // The settings load at once; they are drawn only when the shell allows it.
   if (!useTabContentReady()) return null;
@@ -156,7 +160,7 @@ export function SettingsScreen() {
     <PageScaffold title="Paramètres">
       <LoadGate loading={state.loading} error={state.error} onRetry={() => void model.load()}>
         {() => (
-          <ScrollView contentContainerStyle={styles.list}>
+          <ScrollView contentContainerStyle={[styles.list, readable]}>
             <Section
               title="Menu"
               explanation="Catégories, articles, extras et disponibilité depuis la tablette."
@@ -195,6 +199,18 @@ export function SettingsScreen() {
                 selected={state.subscription.paymentMethod}
                 onSelect={(code) => void model.selectPaymentMethod(code)}
               />
+            </Section>
+            <Section
+              title="Alertes de commandes"
+              explanation="Vérifiez que cet appareil sonnera à chaque nouvelle commande."
+            >
+              <AlertCheckupSection />
+            </Section>
+            <Section
+              title="Ticket de cuisine"
+              explanation="Par le service d'impression du système, sur une imprimante de tickets (58 ou 80 mm)."
+            >
+              <KitchenTicketSettings />
             </Section>
           </ScrollView>
         )}

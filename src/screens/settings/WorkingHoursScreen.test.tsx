@@ -22,7 +22,7 @@ const pickerShows = () => screen.getAllByPlaceholderText('00').map((input) => in
 
 async function pickTime(day: number, field: string, hours: string, minutes: string) {
   fireEvent.press(screen.getByTestId(`hours-${day}-${field}`));
-  fireEvent.press(await screen.findByLabelText('toggle keyboard'));
+  fireEvent.press(await screen.findByLabelText("Saisir l'heure au clavier"));
   const [hour, minute] = screen.getAllByPlaceholderText('00');
   fireEvent.changeText(hour, hours);
   fireEvent.changeText(minute, minutes);

@@ -1,10 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
-import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { AppBar } from '@/components/common/AppBar';
 import { LoadingButton } from '@/components/common/LoadingButton';
+import { TimePickerDialog } from '@/components/common/TimePickerDialog';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { outfit } from '@/config/fonts';
 import { leavePage } from '@/navigation/leavePage';
@@ -158,17 +159,11 @@ export function WorkingHoursScreen() {
       </LoadGate>
       {picking && (
         // Mounted afresh for each field: the picker keeps its time, and its AM/PM half,
-        // from when it is created, and would otherwise start from the device's clock or
-        // the field edited before. Always 24-hour, whatever the device's setting.
-        <TimePickerModal
+        // from when it is created, and would otherwise start from the field edited before.
+        <TimePickerDialog
           key={`${picking.day}-${picking.field}`}
-          visible
-          use24HourClock
-          hours={picking.hours}
-          minutes={picking.minutes}
-          label="Choisir l'heure"
-          cancelLabel="Annuler"
-          confirmLabel="Ok"
+          title="Choisir l'heure"
+          start={picking}
           onDismiss={() => setPicking(null)}
           onConfirm={onConfirm}
         />

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, Divider, IconButton, Tooltip } from 'react-native-paper';
+import { Chip, Divider } from 'react-native-paper';
 
+import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
@@ -26,14 +27,12 @@ function HeaderAction({
   onPress: () => void;
 }) {
   return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={icon}
-        iconColor={colors.dark}
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    </Tooltip>
+    <LabelledIconButton
+      icon={icon}
+      iconColor={colors.dark}
+      accessibilityLabel={label}
+      onPress={onPress}
+    />
   );
 }
 

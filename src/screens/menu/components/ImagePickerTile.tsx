@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { showAppMessage } from '@/components/common/AppMessageHost';
 import { BottomSheet, BottomSheetRow } from '@/components/common/BottomSheet';
@@ -10,6 +10,7 @@ import { ApiFailure } from '@/services/apiFailure';
 import { getApiService } from '@/services/apiService';
 import { MenuThumbnail } from './MenuThumbnail';
 import { Icon } from '@/platform/icons/Icon';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 export const UPLOAD_FAILED = "Échec de l'upload de l'image";
 
@@ -70,6 +71,7 @@ export function ImagePickerTile({
         onPress={() => setSheetOpen(true)}
         disabled={uploading}
         accessibilityRole="button"
+        accessibilityLabel={imageUrl ? "Changer l'image" : 'Ajouter une image'}
         accessibilityState={{ busy: uploading }}
         style={styles.tile}
         testID="image-picker-tile"
@@ -101,7 +103,7 @@ export function ImagePickerTile({
 }
 
 function TileContent({ uploading, imageUrl }: { uploading: boolean; imageUrl: string | null }) {
-  if (uploading) return <ActivityIndicator color={colors.accent} />;
+  if (uploading) return <BusyIndicator color={colors.accent} />;
   if (!imageUrl) {
     return (
       <>

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
 import type { MenuItem } from '@/models/menu';
 import { fmt } from '@/utils/numberText';
 import { MenuThumbnail } from './MenuThumbnail';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 interface MenuItemCardProps {
   item: MenuItem;
@@ -43,7 +44,7 @@ export const MenuItemCard = memo(function MenuItemCard({
       <View style={styles.availability}>
         {busy ? (
           <View style={styles.switchSlot}>
-            <ActivityIndicator size={20} color={colors.accent} testID="menu-item-busy" />
+            <BusyIndicator size={20} color={colors.accent} testID="menu-item-busy" />
           </View>
         ) : (
           <Switch

@@ -1,11 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/config/theme';
 import { CachedImage } from '@/platform/CachedImage';
 import { fitsWhole, resolveImageUrl } from '@/utils/imageUrl';
 import { Icon } from '@/platform/icons/Icon';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 interface ThumbnailProps {
   reference: string | null;
@@ -48,7 +48,7 @@ function RemotePicture({ url, size, radius }: { url: string; size: number; radiu
       />
       {state === 'loading' && (
         <View testID="menu-thumbnail-loading" style={[StyleSheet.absoluteFill, styles.loading]}>
-          <ActivityIndicator size={22} color={colors.accent} />
+          <BusyIndicator size={22} color={colors.accent} />
         </View>
       )}
     </View>

@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 
 import { BottomSheet } from '@/components/common/BottomSheet';
@@ -9,6 +8,7 @@ import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
 import { CategoryRowContent, SortableCategoryList } from './SortableCategoryList';
+import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 
 interface ReorderSheetProps {
   /** The working copy; null while the sheet is closed. */
@@ -37,7 +37,7 @@ export const ReorderSheet = memo(function ReorderSheet({
     (category: MenuCategory, index: number) => (
       <View style={styles.row}>
         <CategoryRowContent category={category} />
-        <IconButton
+        <LabelledIconButton
           icon="chevron-up"
           size={20}
           iconColor={colors.muted}
@@ -45,7 +45,7 @@ export const ReorderSheet = memo(function ReorderSheet({
           disabled={index === 0}
           onPress={() => onMove(index, index - 1)}
         />
-        <IconButton
+        <LabelledIconButton
           icon="chevron-down"
           size={20}
           iconColor={colors.muted}

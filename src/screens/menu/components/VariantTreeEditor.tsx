@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 
 import { ActionDialog } from '@/components/common/ActionDialog';
 import { showAppMessage } from '@/components/common/AppMessageHost';
@@ -14,6 +14,7 @@ import { getApiService } from '@/services/apiService';
 import { VariantTreeModel, type VariantTreeInputs } from '../variantTreeModel';
 import { useQuestion } from './variants/useQuestion';
 import { VariantCard } from './variants/VariantCard';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 interface VariantTreeEditorProps extends VariantTreeInputs {
   /** The item's groups as last received, in the item's order. */
@@ -85,7 +86,7 @@ export function VariantTreeEditor({
             Copier
           </Button>
         </View>
-        {busy && <ActivityIndicator color={colors.accent} testID="variant-tree-busy" />}
+        {busy && <BusyIndicator color={colors.accent} testID="variant-tree-busy" />}
         {variants.map((variant) => (
           <VariantCard key={variant.id} variant={variant} busy={busy} model={model} />
         ))}

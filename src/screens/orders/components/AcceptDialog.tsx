@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Divider, IconButton, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
 import { ActionDialog } from '@/components/common/ActionDialog';
+import { CheckRow } from '@/components/common/CheckRow';
 import { ChoiceChip, choiceChipRow } from '@/components/common/ChoiceChip';
 import { dialogStyles } from '@/components/common/dialogStyles';
 import { outfit } from '@/config/fonts';
@@ -10,6 +11,7 @@ import { colors } from '@/config/theme';
 import { customerPhone, orderNumberText, type OrderRecord } from '@/models/order';
 import { DEFAULT_PREP_MINUTES, PREP_TIME_CHOICES } from '@/screens/orders/orderActions';
 import { Icon } from '@/platform/icons/Icon';
+import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 
 /** Preparation time, a call to the customer and the confirmation box; only confirms once ticked. */
 export function AcceptDialog({
@@ -50,7 +52,7 @@ export function AcceptDialog({
         {phone !== null ? (
           <>
             <Text style={styles.phone}>{phone}</Text>
-            <IconButton
+            <LabelledIconButton
               icon="phone"
               mode="contained"
               containerColor={colors.accent}
@@ -63,27 +65,14 @@ export function AcceptDialog({
           <Text style={styles.noPhone}>Aucun numéro enregistré</Text>
         )}
       </View>
-      <Pressable
-        style={styles.confirmRow}
-        onPress={() => setConfirmedByCall((value) => !value)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: confirmedByCall }}
-      >
-        {/* The whole row is the one checkbox; the box only shows its state. */}
-        <View
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Checkbox.Android
-            status={confirmedByCall ? 'checked' : 'unchecked'}
-            color={colors.accent}
-          />
-        </View>
-        <Text style={styles.confirmText}>
-          J&apos;ai confirmé la commande avec le client par téléphone
-        </Text>
-      </Pressable>
+      <View style={styles.confirmRow}>
+        <CheckRow
+          label="J'ai confirmé la commande avec le client par téléphone"
+          checked={confirmedByCall}
+          onToggle={setConfirmedByCall}
+          labelStyle={styles.confirmText}
+        />
+      </View>
     </ActionDialog>
   );
 }
@@ -93,6 +82,6 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   phone: { ...outfit('semibold'), flex: 1, color: colors.dark, fontSize: 16 },
   noPhone: { ...outfit(), flex: 1, color: colors.neutral },
-  confirmRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  confirmRow: { marginTop: 8 },
   confirmText: { ...outfit(), flex: 1, color: colors.dark },
 });

@@ -8,7 +8,7 @@ const base: OrderRecord = { id: 'o1', orderNumber: 1042, status: 'PENDING' };
 const texts = () => screen.queryAllByText(/.+/).map((node) => node.props.children as string);
 
 function actions(): OrderActions {
-  return { accept: jest.fn(), reject: jest.fn(), ready: jest.fn() };
+  return { accept: jest.fn(), reject: jest.fn(), ready: jest.fn(), print: jest.fn() };
 }
 
 describe('OrderCard lines', () => {
@@ -132,13 +132,14 @@ describe('OrderCard lines', () => {
 describe('OrderCard buttons', () => {
   it.each([
     ['PENDING', ['Refuser', 'Accepter']],
-    ['ACCEPTED', ['Marquer prête']],
-    ['PREPARING', ['Marquer prête']],
-    ['READY', []],
+    ['ACCEPTED', ['Imprimer le ticket', 'Marquer prête']],
+    ['PREPARING', ['Imprimer le ticket', 'Marquer prête']],
+    ['READY', ['Imprimer le ticket']],
     ['CANCELLED', []],
+    ['DELIVERED', []],
   ])('%s shows %p', (status, buttons) => {
     renderWithTheme(<OrderCard order={{ ...base, status }} actions={actions()} />);
-    for (const label of ['Refuser', 'Accepter', 'Marquer prête']) {
+    for (const label of ['Refuser', 'Accepter', 'Marquer prête', 'Imprimer le ticket']) {
       expect(screen.queryByText(label) !== null).toBe(buttons.includes(label));
     }
   });
@@ -154,5 +155,18 @@ describe('OrderCard buttons', () => {
     unmount();
     renderWithTheme(<OrderCard order={order} actions={null} />);
     expect(screen.queryByText('Accepter')).toBeNull();
+  });
+
+  it('prints the ticket even while the order is being marked ready, and not in administrator mode', () => {
+    const handlers = actions();
+    const order = { ...base, status: 'PREPARING' };
+    const { unmount } = renderWithTheme(
+      <OrderCard order={order} actions={handlers} busy="ready" />,
+    );
+    fireEvent.press(screen.getByText('Imprimer le ticket'));
+    expect(handlers.print).toHaveBeenCalledWith(order);
+    unmount();
+    renderWithTheme(<OrderCard order={order} actions={null} />);
+    expect(screen.queryByText('Imprimer le ticket')).toBeNull();
   });
 });

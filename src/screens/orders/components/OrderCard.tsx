@@ -85,7 +85,12 @@ export interface OrderActions {
   accept(order: OrderRecord): void;
   reject(order: OrderRecord): void;
   ready(order: OrderRecord): void;
+  /** Sends the order's kitchen ticket to the printer; nothing to wait for. */
+  print(order: OrderRecord): void;
 }
+
+/** Orders whose ticket the kitchen may print: in preparation or waiting for the courier. */
+const PRINTABLE = new Set([...IN_PREPARATION, 'READY']);
 
 function ActionButtons({
   order,
@@ -116,19 +121,27 @@ function ActionButtons({
       </View>
     );
   }
-  if (IN_PREPARATION.has(status ?? '')) {
-    return (
-      <View style={styles.actions}>
+  if (!PRINTABLE.has(status ?? '')) return null;
+  return (
+    <View style={styles.actions}>
+      <LoadingButton
+        label="Imprimer le ticket"
+        outlined
+        color={colors.dark}
+        style={styles.action}
+        isLoading={false}
+        onPressed={() => actions.print(order)}
+      />
+      {IN_PREPARATION.has(status ?? '') && (
         <LoadingButton
           label="Marquer prête"
           color={colors.info}
           style={styles.action}
           {...button('ready')}
         />
-      </View>
-    );
-  }
-  return null;
+      )}
+    </View>
+  );
 }
 
 interface OrderCardProps {

@@ -84,6 +84,23 @@ describe('PrepCountdownBadge', () => {
     expect(warningPlayer().release).toHaveBeenCalled();
   });
 
+  it('badges share one timer, released with the last of them', async () => {
+    const view = render(
+      <Board>
+        {badge('o1', new Date(NOW - 5 * 60 * 1000))}
+        {badge('o2', new Date(NOW - 60 * 1000))}
+      </Board>,
+    );
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('14:59 restant')).toBeTruthy();
+    expect(screen.getByText('18:59 restant')).toBeTruthy();
+    const timersWhileShown = jest.getTimerCount();
+    view.rerender(<Board>{badge('o2', new Date(NOW - 60 * 1000))}</Board>);
+    expect(jest.getTimerCount()).toBe(timersWhileShown);
+    view.rerender(<Board>{null}</Board>);
+    expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
+  });
+
   // A list that recycles its rows mounts the card of a late order again and again.
   it('a late order warns once for the life of the board, however often its badge is re-mounted', async () => {
     const late = new Date(NOW - 25 * 60 * 1000);

@@ -11,6 +11,7 @@ import {
   isDueForWarning,
   readyByTime,
 } from '@/screens/orders/countdown';
+import { countdownTicker } from '@/screens/orders/secondTicker';
 import { Icon } from '@/platform/icons/Icon';
 
 const WARNING_VIBRATION_MS = 800;
@@ -59,25 +60,27 @@ export const PrepCountdownBadge = memo(function PrepCountdownBadge({
 }) {
   const warnings = useContext(PrepWarningsContext);
   const readyBy = readyByTime(acceptedAt, estimatedPrepMinutes);
-  const [remaining, setRemaining] = useState(() => readyBy - Date.now());
+  const [view, setView] = useState(() => countdownView(readyBy - Date.now()));
 
   useEffect(() => {
-    const tick = () => {
-      const left = readyBy - Date.now();
-      setRemaining(left);
+    const tick = (now: number) => {
+      const left = readyBy - now;
+      const next = countdownView(left);
+      // Same text, same badge: nothing to redraw.
+      setView((shown) => (shown.text === next.text ? shown : next));
       if (isDueForWarning(left)) warnings?.warnOnce(orderId);
     };
-    tick();
-    const ticker = setInterval(tick, 1000);
-    return () => clearInterval(ticker);
+    tick(Date.now());
+    return countdownTicker.subscribe(tick);
   }, [readyBy, orderId, warnings]);
 
-  const view = countdownView(remaining);
   const color = view.urgent ? colors.danger : colors.onNeutralContainer;
   return (
     <View style={[styles.badge, view.urgent ? styles.urgent : styles.calm]}>
       <Icon name="timer-outline" size={16} color={color} />
-      <Text style={[styles.text, { color }, view.urgent && styles.urgentText]}>{view.text}</Text>
+      <Text style={[styles.text, view.urgent ? styles.urgentText : styles.calmText]}>
+        {view.text}
+      </Text>
     </View>
   );
 });
@@ -96,5 +99,6 @@ const styles = StyleSheet.create({
   calm: { backgroundColor: colors.neutralContainer },
   urgent: { backgroundColor: colors.dangerContainer },
   text: { ...outfit('semibold'), fontSize: 14, fontVariant: ['tabular-nums'] },
-  urgentText: outfit('black'),
+  calmText: { color: colors.onNeutralContainer },
+  urgentText: { ...outfit('black'), color: colors.danger },
 });

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
 import type { MenuExtra } from '@/models/menu';
 import { extraSubtitle } from '../../extrasCatalogModel';
 import { MenuThumbnail } from '../MenuThumbnail';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 interface ExtraCardProps {
   extra: MenuExtra;
@@ -38,7 +39,7 @@ export const ExtraCard = memo(function ExtraCard({
       </Pressable>
       <View style={styles.trailing}>
         {busy ? (
-          <ActivityIndicator size={24} color={colors.accent} testID="extra-busy" />
+          <BusyIndicator size={24} color={colors.accent} testID="extra-busy" />
         ) : (
           <Switch
             value={available}

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { CheckMark } from '@/components/common/CheckMark';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
@@ -36,7 +37,7 @@ const ExtraRow = memo(function ExtraRow({
         <Text style={styles.name}>{extra.name}</Text>
         <Text style={styles.subtitle}>{extraSubtitle(extra)}</Text>
       </View>
-      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={colors.accent} />
+      <CheckMark checked={checked} />
     </Pressable>
   );
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuVariantOption } from '@/models/menu';
 import type { VariantTreeModel } from '@/screens/menu/variantTreeModel';
+import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 
 /** One option of a group with its sub-options; every button rests while an action runs. */
 export const OptionRow = memo(function OptionRow({
@@ -22,7 +23,7 @@ export const OptionRow = memo(function OptionRow({
       <View style={styles.line}>
         <Icon source="subdirectory-arrow-right" size={18} color={colors.muted} />
         <Text style={styles.name}>{option.name}</Text>
-        <IconButton
+        <LabelledIconButton
           icon="delete-outline"
           size={18}
           iconColor={colors.destructive}
@@ -35,7 +36,7 @@ export const OptionRow = memo(function OptionRow({
         <View key={subOption.id} style={styles.subLine}>
           <View style={styles.dot} />
           <Text style={styles.subName}>{subOption.name}</Text>
-          <IconButton
+          <LabelledIconButton
             icon="close"
             size={16}
             iconColor={colors.muted}

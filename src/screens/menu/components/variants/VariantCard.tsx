@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, IconButton, Switch } from 'react-native-paper';
+import { Button, Divider, Switch } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
 import type { MenuItemVariant } from '@/models/menu';
 import type { VariantTreeModel } from '@/screens/menu/variantTreeModel';
 import { OptionRow } from './OptionRow';
+import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 
 /** A switch that shows the value received; a change shows once the reload brings it. */
 function SwitchLine({
@@ -51,7 +52,7 @@ export const VariantCard = memo(function VariantCard({
     <View style={styles.card} testID="variant-card">
       <View style={styles.title}>
         <Text style={styles.name}>{variant.name}</Text>
-        <IconButton
+        <LabelledIconButton
           icon="delete-outline"
           iconColor={colors.destructive}
           disabled={busy}

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { colors } from '@/config/theme';
 import type { ArticleDraft, ManualOrderForm } from '../manualOrderForm';
 import type { ArticleCheck } from '../validation';
 import { FormField } from '@/components/common/FormField';
+import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 
 /** One article line: name, unit price and quantity in 3 : 2 : 1, and its bin while others remain. */
 export const ArticleRow = memo(function ArticleRow({
@@ -46,7 +46,7 @@ export const ArticleRow = memo(function ArticleRow({
         style={styles.quantity}
       />
       {removable && (
-        <IconButton
+        <LabelledIconButton
           icon="delete-outline"
           iconColor={colors.destructive}
           accessibilityLabel="Supprimer l'article"

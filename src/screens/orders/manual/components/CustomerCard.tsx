@@ -1,6 +1,5 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
@@ -8,6 +7,7 @@ import type { CustomerDraft, ManualOrderForm } from '../manualOrderForm';
 import type { CustomerCheck } from '../validation';
 import { FormField } from '@/components/common/FormField';
 import { Icon } from '@/platform/icons/Icon';
+import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 
 export const ADDRESS_PROMPT = "Sélectionner l'adresse sur la carte";
 
@@ -35,7 +35,7 @@ export const CustomerCard = memo(function CustomerCard({
       <View style={styles.titleLine}>
         <Text style={styles.title}>Client {number}</Text>
         {removable && (
-          <IconButton
+          <LabelledIconButton
             icon="close"
             size={20}
             iconColor={colors.muted}

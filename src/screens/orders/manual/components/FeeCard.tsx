@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
 import { FEE_TEXTS, feeCardView, type FeeCardInput, type StopRowView } from '../feeCardView';
 import { Icon } from '@/platform/icons/Icon';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 function Row({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
@@ -48,9 +49,7 @@ export const FeeCard = memo(function FeeCard({
             onPress={onRefresh}
             textColor={colors.accent}
             icon={
-              input.estimating
-                ? () => <ActivityIndicator size={12} color={colors.accent} />
-                : 'refresh'
+              input.estimating ? () => <BusyIndicator size={12} color={colors.accent} /> : 'refresh'
             }
           >
             {input.estimating ? FEE_TEXTS.calculating : FEE_TEXTS.recalculate}

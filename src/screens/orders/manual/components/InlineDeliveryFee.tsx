@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { JsonObject } from '@/utils/jsonShape';
 import { FEE_TEXTS, inlineFeeView } from '../feeCardView';
 import { Icon } from '@/platform/icons/Icon';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 /** The single customer's delivery fee, under its address. */
 export const InlineDeliveryFee = memo(function InlineDeliveryFee({
@@ -24,7 +24,7 @@ export const InlineDeliveryFee = memo(function InlineDeliveryFee({
       {view.distance && <Text style={styles.distance}>{view.distance}</Text>}
       <View style={styles.spacer} />
       {estimating ? (
-        <ActivityIndicator size={14} color={colors.accent} testID="inline-fee-spinner" />
+        <BusyIndicator size={14} color={colors.accent} testID="inline-fee-spinner" />
       ) : (
         <Text style={styles.fee}>{view.fee}</Text>
       )}

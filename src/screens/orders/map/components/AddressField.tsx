@@ -1,12 +1,13 @@
 import { forwardRef, memo } from 'react';
 import { type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { colors, textFieldProps } from '@/config/theme';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 export const ADDRESS_LABEL = 'Adresse';
 
-const Spinner = () => <ActivityIndicator size={18} color={colors.accent} />;
+const Spinner = () => <BusyIndicator size={18} color={colors.accent} />;
 
 /** The address the courier reads: two lines at most, a spinner while suggestions are fetched. */
 export const AddressField = memo(

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { colors } from '@/config/theme';
+import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 /** The round button that takes the device's own position; busy and disabled while it runs. */
 export const PositionButton = memo(function PositionButton({
@@ -14,9 +15,7 @@ export const PositionButton = memo(function PositionButton({
 }) {
   return (
     <FAB
-      icon={
-        locating ? () => <ActivityIndicator size={20} color={colors.accent} /> : 'crosshairs-gps'
-      }
+      icon={locating ? () => <BusyIndicator size={20} color={colors.accent} /> : 'crosshairs-gps'}
       accessibilityLabel="Ma position"
       accessibilityState={{ busy: locating, disabled: locating }}
       disabled={locating}

@@ -1,0 +1,45 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+/** A page's code did not arrive (typically its chunk's download failed while offline). */
+export class PageLoadFailure extends Error {
+  constructor(cause: unknown) {
+    super('The page could not be loaded', { cause });
+    this.name = 'PageLoadFailure';
+  }
+}
+
+export type LazyPage = LazyExoticComponent<ComponentType>;
+
+/**
+ * The lazily loaded screen of one route. React keeps a lazy component's failed
+ * load for good, so a retry swaps in a fresh one that imports again; once a
+ * load succeeded, every later visit reuses it.
+ */
+export class PageLoader {
+  private page: LazyPage;
+
+  constructor(private readonly load: () => Promise<ComponentType>) {
+    this.page = this.fresh();
+  }
+
+  get current(): LazyPage {
+    return this.page;
+  }
+
+  /** A new screen that fetches the page's code again. */
+  retry(): LazyPage {
+    this.page = this.fresh();
+    return this.page;
+  }
+
+  private fresh(): LazyPage {
+    return lazy(() =>
+      this.load().then(
+        (component) => ({ default: component }),
+        (reason: unknown) => {
+          throw new PageLoadFailure(reason);
+        },
+      ),
+    );
+  }
+}

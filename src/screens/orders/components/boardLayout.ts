@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+
+import type { OrderRecord } from '@/models/order';
+import type { BoardSection } from '../boardSections';
+
+/** What the phone list and the tablet columns both draw from. */
+export interface BoardLayoutProps {
+  sections: readonly BoardSection[];
+  /** Draws one card; stable across polls so unchanged cards are not redrawn. */
+  renderItem: (info: { item: OrderRecord }) => ReactElement;
+  /** Changes with the cards' busy states, so the lists redraw the cards concerned. */
+  extraData: unknown;
+  error: string | null;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Leaves room under the last card for the floating button. */
+  withFab: boolean;
+}
+
+export const orderKey = (order: OrderRecord, index: number): string =>
+  typeof order.id === 'string' ? order.id : `#${index}`;
+
+// At a slow tablet's speed a batch of ten cards is one frame-dropping task:
+// small batches, and two screens drawn on each side instead of three.
+export const ORDER_LIST_BATCHING = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 3,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
+  removeClippedSubviews: true,
+} as const;

@@ -1,0 +1,64 @@
+import type { OrderRecord } from '@/models/order';
+import { printHtml } from '@/platform/printing';
+import { deferred } from '@/test/deferred';
+import { ticketHtml } from './ticketHtml';
+import { AutoTicketPrinter, PRINT_FAILED, printTicket } from './ticketPrinting';
+
+jest.mock('@/platform/printing', () => ({ printHtml: jest.fn(async () => undefined) }));
+const print = jest.mocked(printHtml);
+
+const order: OrderRecord = { id: 'o1', orderNumber: 7, status: 'ACCEPTED', items: [] };
+
+describe('printTicket', () => {
+  it("prints the order's ticket with the given minutes", async () => {
+    const show = jest.fn();
+    await printTicket(order, show, 30);
+    expect(print).toHaveBeenCalledWith(ticketHtml(order, 30));
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('turns a print failure into one message and never rejects', async () => {
+    print.mockRejectedValueOnce(new Error('no print service'));
+    const show = jest.fn();
+    await expect(printTicket(order, show)).resolves.toBeUndefined();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledWith(PRINT_FAILED);
+  });
+});
+
+describe('AutoTicketPrinter', () => {
+  function printer(enabled: { on: boolean }) {
+    const printOrder = jest.fn(async () => undefined);
+    return { printOrder, auto: new AutoTicketPrinter(printOrder, () => enabled.on) };
+  }
+
+  it('prints each accepted order once, with its chosen minutes', () => {
+    const { printOrder, auto } = printer({ on: true });
+    auto.accepted(order, 20);
+    auto.accepted({ ...order, status: 'PREPARING' }, 20);
+    auto.accepted({ ...order, id: 'o2' }, 45);
+    expect(printOrder.mock.calls).toEqual([
+      [order, 20],
+      [{ ...order, id: 'o2' }, 45],
+    ]);
+  });
+
+  it('prints nothing while switched off, and an order accepted after switching on', () => {
+    const enabled = { on: false };
+    const { printOrder, auto } = printer(enabled);
+    auto.accepted(order, 20);
+    expect(printOrder).not.toHaveBeenCalled();
+    enabled.on = true;
+    auto.accepted({ ...order, id: 'o2' }, 20);
+    expect(printOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for a printer that never answers', () => {
+    const stuck = deferred<void>();
+    const auto = new AutoTicketPrinter(
+      () => stuck.promise,
+      () => true,
+    );
+    expect(auto.accepted(order, 20)).toBeUndefined();
+  });
+});

@@ -1,0 +1,43 @@
+import { orderId, type OrderRecord } from '@/models/order';
+import { printHtml } from '@/platform/printing';
+import { ticketHtml } from './ticketHtml';
+
+export const PRINT_FAILED = "Impossible d'imprimer le ticket.";
+
+/**
+ * Sends the order's ticket to the system's print service. A print failure (no print
+ * service, a refused dialog) becomes one message; the returned promise never rejects for
+ * one, so a caller may drop it without waiting on the printer.
+ */
+export async function printTicket(
+  order: OrderRecord,
+  showMessage: (text: string) => void,
+  prepMinutes?: number | null,
+): Promise<void> {
+  const html = ticketHtml(order, prepMinutes);
+  try {
+    await printHtml(html);
+  } catch {
+    // The print service fails in its own ways (a missing service, a coded error, a
+    // browser refusal): each one means the ticket did not go out.
+    showMessage(PRINT_FAILED);
+  }
+}
+
+/** Prints the ticket of each accepted order once, while the kitchen asked for it. */
+export class AutoTicketPrinter {
+  private readonly printed = new Set<string>();
+
+  constructor(
+    private readonly print: (order: OrderRecord, prepMinutes: number) => Promise<void>,
+    private readonly isEnabled: () => boolean,
+  ) {}
+
+  accepted(order: OrderRecord, prepMinutes: number): void {
+    if (!this.isEnabled()) return;
+    const id = orderId(order);
+    if (this.printed.has(id)) return;
+    this.printed.add(id);
+    void this.print(order, prepMinutes);
+  }
+}
