@@ -30,6 +30,11 @@ describe('the contrast exception of the accessibility check', () => {
       [],
     ],
     [
+      'drops the accent as text on white',
+      [violation('color-contrast', 'serious', [contrastNode('#2ecc8a', '#ffffff')])],
+      [],
+    ],
+    [
       'keeps the other contrast failures of the rule',
       [violation('color-contrast', 'serious', [brand, grey])],
       ['color-contrast:1'],
@@ -82,8 +87,23 @@ describe('every page, as axe-core sees it', () => {
   });
 
   it('the board, its alert and the accept dialog', async () => {
+    // A card of every kind the board draws: counts on each section, a countdown, extras, the
+    // paid-online banner and a cancellation.
+    const items = [
+      {
+        quantity: 2,
+        name: 'Pizza Margherita',
+        selectedSize: 'large',
+        variants: [{ variantName: 'Pâte', optionName: 'Fine' }],
+        extras: [{ name: 'Frites' }],
+        specialInstructions: 'Bien cuite',
+      },
+    ];
     page = await signedInBoard(env);
-    await page.getByText(SECTION_TITLES.preparing).waitFor();
+    for (const status of ['ACCEPTED', 'READY', 'CANCELLED']) {
+      await env.sandbox.injectOrder({ status, items, paymentMethod: 'STRIPE' });
+    }
+    await page.getByText(SECTION_TITLES.cancelled).waitFor();
     await assertAccessible(page, 'the board');
     const order = await env.sandbox.injectOrder();
     await page.getByText('Nouvelle commande !').waitFor();
@@ -102,6 +122,8 @@ describe('every page, as axe-core sees it', () => {
     await assertAccessible(page, 'the history');
     await page.getByRole('tab', { name: 'Paramètres' }).click();
     await page.getByText('Gestion du menu').waitFor();
+    // The alert check-up draws its lines once the browser has answered.
+    await page.getByText('Notifications autorisées').waitFor();
     await assertAccessible(page, 'the settings');
   });
 

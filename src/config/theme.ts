@@ -27,8 +27,11 @@ export const colors = {
   /** Dims the whole screen behind the new-order alert. */
   overlay: 'rgba(0,0,0,0.75)',
 
-  /** Cancel and delete actions, error texts, the closed status. */
-  destructive: '#F44336',
+  /**
+   * Cancel and delete actions, error texts, the closed status: the standard red's darker shade,
+   * which reads at 4.5:1 or more as text on white and under a white label.
+   */
+  destructive: '#D32F2F',
   /** Pale destructive red: the "Fermé" badge and the subscription status box. */
   destructiveContainer: '#FDECEA',
   /** The new-order red: the alert bell and the new-orders count. */
@@ -47,8 +50,11 @@ export const colors = {
   /** Orange: orders in preparation, the muted-sound notice's border. */
   warning: '#FB8C00',
   warningContainer: '#FFF3E0',
-  /** Dark orange: text on warningContainer, and an item's extras. */
-  onWarningContainer: '#E65100',
+  /**
+   * Deep orange (5:1 or more on white and on warningContainer): text on warningContainer, an
+   * item's extras, warnings, and behind the white count of the orders in preparation.
+   */
+  onWarningContainer: '#B34700',
 
   /** Amber border of a notice about the payment card. */
   caution: '#FFB300',

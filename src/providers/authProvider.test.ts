@@ -205,6 +205,24 @@ describe('login', () => {
     expect(snapshots.length).toBe(5);
   });
 
+  it.each([
+    ['a sign-in that succeeds, before the signed-in snapshot', fakeApi(), [false]],
+    [
+      'a refused sign-in never',
+      fakeApi({ login: jest.fn(async () => Promise.reject(http(401))) }),
+      [],
+    ],
+  ])('runs the signed-in hook on %s', async (_name, api, seenLoggedIn) => {
+    const { notifier } = await started(api);
+    const loggedInWhenCalled: boolean[] = [];
+    const pending = notifier.login('a@b.ma', 'pw', () =>
+      loggedInWhenCalled.push(notifier.state.isLoggedIn),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    await pending;
+    expect(loggedInWhenCalled).toEqual(seenLoggedIn);
+  });
+
   it('an administrator is signed in without a profile', async () => {
     const api = fakeApi({ login: jest.fn(async () => ({ token: 't', isAdmin: true })) });
     const { notifier } = await started(api);

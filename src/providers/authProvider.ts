@@ -82,6 +82,8 @@ export function parseLoginError(failure: unknown): string {
   return GENERIC_ERROR_MESSAGE;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Failures a sign-in is expected to meet: the request's, or the device store's. */
 function isSignInFailure(failure: unknown): boolean {
   return failure instanceof ApiFailure || failure instanceof SecureStorageError;
@@ -147,13 +149,22 @@ export class AuthNotifier extends StateHolder<AuthState> {
     this.startSession({ bootstrapping: false, restaurant: profile, isAdmin }, null);
   }
 
-  async login(email: string, password: string): Promise<boolean> {
+  /**
+   * `onSignedIn` runs once the sign-in succeeded, a task before anyone hears of it, so
+   * requests the signed-in screens will need (the board's first) go out ahead of them.
+   */
+  async login(email: string, password: string, onSignedIn?: () => void): Promise<boolean> {
     this.publish(this.state.copyWith({ isLoading: true, error: null }));
     const deviceToken = await this.tokenDelivery.deviceToken();
     try {
       const reply = await this.api.login(email, password, deviceToken);
       const isAdmin = reply.isAdmin === true;
       const profile = isAdmin ? null : await this.profileAfterLogin(reply.restaurant);
+      if (onSignedIn) {
+        onSignedIn();
+        // Its requests leave within this task; drawing the signed-in screens would hold them.
+        await nextTask();
+      }
       this.startSession({ isLoading: false, restaurant: profile, isAdmin }, deviceToken);
       return true;
     } catch (failure) {

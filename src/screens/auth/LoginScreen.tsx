@@ -11,6 +11,7 @@ import { outfit } from '@/config/fonts';
 import { routes } from '@/navigation/router';
 import { colors, textFieldProps } from '@/config/theme';
 import { authProvider, useAuth } from '@/providers/authProvider';
+import { prefetchFirstPoll } from '@/screens/orders/firstPoll';
 import { validateLogin, type LoginFieldErrors } from './loginValidation';
 
 const NO_ERRORS: LoginFieldErrors = { email: null, password: null };
@@ -35,9 +36,12 @@ export function LoginScreen() {
     // The button ignores presses while a sign-in runs; Enter in the password field must too.
     if (authProvider().state.isLoading) return;
     const errors = validateLogin(email, password);
-    setFieldErrors(errors);
+    // Kept when unchanged: a redraw here would run before the sign-in request leaves.
+    setFieldErrors((shown) =>
+      shown.email === errors.email && shown.password === errors.password ? shown : errors,
+    );
     if (errors.email || errors.password) return;
-    const ok = await authProvider().login(email.trim(), password);
+    const ok = await authProvider().login(email.trim(), password, prefetchFirstPoll);
     if (ok && mounted.current) router.replace(routes.orders);
   };
 

@@ -5,6 +5,7 @@ import type { OrderRecord } from '@/models/order';
 import { useReportBoardDrawn } from '@/navigation/deferredDrawing';
 import { useHolderState, type Watchable } from '@/providers/stateHolder';
 import { onForegroundPush } from '@/services/foregroundPushes';
+import { takeFirstPoll, withFirstPoll } from './firstPoll';
 import { OrderPoller, initialOrdersSnapshot, type OrdersSnapshot } from './orderPoller';
 import { createPollerEffects } from './pollerEffects';
 
@@ -25,10 +26,10 @@ export function useOrderPoller(
   }, [onCancelled]);
 
   useEffect(() => {
-    const created = new OrderPoller(
-      createPollerEffects((order) => onCancelledRef.current(order)),
-      beforeStart.store.getState().isOnline,
-    );
+    const effects = createPollerEffects((order) => onCancelledRef.current(order));
+    // The first poll takes the request a sign-in sent ahead, when it is still fresh.
+    effects.fetchOrders = withFirstPoll(takeFirstPoll, effects.fetchOrders);
+    const created = new OrderPoller(effects, beforeStart.store.getState().isOnline);
     setPoller(created);
     // A push polls at once; the poller's own rules keep it to one request in flight.
     const stopListening = onForegroundPush(() => void created.poll());

@@ -180,6 +180,6 @@ const styles = StyleSheet.create({
   label: { ...outfit('bold'), fontSize: 14, color: colors.dark, flex: 1 },
   state: { ...outfit('black'), fontSize: 14, color: colors.dark },
   detail: { ...outfit(), fontSize: 13, color: colors.muted },
-  fixButton: { alignSelf: 'flex-start' },
+  fixButton: { alignSelf: 'flex-start', paddingHorizontal: 20 },
   divider: { backgroundColor: colors.border },
 });

@@ -114,6 +114,9 @@ export class Transport {
       // Bodies arrive encoded by wireBody; axios must not encode them again.
       transformRequest: [(data: unknown) => data],
       transformResponse: [decodeBody],
+      // The backend authenticates by bearer token, never by cookie: without this, a browser
+      // holds every same-origin request back on an asynchronous cookie read before sending it.
+      withXSRFToken: false,
     });
     client.interceptors.request.use(async (config) => {
       const { token, generation } = await sessions.session();

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 14 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   phone: { ...outfit('semibold'), flex: 1, color: colors.dark, fontSize: 16 },
-  noPhone: { ...outfit(), flex: 1, color: colors.neutral },
+  noPhone: { ...outfit(), flex: 1, color: colors.neutralText },
   confirmRow: { marginTop: 8 },
   confirmText: { ...outfit(), flex: 1, color: colors.dark },
 });

@@ -4,11 +4,12 @@ import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { BoardSection, SectionKey } from '../boardSections';
 
+// Deep enough for the white count to read (4.5:1 or more); the green is the brand's own.
 const SECTION_COLORS: Readonly<Record<SectionKey, string>> = {
-  new: colors.alarm,
-  preparing: colors.warning,
+  new: colors.danger,
+  preparing: colors.onWarningContainer,
   ready: colors.accent,
-  cancelled: colors.neutral,
+  cancelled: colors.neutralText,
 };
 
 /** A section's heading, with its count on the section's colour once there is an order. */

@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     maxWidth: 280,
   },
   number: { ...outfit('bold'), fontSize: 14, color: colors.dark },
-  detail: { ...outfit(), fontSize: 12, color: colors.neutralText },
+  detail: { ...outfit(), fontSize: 12, color: colors.onDangerContainer },
   reason: { ...outfit('medium'), fontSize: 13, color: colors.onDangerContainer },
 });

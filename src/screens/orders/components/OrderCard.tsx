@@ -30,24 +30,22 @@ import { Icon } from '@/platform/icons/Icon';
 
 const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);
 
-function OrderItemLine({ item }: { item: JsonObject }) {
+// The item's lines sit straight in the card (no wrapping views): fewer boxes for the
+// browser to lay out each time the list mounts a batch of cards.
+function OrderItemLines({ item }: { item: JsonObject }) {
   const view = itemView(item);
   return (
-    <View style={styles.item}>
+    <>
       <Text style={styles.itemName}>{`${view.quantity}× ${view.name}`}</Text>
-      <View style={styles.itemDetails}>
-        {view.size !== null && <Text style={styles.detail}>{`• Taille : ${view.size}`}</Text>}
-        {view.variants.map((line, i) => (
-          <Text key={`v${i}`} style={styles.detail}>{`• ${line}`}</Text>
-        ))}
-        {view.extras.map((name, i) => (
-          <Text key={`e${i}`} style={[styles.detail, styles.extra]}>{`+ ${name}`}</Text>
-        ))}
-        {view.note !== null && (
-          <Text style={[styles.detail, styles.note]}>{`📝 ${view.note}`}</Text>
-        )}
-      </View>
-    </View>
+      {view.size !== null && <Text style={styles.detail}>{`• Taille : ${view.size}`}</Text>}
+      {view.variants.map((line, i) => (
+        <Text key={`v${i}`} style={styles.detail}>{`• ${line}`}</Text>
+      ))}
+      {view.extras.map((name, i) => (
+        <Text key={`e${i}`} style={styles.extra}>{`+ ${name}`}</Text>
+      ))}
+      {view.note !== null && <Text style={styles.itemNote}>{`📝 ${view.note}`}</Text>}
+    </>
   );
 }
 
@@ -168,7 +166,7 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
         </View>
       </View>
       {isCardPaid(order) && (
-        <Text style={[styles.paidBanner, styles.banner]}>
+        <Text style={styles.paidBanner}>
           💳 Client déjà payé en ligne — ne rien demander au livreur
         </Text>
       )}
@@ -178,12 +176,12 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
         >{`📅 Programmée pour ${formatLocalTime(scheduledFor)}`}</Text>
       )}
       {orderStatus(order) === 'CANCELLED' && (
-        <Text style={[errorBoxStyle, styles.banner]}>
+        <Text style={styles.cancelledBanner}>
           {`❌ ${cancelReason(order) ?? 'Commande annulée'}`}
         </Text>
       )}
       {orderItems(order).map((item, i) => (
-        <OrderItemLine key={i} item={item} />
+        <OrderItemLines key={i} item={item} />
       ))}
       {note !== null && <Text style={styles.orderNote}>{`Note : ${note}`}</Text>}
       <PreparationLine order={order} />
@@ -206,6 +204,11 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   );
 });
 
+// The paid banner and the cancelled box: smaller than a screen's error box.
+const banner = { fontSize: 13, borderRadius: 8, padding: 8, marginTop: 10 } as const;
+// An item's size, variants, extras and note, indented under its name.
+const detail = { ...outfit(), fontSize: 13, color: colors.muted, marginTop: 1, paddingLeft: 16 };
+
 const styles = StyleSheet.create({
   card: { padding: 14, marginBottom: 10 },
   header: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
@@ -219,16 +222,14 @@ const styles = StyleSheet.create({
     ...outfit('medium'),
     color: colors.onSuccessContainer,
     backgroundColor: colors.successContainer,
+    ...banner,
   },
-  // The paid banner and the cancelled box: smaller than a screen's error box.
-  banner: { fontSize: 13, borderRadius: 8, padding: 8, marginTop: 10 },
+  cancelledBanner: { ...errorBoxStyle, ...banner },
   scheduled: { ...outfit('medium'), fontSize: 13, color: colors.dark, marginTop: 8 },
-  item: { marginTop: 8 },
-  itemName: { ...outfit('bold'), fontSize: 14, color: colors.dark },
-  itemDetails: { paddingLeft: 16 },
-  detail: { ...outfit(), fontSize: 13, color: colors.muted, marginTop: 1 },
-  extra: { color: colors.onWarningContainer },
-  note: { fontStyle: 'italic' },
+  itemName: { ...outfit('bold'), fontSize: 14, color: colors.dark, marginTop: 8 },
+  detail,
+  extra: { ...detail, color: colors.onWarningContainer },
+  itemNote: { ...detail, fontStyle: 'italic' },
   orderNote: { ...outfit(), fontSize: 13, color: colors.dark, fontStyle: 'italic', marginTop: 8 },
   prep: { ...outfit('medium'), fontSize: 13, color: colors.muted, marginTop: 8 },
   driver: {

@@ -20,11 +20,13 @@ export interface BoardLayoutProps {
 export const orderKey = (order: OrderRecord, index: number): string =>
   typeof order.id === 'string' ? order.id : `#${index}`;
 
-// At a slow tablet's speed a batch of ten cards is one frame-dropping task:
-// small batches, and two screens drawn on each side instead of three.
+// At a slow tablet's speed each mounted card costs the next frame a layout and a
+// paint of its own: one card per batch keeps every frame short, and two screens
+// drawn on each side instead of three keep the laid-out page small. A window of
+// one screen each side lets fast scrolling outrun the list.
 export const ORDER_LIST_BATCHING = {
   initialNumToRender: 8,
-  maxToRenderPerBatch: 3,
+  maxToRenderPerBatch: 1,
   updateCellsBatchingPeriod: 30,
   windowSize: 5,
   removeClippedSubviews: true,

@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   stopTitle: { ...outfit('semibold'), fontSize: 13, color: colors.dark },
   stopDetail: { ...outfit(), fontSize: 11, color: colors.neutralText },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  warningText: { ...outfit(), fontSize: 12, color: colors.warning, flex: 1 },
+  warningText: { ...outfit(), fontSize: 12, color: colors.onWarningContainer, flex: 1 },
 });
