@@ -17,6 +17,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: ['./scripts/paperDirectImports.js'],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

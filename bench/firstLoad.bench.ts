@@ -152,10 +152,33 @@ async function measureBytes(browser: Browser, floorUrl: string, appUrl: string) 
   return { floor, login, board };
 }
 
-async function measureTimes(browser: Browser, appUrl: string, sandbox: Sandbox) {
+/** Resolves with the page's clock once the floor's one button is drawn. */
+function floorShownAt(page: Page): Promise<number> {
+  return page
+    .waitForFunction(
+      () => {
+        const button = document.querySelector('[role="button"]');
+        return button && button.getBoundingClientRect().width > 0 ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+async function measureTimes(browser: Browser, floorUrl: string, appUrl: string, sandbox: Sandbox) {
+  const floorMs: number[] = [];
   const loginMs: number[] = [];
   const boardMs: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
+    // The floor's page under the same slowdown, interleaved with the app's runs so that
+    // both see the same machine load: what a bare router + Paper app costs to draw.
+    const floorPage = await newAppPage(browser);
+    await throttle(floorPage, CPU_SLOWDOWN);
+    await floorPage.goto(floorUrl, { waitUntil: 'commit' });
+    floorMs.push(await floorShownAt(floorPage));
+    await floorPage.context().close();
+
     await sandbox.reset();
     // A fresh context each run: nothing cached, as on a first visit.
     const page = await newAppPage(browser);
@@ -165,7 +188,7 @@ async function measureTimes(browser: Browser, appUrl: string, sandbox: Sandbox) 
     boardMs.push(await signInToBoard(page));
     await page.context().close();
   }
-  return { loginMs, boardMs };
+  return { floorMs, loginMs, boardMs };
 }
 
 function median(values: readonly number[]): number {
@@ -196,12 +219,22 @@ function printBytes(loads: { floor: JsLoad; login: JsLoad; board: JsLoad }) {
   }
 }
 
-function printTimes({ loginMs, boardMs }: { loginMs: number[]; boardMs: number[] }) {
+interface Times {
+  floorMs: number[];
+  loginMs: number[];
+  boardMs: number[];
+}
+
+function printTimes({ floorMs, loginMs, boardMs }: Times) {
+  console.log(`at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
+  console.log(
+    `  ${'floor: navigation → page'.padEnd(30)} ${seconds(median(floorMs))}  (for context)` +
+      `   (runs: ${floorMs.map((ms) => (ms / 1000).toFixed(2)).join(', ')})`,
+  );
   const rows: [string, number[], number][] = [
     ['navigation → login usable', loginMs, GOALS.loginUsableMs],
     ['sign-in tap → board sections', boardMs, GOALS.boardShownMs],
   ];
-  console.log(`at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
   for (const [name, values, goal] of rows) {
     const value = median(values);
     console.log(
@@ -218,7 +251,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     printBytes(await measureBytes(browser, floor.url, sandbox.url));
-    printTimes(await measureTimes(browser, sandbox.url, sandbox));
+    printTimes(await measureTimes(browser, floor.url, sandbox.url, sandbox));
   } finally {
     await browser.close();
     await sandbox.stop();
