@@ -14,6 +14,9 @@ import { authProvider, useAuth } from '@/providers/authProvider';
 import { prefetchFirstPoll } from '@/screens/orders/firstPoll';
 import { validateLogin, type LoginFieldErrors } from './loginValidation';
 
+/** Long enough for the login to be drawn and usable first. */
+const WARM_BOARD_AFTER_MS = 500;
+
 const NO_ERRORS: LoginFieldErrors = { email: null, password: null };
 
 export function LoginScreen() {
@@ -24,6 +27,11 @@ export function LoginScreen() {
   const isLoading = useAuth((s) => s.isLoading);
   const error = useAuth((s) => s.error);
   const mounted = useRef(true);
+  // The board's code is evaluated while the staff type, so a sign-in only has to draw it.
+  useEffect(() => {
+    const warm = setTimeout(() => void import('@/screens/home/HomeShell'), WARM_BOARD_AFTER_MS);
+    return () => clearTimeout(warm);
+  }, []);
 
   useEffect(
     () => () => {
