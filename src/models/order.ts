@@ -110,6 +110,10 @@ export const orderNote = (order: OrderRecord): string | null => nonEmpty(order.s
 
 export const cancelReason = (order: OrderRecord): string | null => text(order.cancelReason);
 
+/** A cancelled order's line: its reason, or a plain "cancelled" when the backend gave none. */
+export const cancelledLine = (order: OrderRecord): string =>
+  `❌ ${cancelReason(order) ?? 'Commande annulée'}`;
+
 // Read field by field: engines' own date parsers also take other texts, each its own
 // (V8 reads "5" as May 2001).
 const ISO_8601 =

@@ -19,11 +19,6 @@ jest.mock('@/platform/notificationStatus', () => ({
   readChannelStatus: jest.fn(async () => ({ blocked: true, sounds: true })),
   requestNotificationPermission: jest.fn(async () => undefined),
 }));
-jest.mock('@/platform/systemSettings', () => ({
-  openNotificationSettings: jest.fn(async () => undefined),
-  openBatteryOptimisationSettings: jest.fn(async () => undefined),
-  openSoundSettings: jest.fn(async () => undefined),
-}));
 jest.mock('@/platform/batteryOptimisation', () => ({
   isBatteryOptimisationEnabled: jest.fn(async () => true),
 }));

@@ -3,7 +3,7 @@ import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
-import { cancelReason, orderNumberText, restaurantName, type OrderRecord } from '@/models/order';
+import { cancelledLine, orderNumberText, restaurantName, type OrderRecord } from '@/models/order';
 import type { BoardSection } from '../boardSections';
 import { BoardSectionTitle } from './BoardSectionTitle';
 import { orderKey } from './boardLayout';
@@ -16,7 +16,7 @@ const CancelledLine = memo(function CancelledLine({ order }: { order: OrderRecor
       <Text style={styles.number}>{`Commande #${orderNumberText(order)}`}</Text>
       {restaurant !== null && <Text style={styles.detail}>{restaurant}</Text>}
       <Text style={styles.reason} numberOfLines={1}>
-        {`❌ ${cancelReason(order) ?? 'Commande annulée'}`}
+        {cancelledLine(order)}
       </Text>
     </View>
   );

@@ -6,7 +6,7 @@ import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors, errorBoxStyle } from '@/config/theme';
 import {
-  cancelReason,
+  cancelledLine,
   driverView,
   formatDirhams,
   formatLocalTime,
@@ -176,9 +176,7 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
         >{`📅 Programmée pour ${formatLocalTime(scheduledFor)}`}</Text>
       )}
       {orderStatus(order) === 'CANCELLED' && (
-        <Text style={styles.cancelledBanner}>
-          {`❌ ${cancelReason(order) ?? 'Commande annulée'}`}
-        </Text>
+        <Text style={styles.cancelledBanner}>{cancelledLine(order)}</Text>
       )}
       {orderItems(order).map((item, i) => (
         <OrderItemLines key={i} item={item} />
