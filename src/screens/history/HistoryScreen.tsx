@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { ErrorBox } from '@/components/common/ErrorBox';
+import { lightListCells } from '@/components/common/listCell';
 import { PageScaffold } from '@/components/common/PageScaffold';
 import { useReadableWidth } from '@/components/common/useReadableWidth';
 import { WebRefreshAction } from '@/components/common/WebRefreshAction';
@@ -32,6 +33,7 @@ export const EMPTY_HISTORY = 'Aucune commande passée pour le moment';
 const keyOf = (order: OrderRecord, index: number) =>
   typeof order.id === 'string' ? `id:${order.id}` : `#${index}`;
 const renderCard: ListRenderItem<OrderRecord> = ({ item }) => <HistoryCard order={item} />;
+const HISTORY_CELLS = lightListCells<OrderRecord>();
 
 // The web scrolls a region from the keyboard only once it can take the focus; TalkBack
 // scrolls with its own gestures, and a focusable labelled list would be read as one block.
@@ -130,6 +132,7 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
       maxToRenderPerBatch={10}
       windowSize={9}
       removeClippedSubviews
+      {...HISTORY_CELLS}
     />
   );
 }

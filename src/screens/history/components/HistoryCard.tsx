@@ -29,7 +29,7 @@ function HistoryCardContent({ order }: { order: OrderRecord }) {
   const reason = delivered ? null : cancelReason(order);
   const hasDate = order.createdAt !== undefined && order.createdAt !== null;
   return (
-    <View style={[cardStyle, styles.card]} testID="history-card">
+    <View style={styles.card} testID="history-card">
       <View style={styles.header}>
         <Text style={styles.title}>{`Commande #${orderNumberText(order)}`}</Text>
         <Text style={[styles.badge, delivered ? styles.delivered : styles.cancelled]}>
@@ -65,7 +65,9 @@ export const HistoryCard = memo(function HistoryCard({ order }: { order: OrderRe
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 14, marginBottom: 10 },
+  // One registered style: a plain object beside it would be applied inline on the web,
+  // where its `margin: 0` overrode the gap under the card.
+  card: { ...cardStyle, padding: 14, marginBottom: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { ...outfit('bold'), flex: 1, fontSize: 16, color: colors.dark },
   badge: {

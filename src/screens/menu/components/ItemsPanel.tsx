@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { lightListCells } from '@/components/common/listCell';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory, MenuItem } from '@/models/menu';
@@ -18,6 +19,7 @@ interface ItemsPanelProps {
 }
 
 const itemKey = (item: MenuItem) => item.id;
+const ITEM_CELLS = lightListCells<MenuItem>();
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -93,6 +95,7 @@ export const ItemsPanel = memo(function ItemsPanel({
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
+          {...ITEM_CELLS}
         />
       )}
     </View>

@@ -154,7 +154,7 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
   const scheduledFor = parseInstant(order.scheduledFor);
   const note = orderNote(order);
   return (
-    <View style={[cardStyle, styles.card]} testID="order-card">
+    <View style={styles.card} testID="order-card">
       <View style={styles.header}>
         <View style={styles.headerLeft}>
           <Text style={styles.title}>{`Commande #${orderNumberText(order)}`}</Text>
@@ -208,7 +208,9 @@ const banner = { fontSize: 13, borderRadius: 8, padding: 8, marginTop: 10 } as c
 const detail = { ...outfit(), fontSize: 13, color: colors.muted, marginTop: 1, paddingLeft: 16 };
 
 const styles = StyleSheet.create({
-  card: { padding: 14, marginBottom: 10 },
+  // One registered style: a plain object beside it would be applied inline on the web,
+  // where its `margin: 0` overrode the gap under the card.
+  card: { ...cardStyle, padding: 14, marginBottom: 10 },
   header: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   headerLeft: { flex: 1 },
   headerRight: { alignItems: 'flex-end' },

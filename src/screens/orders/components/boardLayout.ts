@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { lightListCells } from '@/components/common/listCell';
+
 import type { OrderRecord } from '@/models/order';
 import type { BoardSection } from '../boardSections';
 
@@ -30,4 +32,5 @@ export const ORDER_LIST_BATCHING = {
   updateCellsBatchingPeriod: 30,
   windowSize: 5,
   removeClippedSubviews: true,
+  ...lightListCells<OrderRecord>(),
 } as const;
