@@ -223,6 +223,21 @@ describe('login', () => {
     expect(loggedInWhenCalled).toEqual(seenLoggedIn);
   });
 
+  it('runs the signed-in hook before the profile is asked for, so both requests travel together', async () => {
+    const order: string[] = [];
+    const api = fakeApi({
+      getProfile: jest.fn(async () => {
+        order.push('profile');
+        return profile;
+      }),
+    });
+    const { notifier } = await started(api);
+    const pending = notifier.login('a@b.ma', 'pw', () => order.push('hook'));
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(pending).resolves.toBe(true);
+    expect(order).toEqual(['hook', 'profile']);
+  });
+
   it('an administrator is signed in without a profile', async () => {
     const api = fakeApi({ login: jest.fn(async () => ({ token: 't', isAdmin: true })) });
     const { notifier } = await started(api);

@@ -150,21 +150,21 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   /**
-   * `onSignedIn` runs once the sign-in succeeded, a task before anyone hears of it, so
-   * requests the signed-in screens will need (the board's first) go out ahead of them.
+   * `onSignedIn` runs as soon as the backend accepts the credentials, before the profile
+   * is fetched and before anyone hears of the sign-in, so requests the signed-in screens
+   * will need (the board's first) go out ahead of them.
    */
   async login(email: string, password: string, onSignedIn?: () => void): Promise<boolean> {
     this.publish(this.state.copyWith({ isLoading: true, error: null }));
     const deviceToken = await this.tokenDelivery.deviceToken();
     try {
       const reply = await this.api.login(email, password, deviceToken);
+      // Its requests travel alongside the profile's.
+      onSignedIn?.();
       const isAdmin = reply.isAdmin === true;
       const profile = isAdmin ? null : await this.profileAfterLogin(reply.restaurant);
-      if (onSignedIn) {
-        onSignedIn();
-        // Its requests leave within this task; drawing the signed-in screens would hold them.
-        await nextTask();
-      }
+      // Drawing the signed-in screens would hold back requests still waiting to leave.
+      if (onSignedIn) await nextTask();
       this.startSession({ isLoading: false, restaurant: profile, isAdmin }, deviceToken);
       return true;
     } catch (failure) {

@@ -19,13 +19,28 @@ const WARM_BOARD_AFTER_MS = 500;
 
 const NO_ERRORS: LoginFieldErrors = { email: null, password: null };
 
+// The sign-in's progress and its failure are read by the two parts that show them, so
+// a tap redraws the button and not the fields before the request can leave.
+function SignInError() {
+  const error = useAuth((s) => s.error);
+  if (error === null) return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert">
+      {error}
+    </Text>
+  );
+}
+
+function SignInButton({ onPressed }: { onPressed: () => void }) {
+  const isLoading = useAuth((s) => s.isLoading);
+  return <LoadingButton label="Se connecter" isLoading={isLoading} onPressed={onPressed} />;
+}
+
 export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
-  const isLoading = useAuth((s) => s.isLoading);
-  const error = useAuth((s) => s.error);
   const mounted = useRef(true);
   // The board's code is evaluated while the staff type, so a sign-in only has to draw it.
   useEffect(() => {
@@ -126,18 +141,10 @@ export function LoginScreen() {
           </View>
           <View style={styles.gap8} />
 
-          {error !== null && (
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          )}
+          <SignInError />
 
           <View style={styles.button}>
-            <LoadingButton
-              label="Se connecter"
-              isLoading={isLoading}
-              onPressed={() => void submit()}
-            />
+            <SignInButton onPressed={() => void submit()} />
           </View>
 
           <Text style={styles.note}>

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { TabVisibleContext } from '@/navigation/deferredDrawing';
 import { ApiFailure } from '@/services/apiFailure';
