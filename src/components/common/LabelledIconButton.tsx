@@ -1,5 +1,9 @@
-import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { withAlpha } from '@/config/theme';
+import { Icon, type IconName } from '@/platform/icons/Icon';
 
 type Labelled<P> = Omit<P, 'accessibilityLabel'> & { accessibilityLabel: string };
 
@@ -15,11 +19,47 @@ export function LabelledIconButton(props: Labelled<ComponentProps<typeof IconBut
   );
 }
 
-/** The same, as an action of the app bar. */
-export function LabelledAppbarAction(props: Labelled<ComponentProps<typeof Appbar.Action>>) {
+interface AppbarActionProps extends Omit<PressableProps, 'children' | 'style'> {
+  icon: IconName;
+  color: string;
+  accessibilityLabel: string;
+}
+
+// The tooltip hands its hover and press handlers to its child: they reach the Pressable.
+function AppbarActionButton({ icon, color, disabled, ...pressable }: AppbarActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      android_ripple={{ color: withAlpha(color, 0.2), borderless: true, radius: 20 }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.action,
+        (pressed || hovered) && { backgroundColor: withAlpha(color, pressed ? 0.12 : 0.08) },
+      ]}
+      {...pressable}
+    >
+      <Icon name={icon} size={24} color={disabled ? withAlpha(color, 0.38) : color} />
+    </Pressable>
+  );
+}
+
+/** The same, as an action of the app bar: a 40-wide round button around a 24 icon. */
+export function LabelledAppbarAction(props: AppbarActionProps) {
   return (
     <Tooltip title={props.accessibilityLabel}>
-      <Appbar.Action {...props} />
+      <AppbarActionButton {...props} />
     </Tooltip>
   );
 }
+
+const styles = StyleSheet.create({
+  action: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
