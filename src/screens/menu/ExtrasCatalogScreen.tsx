@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
-import { FAB } from 'react-native-paper';
 
+import { ExtendedFab } from '@/components/common/ExtendedFab';
 import { PageScaffold } from '@/components/common/PageScaffold';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
@@ -69,13 +69,7 @@ export function ExtrasCatalogScreen() {
         stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.list}
       />
-      <FAB
-        icon="plus"
-        label="Extra"
-        color={colors.white}
-        style={styles.fab}
-        onPress={() => model.openDialog()}
-      />
+      <ExtendedFab label="Extra" onPress={() => model.openDialog()} />
       {dialog && <ExtraDialog dialog={dialog} />}
     </PageScaffold>
   );
@@ -85,5 +79,4 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
   heading: { ...outfit('bold'), fontSize: 16, color: colors.dark, marginBottom: 8 },
   gap: { height: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.accent },
 });

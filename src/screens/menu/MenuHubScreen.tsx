@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { ExtendedFab } from '@/components/common/ExtendedFab';
 import { PageScaffold } from '@/components/common/PageScaffold';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { outfit } from '@/config/fonts';
@@ -174,15 +175,7 @@ export function MenuHubScreen() {
           />
         )}
       </View>
-      {selected && (
-        <FAB
-          icon="plus"
-          label="Article"
-          color={colors.white}
-          style={styles.fab}
-          onPress={addItem}
-        />
-      )}
+      {selected && <ExtendedFab label="Article" onPress={addItem} />}
       {categoryDialog && <CategoryDialog model={categoryDialog} />}
       <ReorderSheet
         draft={reorderDraft}
@@ -203,5 +196,4 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   sidebar: { width: 300 },
   panel: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.accent },
 });

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { AppBar } from '@/components/common/AppBar';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
 import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
 import { ConfirmDialog } from '@/components/common/ConfirmDialog';
 import { ErrorBoundary, screenFallback } from '@/components/common/ErrorBoundary';
+import { ExtendedFab } from '@/components/common/ExtendedFab';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { WebRefreshAction } from '@/components/common/WebRefreshAction';
 import { APP_NAME } from '@/config/appTexts';
@@ -60,6 +60,7 @@ type OpenDialog =
 const idOf = (order: OrderRecord): string | null =>
   typeof order.id === 'string' ? order.id : null;
 const noBusyOrders: ReadonlyMap<string, OrderActionKind> = new Map();
+const openManualOrder = () => router.push(routes.manualOrder);
 
 export function OrdersScreen() {
   const isAdmin = useAuth((s) => s.isAdmin);
@@ -201,15 +202,7 @@ export function OrdersScreen() {
         )}
       </View>
 
-      {!isAdmin && (
-        <FAB
-          icon="plus"
-          label="Commande manuelle"
-          color={colors.white}
-          style={styles.fab}
-          onPress={() => router.push(routes.manualOrder)}
-        />
-      )}
+      {!isAdmin && <ExtendedFab label="Commande manuelle" onPress={openManualOrder} />}
 
       {dialog?.kind === 'accept' && (
         <AcceptDialog
@@ -236,16 +229,18 @@ export function OrdersScreen() {
           }}
         />
       )}
-      <ConfirmDialog
-        visible={dialog?.kind === 'logout'}
-        title="Se déconnecter ?"
-        text="Vous ne recevrez plus de commandes tant que personne n'est reconnecté sur cet appareil."
-        confirmLabel="Se déconnecter"
-        onAnswer={(confirmed) => {
-          closeDialog();
-          if (confirmed) void authProvider().logout();
-        }}
-      />
+      {dialog?.kind === 'logout' && (
+        <ConfirmDialog
+          visible
+          title="Se déconnecter ?"
+          text="Vous ne recevrez plus de commandes tant que personne n'est reconnecté sur cet appareil."
+          confirmLabel="Se déconnecter"
+          onAnswer={(confirmed) => {
+            closeDialog();
+            if (confirmed) void authProvider().logout();
+          }}
+        />
+      )}
       {snackbar}
     </View>
   );
@@ -267,5 +262,4 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   soundNoticeText: { ...outfit('bold'), color: colors.onWarningContainer, textAlign: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.accent },
 });
