@@ -15,7 +15,9 @@ const e2eFiles = readdirSync('e2e')
 const steps = [
   ['Typecheck', () => run('npm', ['run', '--silent', 'typecheck'], { label: 'typecheck' })],
   ['Lint', () => run('npm', ['run', '--silent', 'lint'], { label: 'lint' })],
-  ['Unit tests', () => run(bin('jest'), ['--ci'], { label: 'jest' })],
+  // Half the cores: on a fresh clone every worker transforms its modules cold at once, and a
+  // starved worker can stall a kit animation a test waits on past its deadline.
+  ['Unit tests', () => run(bin('jest'), ['--ci', '--maxWorkers=50%'], { label: 'jest' })],
   [
     'Sandbox tests',
     () => run('npm', ['run', '--silent', 'test:sandbox'], { label: 'sandbox tests' }),
