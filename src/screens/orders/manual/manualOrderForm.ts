@@ -11,7 +11,7 @@ import type {
 } from '@/services/api/manualOrders';
 import { DEFAULT_PREP_MINUTES } from '@/screens/orders/orderActions';
 import { FeeEstimator, type EstimateApi, type EstimateQuery } from './feeEstimator';
-import { newIdempotencyKey } from './idempotencyKey';
+import { newIdempotencyKey } from '@/utils/idempotencyKey';
 import { readDecimal, readInteger } from '@/utils/numberText';
 import {
   checkArticle,
