@@ -7,9 +7,10 @@ export interface MediaVolume {
 
 export type RingerMode = 'normal' | 'vibrate' | 'silent';
 
+// Each answers null when the device does not tell (no audio service, a ringer mode unknown here).
 interface AlertChecksModule {
-  getMediaVolume(): MediaVolume;
-  getRingerMode(): RingerMode;
+  getMediaVolume(): MediaVolume | null;
+  getRingerMode(): RingerMode | null;
 }
 
 // The app's own Android module (modules/alert-checks); Expo Go, the browser and
