@@ -2,7 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { banner, bin, buildWeb, ensureChromium, ensureDependencies, run } from './lib.mjs';
+import { banner, bin, buildWeb, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+import { assertNativeModulesLinked } from './native-modules.mjs';
 
 const started = Date.now();
 await ensureDependencies();
@@ -13,6 +14,14 @@ const e2eFiles = readdirSync('e2e')
   .map((name) => `e2e/${name}`);
 
 const steps = [
+  // First: a module missing from a fresh clone builds an app that silently lacks it.
+  [
+    'Native modules (Android)',
+    () => {
+      assertNativeModulesLinked(root);
+      return run('npm', ['run', '--silent', 'test:scripts'], { label: 'script tests' });
+    },
+  ],
   ['Typecheck', () => run('npm', ['run', '--silent', 'typecheck'], { label: 'typecheck' })],
   ['Lint', () => run('npm', ['run', '--silent', 'lint'], { label: 'lint' })],
   // Half the cores: on a fresh clone every worker transforms its modules cold at once, and a
