@@ -270,9 +270,8 @@ export class MapPickerModel extends StateHolder<MapPickerState> {
    * is told once, and the pin stays for the staff to type the address.
    */
   private async mayLookUp(): Promise<boolean> {
-    const permission = this.deps.geocoderPermission;
     try {
-      const current = await permission.get();
+      const current = await this.deps.geocoderPermission.get();
       if (current.granted) return true;
       if (this.disposed) return false;
       if (this.permissionAsk || current.canAskAgain) {
