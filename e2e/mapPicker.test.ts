@@ -180,7 +180,6 @@ describe('the map address picker', () => {
     await searching.waitFor();
     await page.locator('.leaflet-container').click();
     await marker().waitFor();
-    await searching.waitFor({ state: 'detached' });
 
     release();
     const late = await replied;
@@ -189,6 +188,7 @@ describe('the map address picker', () => {
     await late.finished();
     await nextFrames();
     assert.equal(await page.getByText(suggestions[0].label, { exact: true }).count(), 0);
+    assert.equal(await searching.count(), 0);
     assert.equal(await addressField().inputValue(), 'Rue');
   });
 
