@@ -61,6 +61,10 @@ jest.mock('./src/platform/location', () => ({
     requestPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
     getCurrentPosition: jest.fn(async () => ({ latitude: 33.5731, longitude: -7.5898 })),
   },
+  geocoderPermission: {
+    get: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    request: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  },
   reverseGeocode: jest.fn(async () => []),
 }));
 

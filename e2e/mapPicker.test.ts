@@ -81,6 +81,16 @@ describe('the map address picker', () => {
     await page.locator('.leaflet-tile-loaded').first().waitFor();
   }
 
+  /** Lets the page handle what has already reached it and draw the result. */
+  async function nextFrames() {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
+  }
+
   async function confirm() {
     await page.getByRole('button', { name: CONFIRM }).click();
     await waitForPath(page, '/orders/manual');
@@ -147,6 +157,39 @@ describe('the map address picker', () => {
     // No device geocoder in a browser: the code stays as the address text.
     await page.getByText(SHORT_PLUS_CODE, { exact: true }).waitFor();
     await feeFor(PLUS_CODE_CENTRE);
+  });
+
+  it('lists no suggestion arriving after a tap placed the pin', async () => {
+    await openPicker();
+    // The first search is held in the browser until the map has been tapped.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith(GEOCODE),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    const replied = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith(GEOCODE),
+    );
+    await addressField().pressSequentially('Rue');
+    const searching = page.getByTestId('address-searching');
+    await searching.waitFor();
+    await page.locator('.leaflet-container').click();
+    await marker().waitFor();
+
+    release();
+    const late = await replied;
+    const { suggestions } = (await late.json()) as { suggestions: Suggestion[] };
+    assert.ok(suggestions.length > 0, 'the sandbox suggests addresses for "Rue"');
+    await late.finished();
+    await nextFrames();
+    assert.equal(await page.getByText(suggestions[0].label, { exact: true }).count(), 0);
+    assert.equal(await searching.count(), 0);
+    assert.equal(await addressField().inputValue(), 'Rue');
   });
 
   it("places the pin on the device's position", async () => {

@@ -12,7 +12,15 @@ export interface PermissionState {
   canAskAgain: boolean;
 }
 
+/** Reading and asking for a permission; asking may show the OS's own dialog. */
+export interface PermissionAccess {
+  get(): Promise<PermissionState>;
+  request(): Promise<PermissionState>;
+}
+
 export interface ReversePlace {
+  /** The house number, apart from the street's name. */
+  streetNumber: string | null;
   street: string | null;
   subLocality: string | null;
   locality: string | null;

@@ -47,15 +47,19 @@ describe('the map picker', () => {
   it('returns the tapped point with the looked-up address through the hand-off', async () => {
     jest
       .mocked(reverseGeocode)
-      .mockResolvedValue([{ street: 'Rue Ibn Battouta', subLocality: 'Racine', locality: null }]);
+      .mockResolvedValue([
+        { streetNumber: '14', street: 'Rue Ibn Battouta', subLocality: 'Racine', locality: null },
+      ]);
     const { result } = openPicker({ address: 'Maarif' });
     tapMap();
-    await waitFor(() => expect(screen.getByDisplayValue('Rue Ibn Battouta, Racine')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByDisplayValue('14 Rue Ibn Battouta, Racine')).toBeTruthy(),
+    );
     confirm();
     await expect(result).resolves.toEqual<MapPick>({
       lat: TAPPED.latitude,
       lng: TAPPED.longitude,
-      address: 'Rue Ibn Battouta, Racine',
+      address: '14 Rue Ibn Battouta, Racine',
     });
     expect(router.back).toHaveBeenCalledTimes(1);
   });

@@ -7,7 +7,7 @@ import { PageScaffold } from '@/components/common/PageScaffold';
 import { colors } from '@/config/theme';
 import { leavePage } from '@/navigation/leavePage';
 import { mapPickerHandoff } from '@/navigation/mapPickerHandoff';
-import { reverseGeocode, type GeoPoint } from '@/platform/location';
+import { geocoderPermission, reverseGeocode, type GeoPoint } from '@/platform/location';
 import { PickerMap, type PickerMapHandle } from '@/platform/map/PickerMap';
 import { authProvider } from '@/providers/authProvider';
 import { useHolderState } from '@/providers/stateHolder';
@@ -61,6 +61,7 @@ export function ManualOrderMapScreen() {
           searchAddress: (query, lat, lon) => getApiService().searchAddress(query, lat, lon),
           getCurrentPosition: () => locationService().getCurrentPosition(),
           reverseGeocode,
+          geocoderPermission,
           restaurantCenter,
           showMessage: showAppMessage,
           moveMap: (point, zoom) => map.moveTo(point, zoom),

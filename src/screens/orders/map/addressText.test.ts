@@ -75,25 +75,34 @@ describe('resolvePlusCode', () => {
 });
 
 describe('placeText', () => {
-  it.each<[string, Parameters<typeof placeText>[0], string]>([
+  const place = (
+    streetNumber: string | null,
+    street: string | null,
+    subLocality: string | null,
+    locality: string | null,
+  ) => ({ streetNumber, street, subLocality, locality });
+
+  it.each<[string, ReturnType<typeof place>, string]>([
     [
-      'all three parts',
-      { street: 'Rue Ibnou Mounir', subLocality: 'Maarif', locality: 'Casablanca' },
+      'all parts: the house number before the street',
+      place('12', 'Rue Ibnou Mounir', 'Maarif', 'Casablanca'),
+      '12 Rue Ibnou Mounir, Maarif, Casablanca',
+    ],
+    [
+      'no house number',
+      place(null, 'Rue Ibnou Mounir', 'Maarif', 'Casablanca'),
       'Rue Ibnou Mounir, Maarif, Casablanca',
     ],
     [
-      'an empty street: the locality alone',
-      { street: '', subLocality: null, locality: 'Casablanca' },
-      'Casablanca',
+      'a house number without a street: left out',
+      place('12', '', 'Maarif', 'Casablanca'),
+      'Maarif, Casablanca',
     ],
-    [
-      'no locality',
-      { street: 'Rue Ibnou Mounir', subLocality: 'Maarif', locality: null },
-      'Rue Ibnou Mounir, Maarif',
-    ],
-    ['only a sub-locality', { street: null, subLocality: 'Maarif', locality: '' }, 'Maarif'],
-    ['nothing at all', { street: null, subLocality: '', locality: null }, ''],
-  ])('%s', (_name, place, expected) => {
-    expect(placeText(place)).toBe(expected);
+    ['an empty street: the locality alone', place('', '', null, 'Casablanca'), 'Casablanca'],
+    ['no locality', place('3', 'Rue Ibnou Mounir', 'Maarif', null), '3 Rue Ibnou Mounir, Maarif'],
+    ['only a sub-locality', place(null, null, 'Maarif', ''), 'Maarif'],
+    ['nothing at all', place(null, null, '', null), ''],
+  ])('%s', (_name, input, expected) => {
+    expect(placeText(input)).toBe(expected);
   });
 });

@@ -42,8 +42,12 @@ export function resolvePlusCode(text: string, reference: GeoPoint): GeoPoint | n
 
 const present = (part: string | null): part is string => !!part;
 
-/** "street, sub-locality, locality", each part left out when missing or empty. */
+/** "12 Rue X": the house number goes before the street's name, and means nothing without it. */
+const streetLine = ({ streetNumber, street }: ReversePlace): string | null =>
+  street && streetNumber ? `${streetNumber} ${street}` : street;
+
+/** "number street, sub-locality, locality", each part left out when missing or empty. */
 export function placeText(place: ReversePlace): string {
-  const near = [place.street, place.subLocality].filter(present).join(', ');
+  const near = [streetLine(place), place.subLocality].filter(present).join(', ');
   return [near, place.locality].filter(present).join(', ');
 }

@@ -2,7 +2,8 @@
 // suggestions show, and when to ask the backend, the geocoder or the device.
 import type { MapPick, MapPickRequest } from '@/navigation/mapPickerHandoff';
 import { isCodedError } from '@/platform/codedError';
-import type { GeoPoint, ReversePlace } from '@/platform/location';
+import type { GeoPoint, PermissionAccess, ReversePlace } from '@/platform/location';
+import { PositionUnavailable } from '@/platform/positionError';
 import { StateHolder } from '@/providers/stateHolder';
 import { ApiFailure } from '@/services/apiFailure';
 import { isJsonObject } from '@/utils/jsonShape';
@@ -21,6 +22,10 @@ const ZOOM_CHOSEN_POINT = 16;
 export const NO_POSITION_MESSAGE = 'Position indisponible — placez le repère manuellement';
 export const NO_PIN_MESSAGE = 'Placez le repère sur la carte';
 export const NO_ADDRESS_MESSAGE = 'Renseignez une adresse';
+/** Shown as the OS asks for the permission the device geocoder needs. */
+export const LOOKUP_PERMISSION_REASON =
+  "La localisation permet d'écrire l'adresse du point placé sur la carte.";
+export const LOOKUP_REFUSED_MESSAGE = "Localisation refusée — tapez l'adresse ci-dessous";
 
 export interface AddressSuggestion {
   label: string;
@@ -40,6 +45,8 @@ export interface MapPickerDeps {
   searchAddress(query: string, lat: number, lon: number): Promise<unknown[]>;
   getCurrentPosition(): Promise<GeoPoint | null>;
   reverseGeocode(point: GeoPoint): Promise<ReversePlace[]>;
+  /** What the device geocoder needs before it answers. */
+  geocoderPermission: PermissionAccess;
   restaurantCenter(): GeoPoint;
   showMessage(text: string): void;
   moveMap(point: GeoPoint, zoom: number): void;
@@ -77,13 +84,20 @@ const pointOf = ({ lat, lng }: MapPickRequest): GeoPoint | null =>
 const characterCount = (text: string) => Array.from(text).length;
 
 /**
- * Search replies are neither cancelled nor sequenced: each one replaces the
- * list when it lands. Reverse lookups are: a lookup's text is applied only
- * while its point is still the pin, so a slow earlier answer cannot give the
- * courier the address of a place the pin has left.
+ * Replies that land late change nothing they should not. Searches are numbered:
+ * only the reply to the newest one is listed, and placing the pin (or emptying
+ * the list) discards every search still out. A reverse lookup's text is applied
+ * only while its point is still the pin and the address still reads as it did
+ * when the pin was placed, so it neither gives the courier the address of a
+ * place the pin has left nor replaces what the staff typed meanwhile.
  */
 export class MapPickerModel extends StateHolder<MapPickerState> {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The number of the newest search; a reply carrying another one is stale. */
+  private searchNumber = 0;
+  /** The geocoder's permission is asked for once per visit (null: not yet). */
+  private permissionAsk: Promise<boolean> | null = null;
+  private refusalShown = false;
   private disposed = false;
   private readonly openedWith: GeoPoint | null;
 
@@ -115,14 +129,14 @@ export class MapPickerModel extends StateHolder<MapPickerState> {
     this.update({ address: text });
     const query = text.trim();
     if (characterCount(query) < MIN_QUERY_LENGTH) {
-      this.update({ suggestions: NO_SUGGESTIONS });
+      this.dropSuggestions();
       return;
     }
     const pasted = resolveMapsUrlCoords(query) ?? resolvePlusCode(query, this.referencePoint());
     if (pasted) {
-      this.update({ pin: pasted, suggestions: NO_SUGGESTIONS });
+      this.putPin(pasted);
       this.deps.moveMap(pasted, ZOOM_PASTED_POINT);
-      void this.reverseGeocode(pasted);
+      void this.reverseGeocode(pasted, text);
       return;
     }
     if (this.disposed) return;
@@ -132,21 +146,23 @@ export class MapPickerModel extends StateHolder<MapPickerState> {
     }, SEARCH_DELAY_MS);
   }
 
-  /** A map tap (or the device position): the text follows the place, the map stays. */
+  /** A map tap: the text follows the place, the map stays. */
   placePin(point: GeoPoint): void {
-    this.update({ pin: point, suggestions: NO_SUGGESTIONS });
-    void this.reverseGeocode(point);
+    this.putPin(point);
+    void this.reverseGeocode(point, this.state.address);
   }
 
   /** The label goes in as the backend wrote it; the screen takes the focus off the field. */
   selectSuggestion(suggestion: AddressSuggestion): void {
     const point = { latitude: suggestion.lat, longitude: suggestion.lon };
-    this.update({ address: suggestion.label, pin: point, suggestions: NO_SUGGESTIONS });
+    this.putPin(point, { address: suggestion.label });
     this.deps.moveMap(point, ZOOM_CHOSEN_POINT);
   }
 
+  /** The pin goes where the device is; the text follows unless the staff typed while it located itself. */
   async useMyPosition(): Promise<void> {
     if (this.state.locating) return;
+    const typed = this.state.address;
     this.update({ locating: true });
     let position: GeoPoint | null;
     try {
@@ -160,11 +176,12 @@ export class MapPickerModel extends StateHolder<MapPickerState> {
       return;
     }
     this.deps.moveMap(position, ZOOM_CHOSEN_POINT);
-    this.placePin(position);
+    this.putPin(position);
+    void this.reverseGeocode(position, typed);
   }
 
   blurAddress(): void {
-    this.update({ suggestions: NO_SUGGESTIONS });
+    this.dropSuggestions();
   }
 
   /** The pick to hand back, or null once the refusal has been shown. */
@@ -193,12 +210,26 @@ export class MapPickerModel extends StateHolder<MapPickerState> {
     this.searchTimer = null;
   }
 
+  /** Empties the list for good: no pending or running search may fill it again. */
+  private dropSuggestions(changes: Partial<MapPickerState> = {}): void {
+    this.cancelSearch();
+    this.searchNumber += 1;
+    this.update({ ...changes, suggestions: NO_SUGGESTIONS, searching: false });
+  }
+
+  /** Every way of placing the pin ends the search: the place is chosen. */
+  private putPin(point: GeoPoint, changes: Partial<MapPickerState> = {}): void {
+    this.dropSuggestions({ ...changes, pin: point });
+  }
+
   /** Searches are made around the pin, else around the restaurant. */
   private referencePoint(): GeoPoint {
     return this.state.pin ?? this.deps.restaurantCenter();
   }
 
   private async fetchSuggestions(query: string): Promise<void> {
+    const number = ++this.searchNumber;
+    const isNewest = () => !this.disposed && number === this.searchNumber;
     this.update({ searching: true });
     const reference = this.referencePoint();
     let suggestions: readonly AddressSuggestion[] = NO_SUGGESTIONS;
@@ -208,15 +239,18 @@ export class MapPickerModel extends StateHolder<MapPickerState> {
     } catch (failure) {
       // Silent: the list just stays empty. Anything else is a fault to surface.
       if (!(failure instanceof ApiFailure)) {
-        if (!this.disposed) this.update({ searching: false });
+        if (isNewest()) this.update({ searching: false });
         throw failure;
       }
     }
-    if (this.disposed) return;
-    this.update({ suggestions, searching: false });
+    if (isNewest()) this.update({ suggestions, searching: false });
   }
 
-  private async reverseGeocode(point: GeoPoint): Promise<void> {
+  /** Fills the address with the place at `point`, unless the pin or the text `typed` changed meanwhile. */
+  private async reverseGeocode(point: GeoPoint, typed: string): Promise<void> {
+    const untouched = () =>
+      !this.disposed && this.state.pin === point && this.state.address === typed;
+    if (!(await this.mayLookUp()) || !untouched()) return;
     let places: ReversePlace[];
     try {
       places = await this.deps.reverseGeocode(point);
@@ -225,8 +259,39 @@ export class MapPickerModel extends StateHolder<MapPickerState> {
       if (isCodedError(failure)) return;
       throw failure;
     }
-    if (this.disposed || places.length === 0 || this.state.pin !== point) return;
+    if (places.length === 0 || !untouched()) return;
     const text = placeText(places[0]);
     if (text) this.update({ address: text });
+  }
+
+  /**
+   * Whether the geocoder may answer. Without its permission the OS is asked once
+   * per visit (never when refused for good: it would show no dialog); a refusal
+   * is told once, and the pin stays for the staff to type the address.
+   */
+  private async mayLookUp(): Promise<boolean> {
+    try {
+      const current = await this.deps.geocoderPermission.get();
+      if (current.granted) return true;
+      if (this.disposed) return false;
+      if (this.permissionAsk || current.canAskAgain) {
+        this.permissionAsk ??= this.askPermission();
+        if (await this.permissionAsk) return true;
+      }
+    } catch (failure) {
+      // The permission could not even be read: like a geocoder failure, silent.
+      if (failure instanceof PositionUnavailable) return false;
+      throw failure;
+    }
+    if (!this.disposed && !this.refusalShown) {
+      this.refusalShown = true;
+      this.deps.showMessage(LOOKUP_REFUSED_MESSAGE);
+    }
+    return false;
+  }
+
+  private async askPermission(): Promise<boolean> {
+    this.deps.showMessage(LOOKUP_PERMISSION_REASON);
+    return (await this.deps.geocoderPermission.request()).granted;
   }
 }
