@@ -110,7 +110,7 @@ export class CategoryDialogModel extends StateHolder<CategoryDialogState> {
   /** Sends the category once the picture being uploaded, if any, is stored. */
   save = async (): Promise<void> => {
     if (this.state.busy || !categoryBody(this.state)) return;
-    if (!(await this.uploadsStored())) return;
+    if (this.uploads.busy && !(await this.uploadsStored())) return;
     const body = categoryBody(this.state);
     if (!body) return;
     const { existing, deps } = this;
@@ -126,7 +126,6 @@ export class CategoryDialogModel extends StateHolder<CategoryDialogState> {
 
   /** Waits, busy, for the uploads running; false when one failed or the dialog went. */
   private async uploadsStored(): Promise<boolean> {
-    if (!this.uploads.busy) return true;
     this.update({ busy: true, failure: null });
     const stored = await this.uploads.settled();
     this.update({ busy: false });

@@ -148,7 +148,7 @@ export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
   /** Sends the extra once the picture being uploaded, if any, is stored. */
   async save(): Promise<void> {
     if (this.state.busy !== null) return;
-    if (!(await this.uploadsStored())) return;
+    if (this.uploads.busy && !(await this.uploadsStored())) return;
     const check = checkDraft(this.state);
     if (check.kind === 'blankName') return;
     if (check.kind === 'badPrice') {
@@ -174,7 +174,6 @@ export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
 
   /** Waits, busy, for the uploads running; false when one failed or the dialog went. */
   private async uploadsStored(): Promise<boolean> {
-    if (!this.uploads.busy) return true;
     this.update({ busy: 'saving', failure: null });
     const stored = await this.uploads.settled();
     this.update({ busy: null });

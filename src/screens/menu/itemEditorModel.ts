@@ -189,7 +189,7 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
   /** Sends the infos once the picture being uploaded, if any, is stored. */
   async saveInfos(): Promise<void> {
     if (this.state.saving) return;
-    if (!(await this.uploadsStored())) return;
+    if (this.uploads.busy && !(await this.uploadsStored())) return;
     const built = buildMenuItemBody(this.state.fields);
     if (!built.ok) {
       this.update({ fieldErrors: built.errors, refusals: this.state.refusals + 1 });
@@ -217,7 +217,6 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
    * or the page went meanwhile: nothing is sent then.
    */
   private async uploadsStored(): Promise<boolean> {
-    if (!this.uploads.busy) return true;
     this.update({ saving: true });
     const stored = await this.uploads.settled();
     this.update({ saving: false });
