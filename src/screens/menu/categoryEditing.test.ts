@@ -2,7 +2,6 @@ import { MenuNotifier } from '@/providers/menuProvider';
 import { loopbackBackend } from '@/test/loopbackBackend';
 import { reply, type RecordedRequest } from '@/test/loopbackServer';
 import { tileUpload } from '@/test/tileUpload';
-import { waitUntil } from '@/test/waitUntil';
 import { SAVE_FAILED, deleteWarning, type CategoryDialogModel } from './categoryEditing';
 import { MenuHubModel } from './menuHubModel';
 
@@ -144,7 +143,6 @@ describe('category dialog', () => {
     expect(fieldsOf(dialog)).toEqual(['Salades', 'سلطات', '/uploads/s.jpg']);
     // Unless refused, the backend may hold the category: the hub shows what it holds.
     const shown = label.startsWith('refused') ? [] : ['GET /manage'];
-    await waitUntil(() => sent().length === 1 + shown.length);
     expect(sent()).toEqual(['POST /categories', ...shown]);
 
     replies['POST /categories'] = [201, { category: { id: 'n' } }];
@@ -231,14 +229,18 @@ describe('category dialog', () => {
     expect(deleteWarning(dialog.existing!)).toBe(warning);
   });
 
-  it('stays open and silent when the delete fails', async () => {
-    replies['DELETE /categories/a'] = [500, { error: 'Erreur interne du serveur' }];
+  it.each([
+    [409, []],
+    // The backend may have deleted it: the hub shows what it holds.
+    [500, ['GET /manage']],
+  ])('stays open and silent when the delete fails with %i', async (status, reloads) => {
+    replies['DELETE /categories/a'] = [status, { error: 'Erreur interne du serveur' }];
     const { dialog, isOpen } = await openDialog('a');
     dialog.askDelete();
     await dialog.answerDelete(true);
     expect(isOpen()).toBe(true);
     expect(dialog.state.failure).toBeNull();
-    expect(sent()).toEqual(['DELETE /categories/a']);
+    expect(sent()).toEqual(['DELETE /categories/a', ...reloads]);
   });
 
   it('reloads nothing for a save that ends after the hub is gone', async () => {

@@ -163,7 +163,7 @@ export class CategoryDialogModel extends StateHolder<CategoryDialogState> {
       await request();
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
-      if (this.open && isOutcomeUnknown(failure)) void this.deps.reload();
+      if (this.open && isOutcomeUnknown(failure)) await this.deps.reload();
       return false;
     } finally {
       this.update({ busy: false });

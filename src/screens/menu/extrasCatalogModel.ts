@@ -220,7 +220,7 @@ export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
       return true;
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
-      if (this.open && isOutcomeUnknown(failure)) void this.deps.menu.load();
+      if (this.open && isOutcomeUnknown(failure)) await this.deps.menu.load();
       return false;
     }
   }

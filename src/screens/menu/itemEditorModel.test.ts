@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { MenuCatalog, MenuItem } from '@/models/menu';
 import { MenuNotifier } from '@/providers/menuProvider';
 import { loopbackBackend } from '@/test/loopbackBackend';
+import { tileUpload } from '@/test/tileUpload';
 import { reply, type RecordedRequest } from '@/test/loopbackServer';
 import { waitUntil } from '@/test/waitUntil';
 import type { JsonObject } from '@/utils/jsonShape';
@@ -166,6 +167,20 @@ describe('what the tabs list', () => {
       '10.00 DH · Frites',
       '3.00 DH · SPECIAL',
     ]);
+    // A code named like a member every object has is no label either.
+    const odd = MenuCatalog.fromJson({
+      extras: ['constructor', 'toString', '__proto__'].map((category, i) => ({
+        id: `o${i}`,
+        name: 'X',
+        price: 1,
+        category,
+      })),
+    });
+    expect(odd.extras.map(extraSubtitle)).toEqual([
+      '1.00 DH · constructor',
+      '1.00 DH · toString',
+      '1.00 DH · __proto__',
+    ]);
   });
 });
 
@@ -308,8 +323,10 @@ describe('saveInfos of an existing item', () => {
     expect(writes()[0]).toContain('{"categoryId":"gone",');
   });
 
-  it('keeps every typed value when the update fails', async () => {
+  it('keeps every typed value when the update fails, and shows the item as stored', async () => {
+    // The server saved the new price, then failed to answer.
     served.failing = /^PATCH/;
+    served.menu = menuDocument({ ...TAJINE, price: 13.5 });
     const { model, showMessage } = setUp({ item: tajineItem() });
     type(model, { nameFr: 'Tajine kefta', price: '13.5' });
     const typed = model.state.fields;
@@ -318,6 +335,34 @@ describe('saveInfos of an existing item', () => {
     expect(showMessage.mock.calls).toEqual([[SAVE_FAILED]]);
     expect(model.state.fields).toBe(typed);
     expect(model.state).toMatchObject({ saving: false, changed: false });
+    expect(menuLoads()).toBe(1);
+    expect(model.state.item?.price).toBe(13.5);
+  });
+
+  it('waits for the picture being uploaded and saves the item with it', async () => {
+    const { model, showMessage } = setUp({ item: tajineItem() });
+    const end = tileUpload(model.uploads, (url) => model.setImage(url));
+    const saving = model.saveInfos();
+    await Promise.resolve();
+    expect(model.state.saving).toBe(true);
+    expect(writes()).toEqual([]);
+
+    end('/uploads/tajine.jpg');
+    await saving;
+    expect(writes()).toHaveLength(1);
+    expect(writes()[0]).toMatch(/"imageUrl":"\/uploads\/tajine.jpg"}$/);
+    expect(showMessage).toHaveBeenLastCalledWith(ITEM_SAVED, { success: true });
+  });
+
+  it('sends nothing when the upload it waited for failed', async () => {
+    const { model, showMessage } = setUp({ item: tajineItem() });
+    const end = tileUpload(model.uploads, (url) => model.setImage(url));
+    const saving = model.saveInfos();
+    end(null);
+    await saving;
+    expect(writes()).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(model.state.saving).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -45,13 +45,14 @@ export function InfosTab({
   // Where each refusable field sits in the scrolled content, to bring the first refused one
   // into view after a refused press.
   const scroller = useRef<ScrollView>(null);
-  const offsets = useRef(new Map<ItemFieldError, number>());
+  // Measured places change nothing drawn: one map for the tab's life, written on layout.
+  const [offsets] = useState(() => new Map<ItemFieldError, number>());
   const at = (field: ItemFieldError) => (event: LayoutChangeEvent) =>
-    offsets.current.set(field, event.nativeEvent.layout.y);
+    offsets.set(field, event.nativeEvent.layout.y);
   const firstRefused = TOP_DOWN.find((field) => fieldErrors.includes(field));
   useEffect(() => {
     if (refusals === 0 || firstRefused === undefined) return;
-    const y = offsets.current.get(firstRefused);
+    const y = offsets.get(firstRefused);
     if (y !== undefined) scroller.current?.scrollTo({ y: Math.max(0, y - SCROLL_MARGIN) });
     // Only a new refused press scrolls; fixing a field meanwhile does not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
