@@ -9,7 +9,13 @@ import type { Page } from 'playwright-core';
 import { DEMO_TAGINE, demoMenu } from '../sandbox/src/menuData';
 import { MEDIA_PICTURES } from '../sandbox/src/pictures/catalogue';
 import { drawDish } from '../sandbox/src/pictures/food';
-import { newAppPage, openMenuFromSettings, signIn, waitForPath } from './support/browser';
+import {
+  eventually,
+  newAppPage,
+  openMenuFromSettings,
+  signIn,
+  waitForPath,
+} from './support/browser';
 import { appEnvironment, type AppEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
 
@@ -235,6 +241,35 @@ describe('menu editors', () => {
     await page.getByTestId('extra-dialog').waitFor({ state: 'detached' });
     const saved = page.getByTestId('extra-card').filter({ hasText: 'Sauce blanche' });
     await saved.getByText('4.50 DH · 30 ml').waitFor();
+  });
+
+  it('brings a refused field that is out of sight into view when "Enregistrer" is pressed', async () => {
+    // The new item is in the category the hub shows first.
+    page = await signedIn(env, { width: 412, height: 520 });
+    await page.getByText('Article', { exact: true }).click();
+    await waitForPath(page, '/menu/item');
+    await page.getByLabel('Prix (DH) *').fill('12');
+    const name = page.getByLabel('Nom (FR) *');
+    /** Whether the field lies wholly inside the area its scrolling parent shows. */
+    const nameInView = () =>
+      name.evaluate((field) => {
+        let box: Element | null = field.parentElement;
+        while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) {
+          box = box.parentElement;
+        }
+        const shown = (box ?? document.documentElement).getBoundingClientRect();
+        const at = field.getBoundingClientRect();
+        return at.top >= shown.top && at.bottom <= shown.bottom;
+      });
+    const save = page.getByText('Enregistrer', { exact: true });
+    await save.scrollIntoViewIfNeeded();
+    assert.equal(await nameInView(), false);
+
+    await save.click();
+    await page.getByText('Requis', { exact: true }).waitFor();
+    await eventually(nameInView);
+    await name.fill('Pastilla');
+    await page.getByText('Requis', { exact: true }).waitFor({ state: 'detached' });
   });
 
   it('saves the photo still uploading when "Enregistrer" is pressed, once its upload is answered', async () => {
