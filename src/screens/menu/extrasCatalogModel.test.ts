@@ -105,11 +105,11 @@ describe('availability', () => {
     expect(held('e2')!.isAvailable).toBe(true);
   });
 
-  it('fails silently: no reload, and the switch keeps the value held', async () => {
+  it('fails silently, and after a server error shows the value the backend holds', async () => {
     extras.failing.add('toggle');
     await model.toggleAvailability(held('e1')!, false);
     expect(model.state.togglingIds.size).toBe(0);
-    expect(extras.menuLoads()).toBe(1);
+    expect(extras.menuLoads()).toBe(2);
     expect(held('e1')!.isAvailable).toBe(true);
   });
 });

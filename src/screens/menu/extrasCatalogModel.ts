@@ -251,7 +251,8 @@ export class ExtrasCatalogModel extends ScreenModel<ExtrasCatalogState> {
   }
 
   /**
-   * Silent on failure: the switch then shows the value the holder still has.
+   * Silent on failure: the switch then shows the value the holder has, reloaded when the
+   * backend may have applied the change.
    * A second flip cannot start while one runs, its switch being a spinner.
    */
   async toggleAvailability(extra: MenuExtra, wanted: boolean): Promise<void> {
@@ -262,6 +263,8 @@ export class ExtrasCatalogModel extends ScreenModel<ExtrasCatalogState> {
       await this.deps.menu.load();
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
+      // The backend may have switched it: the switch shows what it holds.
+      if (isOutcomeUnknown(failure)) await this.deps.menu.load();
     } finally {
       this.update({ togglingIds: withoutId(this.state.togglingIds, extra.id) });
     }

@@ -303,8 +303,10 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
     try {
       await this.deps.api.deleteMenuItem(id);
     } catch (failure) {
-      // A failed delete says nothing: the item is still on screen, as it is on the server.
+      // A failed delete says nothing: the item is still on screen, as it is on the server;
+      // when it may be gone after all, the hub behind shows the menu as stored.
       if (!(failure instanceof ApiFailure)) throw failure;
+      if (isOutcomeUnknown(failure)) await this.showStored();
       return;
     }
     if (this.isShown) this.deps.close(true);
