@@ -9,7 +9,13 @@ import type { Page } from 'playwright-core';
 import { DEMO_TAGINE, demoMenu } from '../sandbox/src/menuData';
 import { MEDIA_PICTURES } from '../sandbox/src/pictures/catalogue';
 import { drawDish } from '../sandbox/src/pictures/food';
-import { newAppPage, openMenuFromSettings, signIn, waitForPath } from './support/browser';
+import {
+  eventually,
+  newAppPage,
+  openMenuFromSettings,
+  signIn,
+  waitForPath,
+} from './support/browser';
 import { appEnvironment, type AppEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
 
@@ -34,6 +40,22 @@ async function signedIn(env: AppEnvironment, viewport: typeof WIDE): Promise<Pag
   await waitForPath(page, '/orders');
   await openMenuFromSettings(page);
   return page;
+}
+
+/** The items the sandbox holds, read through the API as the restaurant's account. */
+async function storedItems(env: AppEnvironment): Promise<{ name: string; imageUrl?: string }[]> {
+  const api = `${env.sandbox.url}/api/mobile/restaurant`;
+  const login = await fetch(`${api}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const menu = await fetch(`${api}/menu/manage`, { headers: { Authorization: `Bearer ${token}` } });
+  const { categories } = (await menu.json()) as {
+    categories: { items: { name: string; imageUrl?: string }[] }[];
+  };
+  return categories.flatMap((category) => category.items);
 }
 
 const card = (page: Page, name: string) =>
@@ -219,5 +241,98 @@ describe('menu editors', () => {
     await page.getByTestId('extra-dialog').waitFor({ state: 'detached' });
     const saved = page.getByTestId('extra-card').filter({ hasText: 'Sauce blanche' });
     await saved.getByText('4.50 DH · 30 ml').waitFor();
+  });
+
+  it('brings a refused field that is out of sight into view when "Enregistrer" is pressed', async () => {
+    // The new item is in the category the hub shows first.
+    page = await signedIn(env, { width: 412, height: 520 });
+    await page.getByText('Article', { exact: true }).click();
+    await waitForPath(page, '/menu/item');
+    await page.getByLabel('Prix (DH) *').fill('12');
+    const name = page.getByLabel('Nom (FR) *');
+    /** Whether the field lies wholly inside the area its scrolling parent shows. */
+    const nameInView = () =>
+      name.evaluate((field) => {
+        let box: Element | null = field.parentElement;
+        while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) {
+          box = box.parentElement;
+        }
+        const shown = (box ?? document.documentElement).getBoundingClientRect();
+        const at = field.getBoundingClientRect();
+        return at.top >= shown.top && at.bottom <= shown.bottom;
+      });
+    const save = page.getByText('Enregistrer', { exact: true });
+    await save.scrollIntoViewIfNeeded();
+    assert.equal(await nameInView(), false);
+
+    await save.click();
+    await page.getByText('Requis', { exact: true }).waitFor();
+    await eventually(nameInView);
+    await name.fill('Pastilla');
+    await page.getByText('Requis', { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  it('saves the photo still uploading when "Enregistrer" is pressed, once its upload is answered', async () => {
+    page = await signedIn(env, WIDE);
+    const before = (await storedItems(env)).find((item) => item.name === DEMO_TAGINE)!;
+    const tajines = MENU.categories.find((c) => c.items.some((i) => i.name === DEMO_TAGINE))!;
+    await page.getByText(categoryName(tajines), { exact: true }).first().click();
+    await card(page, DEMO_TAGINE).getByText(DEMO_TAGINE).click();
+    await page.getByText("Modifier l'article").waitFor();
+    await env.sandbox.fault({
+      method: 'POST',
+      path: '/restaurant/menu/upload',
+      latencyMs: 2500,
+      times: 1,
+    });
+
+    await page.getByTestId('image-picker-tile').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Galerie', { exact: true }).click();
+    await (await chooser).setFiles(picture);
+    await page.getByTestId('image-picker-tile').getByRole('progressbar').waitFor();
+    await page.getByText('Enregistrer', { exact: true }).click();
+    await page.getByText('Enregistré', { exact: true }).waitFor({ timeout: 15_000 });
+
+    const after = (await storedItems(env)).find((item) => item.name === DEMO_TAGINE)!;
+    assert.match(after.imageUrl ?? '', /\/uploads\//);
+    assert.notEqual(after.imageUrl, before.imageUrl);
+    assert.equal(await env.sandbox.requestCount('/restaurant/menu/upload', 'POST'), 1);
+  });
+
+  it('creates one item when its reply was lost after the commit and "Enregistrer" is pressed again', async () => {
+    page = await signedIn(env, WIDE);
+    const tajines = MENU.categories.find((c) => c.items.some((i) => i.name === DEMO_TAGINE))!;
+    await page.getByText(categoryName(tajines), { exact: true }).first().click();
+    await page.getByText('Article', { exact: true }).click();
+    await waitForPath(page, '/menu/item');
+    await page.getByLabel('Nom (FR) *').fill(DISH.nameFr);
+    await page.getByLabel('Prix (DH) *').fill(DISH.price);
+    await env.sandbox.fault({
+      method: 'POST',
+      path: '/restaurant/menu/items',
+      drop: true,
+      after: true,
+      times: 1,
+    });
+
+    await page.getByText('Enregistrer', { exact: true }).click();
+    // The browser may send the POST again by itself when the connection drops; the editor
+    // then says so at once, or reports the failure and the next press is the retry.
+    const created = page.getByText('Article créé');
+    const failed = page.getByText("Échec de l'enregistrement");
+    await created.or(failed).first().waitFor({ timeout: 15_000 });
+    if (await failed.isVisible()) {
+      await page.getByText('Enregistrer', { exact: true }).click();
+      await created.waitFor({ timeout: 15_000 });
+    }
+    await page.getByText("Modifier l'article").waitFor();
+
+    const stored = (await storedItems(env)).filter((item) => item.name === DISH.nameFr);
+    assert.equal(stored.length, 1);
+    await page.getByText('Fermer', { exact: true }).click();
+    await waitForPath(page, '/menu');
+    await card(page, DISH.nameFr).first().waitFor();
+    assert.equal(await card(page, DISH.nameFr).count(), 1);
   });
 });

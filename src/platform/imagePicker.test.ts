@@ -57,9 +57,21 @@ const launchLibrary = picker.launchImageLibraryAsync as jest.Mock;
 const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
 const refused = { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
 
-function picked(width: number) {
-  return { canceled: false, assets: [{ uri: 'file:///picked.jpg', width, height: 3000 }] };
+function picked(
+  width: number,
+  described: { fileName?: string; mimeType?: string } = {
+    fileName: 'IMG_1.png',
+    mimeType: 'image/png',
+  },
+) {
+  return {
+    canceled: false,
+    assets: [{ uri: 'file:///picked.jpg', width, height: 3000, ...described }],
+  };
 }
+const AS_PICKED = { uri: 'file:///picked.jpg', fileName: 'IMG_1.png', mimeType: 'image/png' };
+// A scaled copy is a JPEG, and its name says so.
+const SCALED = { uri: 'file:///cache/scaled.jpg', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg' };
 
 beforeEach(() => {
   manipulator.__steps.length = 0;
@@ -82,7 +94,7 @@ describe('scaledWidth', () => {
 describe('pickImage', () => {
   it('scales a 4000 px wide picture to 1600 px and saves it as JPEG at quality 85', async () => {
     launchLibrary.mockResolvedValue(picked(4000));
-    await expect(pickImage('gallery')).resolves.toBe('file:///cache/scaled.jpg');
+    await expect(pickImage('gallery')).resolves.toEqual(SCALED);
     expect(manipulator.__steps).toEqual([
       ['manipulate', 'file:///picked.jpg'],
       ['resize', { width: 1600 }],
@@ -98,20 +110,24 @@ describe('pickImage', () => {
 
   it('hands back a 1200 px wide picture as the picker gave it, without the manipulator', async () => {
     launchLibrary.mockResolvedValue(picked(1200));
-    await expect(pickImage('gallery')).resolves.toBe('file:///picked.jpg');
+    await expect(pickImage('gallery')).resolves.toEqual(AS_PICKED);
     expect(manipulator.__steps).toEqual([]);
   });
 
   it('measures a picture whose width the picker did not know before deciding', async () => {
     launchLibrary.mockResolvedValue(picked(0));
     manipulator.__state.renderedWidth = 2400;
-    await expect(pickImage('gallery')).resolves.toBe('file:///cache/scaled.jpg');
+    await expect(pickImage('gallery')).resolves.toEqual(SCALED);
     expect(manipulator.__steps).toContainEqual(['resize', { width: 1600 }]);
   });
 
   it('takes the photo with the rear camera after asking for the camera permission', async () => {
-    launchCamera.mockResolvedValue(picked(1200));
-    await expect(pickImage('camera')).resolves.toBe('file:///picked.jpg');
+    launchCamera.mockResolvedValue(picked(1200, {}));
+    await expect(pickImage('camera')).resolves.toEqual({
+      uri: 'file:///picked.jpg',
+      fileName: null,
+      mimeType: null,
+    });
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled();
     expect(launchCamera).toHaveBeenCalledWith(
       expect.objectContaining({ cameraType: 'back', mediaTypes: ['images'], quality: 0.85 }),

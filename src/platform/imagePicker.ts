@@ -12,6 +12,16 @@ import { isCodedError } from './codedError';
 
 export type PictureSource = 'gallery' | 'camera';
 
+/**
+ * A picked picture: a local URI (a file on Android, a blob: URI in a browser) with the
+ * file name and type the picker knew, null when it did not say.
+ */
+export interface PickedPicture {
+  uri: string;
+  fileName: string | null;
+  mimeType: string | null;
+}
+
 /** Menu pictures are stored at most this wide; the height follows the aspect ratio. */
 export const MAX_PICTURE_WIDTH = 1600;
 const QUALITY = 0.85;
@@ -78,6 +88,13 @@ async function widthOf(uri: string, reported: number): Promise<number> {
   }
 }
 
+/** A scaled copy is a JPEG: its name takes that extension. */
+function jpegName(fileName: string | null | undefined): string | null {
+  if (!fileName) return null;
+  const dot = fileName.lastIndexOf('.');
+  return `${dot > 0 ? fileName.slice(0, dot) : fileName}.jpg`;
+}
+
 async function scaleDown(uri: string, width: number): Promise<string> {
   // Height is left out: the manipulator keeps the aspect ratio (and `null` throws on the web).
   const context = ImageManipulator.manipulate(uri).resize({ width });
@@ -95,18 +112,21 @@ async function scaleDown(uri: string, width: number): Promise<string> {
 }
 
 /**
- * One picture from the gallery or the rear camera, as a local URI no wider than
- * `MAX_PICTURE_WIDTH` (narrower ones keep their size and the picker's own quality 85);
- * null when the user cancelled. Rejects with `PictureUnavailable` when the device
- * gives none.
+ * One picture from the gallery or the rear camera, no wider than `MAX_PICTURE_WIDTH`
+ * (narrower ones keep their size and the picker's own quality 85); null when the user
+ * cancelled. Rejects with `PictureUnavailable` when the device gives none.
  */
-export function pickImage(source: PictureSource): Promise<string | null> {
+export function pickImage(source: PictureSource): Promise<PickedPicture | null> {
   return refusalsAsUnavailable(`${source} picker`, async () => {
     await ensurePermission(source);
     const result = await launch(source);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const target = scaledWidth(await widthOf(asset.uri, asset.width));
-    return target === null ? asset.uri : scaleDown(asset.uri, target);
+    if (target === null) {
+      return { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null };
+    }
+    const uri = await scaleDown(asset.uri, target);
+    return { uri, fileName: jpegName(asset.fileName), mimeType: 'image/jpeg' };
   });
 }

@@ -2,6 +2,7 @@
 // operations and never see the transport. Each resource's requests and reply
 // checks live in its own module under ./api; this class composes them.
 import { appConfig } from '@/config/appConfig';
+import type { PickedPicture } from '@/platform/imagePicker';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 import * as auth from './api/auth';
@@ -151,8 +152,8 @@ export class ApiService {
     return menu.getMenuManage(this.http);
   }
 
-  createMenuCategory(body: MenuCategoryBody) {
-    return menu.createMenuCategory(this.http, body);
+  createMenuCategory(body: MenuCategoryBody, idempotencyKey: string) {
+    return menu.createMenuCategory(this.http, body, idempotencyKey);
   }
 
   updateMenuCategory(id: string, body: MenuCategoryBody) {
@@ -167,8 +168,8 @@ export class ApiService {
     return menu.reorderMenuCategories(this.http, ids);
   }
 
-  createMenuItem(body: MenuItemBody) {
-    return menu.createMenuItem(this.http, body);
+  createMenuItem(body: MenuItemBody, idempotencyKey: string) {
+    return menu.createMenuItem(this.http, body, idempotencyKey);
   }
 
   updateMenuItem(id: string, body: MenuItemBody) {
@@ -187,16 +188,16 @@ export class ApiService {
     return menu.assignItemExtras(this.http, id, extraIds);
   }
 
-  uploadMenuImage(path: string) {
-    return menu.uploadMenuImage(this.http, path);
+  uploadMenuImage(picture: PickedPicture) {
+    return menu.uploadMenuImage(this.http, picture);
   }
 
-  copyVariantsFromItem(itemId: string, sourceItemId: string) {
-    return menu.copyVariantsFromItem(this.http, itemId, sourceItemId);
+  copyVariantsFromItem(itemId: string, sourceItemId: string, idempotencyKey: string) {
+    return menu.copyVariantsFromItem(this.http, itemId, sourceItemId, idempotencyKey);
   }
 
-  createVariant(itemId: string, body: { name: string }) {
-    return menu.createVariant(this.http, itemId, body);
+  createVariant(itemId: string, body: { name: string }, idempotencyKey: string) {
+    return menu.createVariant(this.http, itemId, body, idempotencyKey);
   }
 
   updateVariant(variantId: string, change: VariantChange) {
@@ -207,24 +208,24 @@ export class ApiService {
     return menu.deleteVariant(this.http, variantId);
   }
 
-  createVariantOption(variantId: string, body: { name: string }) {
-    return menu.createVariantOption(this.http, variantId, body);
+  createVariantOption(variantId: string, body: { name: string }, idempotencyKey: string) {
+    return menu.createVariantOption(this.http, variantId, body, idempotencyKey);
   }
 
   deleteVariantOption(optionId: string) {
     return menu.deleteVariantOption(this.http, optionId);
   }
 
-  createVariantSubOption(optionId: string, body: { name: string }) {
-    return menu.createVariantSubOption(this.http, optionId, body);
+  createVariantSubOption(optionId: string, body: { name: string }, idempotencyKey: string) {
+    return menu.createVariantSubOption(this.http, optionId, body, idempotencyKey);
   }
 
   deleteVariantSubOption(subOptionId: string) {
     return menu.deleteVariantSubOption(this.http, subOptionId);
   }
 
-  createExtra(body: MenuExtraBody) {
-    return menu.createExtra(this.http, body);
+  createExtra(body: MenuExtraBody, idempotencyKey: string) {
+    return menu.createExtra(this.http, body, idempotencyKey);
   }
 
   updateExtra(id: string, body: MenuExtraBody) {

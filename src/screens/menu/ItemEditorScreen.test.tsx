@@ -128,6 +128,22 @@ describe('ItemEditorScreen', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('marks each refused field under it, and takes the mark away as soon as it reads', () => {
+    openItemEditor({ categoryId: 'c1' });
+    renderWithTheme(<ItemEditorScreen />);
+    fireEvent.press(screen.getByLabelText('Enregistrer'));
+    expect(screen.getAllByText('Requis')).toHaveLength(2);
+
+    fireEvent.changeText(screen.getByLabelText('Nom (FR) *'), 'P');
+    expect(screen.getAllByText('Requis')).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText('Prix (DH) *'), '4x');
+    expect(screen.getByText('Invalide')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Prix (DH) *'), '45');
+    expect(screen.queryByText('Invalide')).toBeNull();
+    expect(screen.queryByText('Requis')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
   it('deletes after the question and gives the hub true', async () => {
     const result = openItemEditor({ item: tajine! });
     renderWithTheme(<ItemEditorScreen />);

@@ -76,7 +76,8 @@ export function ItemEditorScreen() {
         {tab === 'infos' && (
           <InfosTab
             fields={state.fields}
-            sizeErrors={state.sizeErrors}
+            fieldErrors={state.fieldErrors}
+            refusals={state.refusals}
             categories={categories}
             saving={saving}
             model={model}

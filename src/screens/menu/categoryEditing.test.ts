@@ -1,6 +1,7 @@
 import { MenuNotifier } from '@/providers/menuProvider';
 import { loopbackBackend } from '@/test/loopbackBackend';
 import { reply, type RecordedRequest } from '@/test/loopbackServer';
+import { tileUpload } from '@/test/tileUpload';
 import { SAVE_FAILED, deleteWarning, type CategoryDialogModel } from './categoryEditing';
 import { MenuHubModel } from './menuHubModel';
 
@@ -124,9 +125,10 @@ describe('category dialog', () => {
   });
 
   it.each<[string, [number, unknown]]>([
-    ['refused by the server', [500, { error: 'Erreur interne du serveur' }]],
+    ['refused by the server', [400, { error: 'Nom requis' }]],
+    ['failed by the server', [500, { error: 'Erreur interne du serveur' }]],
     ['answered without "category"', [201, { success: true }]],
-  ])('keeps the dialog and all its input when the save is %s', async (_label, failure) => {
+  ])('keeps the dialog and all its input when the save is %s', async (label, failure) => {
     replies['POST /categories'] = failure;
     const { dialog, isOpen } = await openDialog(null);
     dialog.setNameFr('Salades');
@@ -139,12 +141,59 @@ describe('category dialog', () => {
     expect(isOpen()).toBe(true);
     expect(dialog.state).toMatchObject({ busy: false, failure: SAVE_FAILED });
     expect(fieldsOf(dialog)).toEqual(['Salades', 'سلطات', '/uploads/s.jpg']);
-    expect(sent()).toEqual(['POST /categories']);
+    // Unless refused, the backend may hold the category: the hub shows what it holds.
+    const shown = label.startsWith('refused') ? [] : ['GET /manage'];
+    expect(sent()).toEqual(['POST /categories', ...shown]);
 
     replies['POST /categories'] = [201, { category: { id: 'n' } }];
     await dialog.save();
     expect(isOpen()).toBe(false);
-    expect(sent()).toEqual(['POST /categories', 'POST /categories', 'GET /manage']);
+    expect(sent()).toEqual(['POST /categories', ...shown, 'POST /categories', 'GET /manage']);
+    // The same content sent again: the same creation for the backend.
+    const keys = server.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('waits for the picture being uploaded and saves it with the category', async () => {
+    const { dialog, done, isOpen } = await openDialog('a');
+    const end = tileUpload(dialog.uploads, dialog.setImage);
+    const saving = dialog.save();
+    await Promise.resolve();
+    expect(dialog.state.busy).toBe(true);
+    expect(sent()).toEqual([]);
+
+    end('/uploads/new.jpg');
+    await saving;
+    expect(isOpen()).toBe(false);
+    expect(bodyOf('PATCH /categories/a')).toBe(
+      '{"nameFr":"Tajines","nameAr":"طواجن","imageUrl":"/uploads/new.jpg"}',
+    );
+    await done;
+  });
+
+  it('sends nothing when the upload it waited for failed, and keeps the dialog', async () => {
+    const { dialog, isOpen } = await openDialog('a');
+    const end = tileUpload(dialog.uploads, dialog.setImage);
+    const saving = dialog.save();
+    end(null);
+    await saving;
+    expect(sent()).toEqual([]);
+    expect(isOpen()).toBe(true);
+    expect(dialog.state).toMatchObject({ busy: false, imageUrl: '/uploads/t.jpg' });
+  });
+
+  it('keeps nothing of an upload that ends after "Annuler"', async () => {
+    const { dialog, done } = await openDialog('a');
+    const end = tileUpload(dialog.uploads, dialog.setImage);
+    dialog.cancel();
+    await done;
+    end('/uploads/late.jpg');
+    await Promise.resolve();
+    expect(dialog.state.imageUrl).toBe('/uploads/t.jpg');
+    expect(sent()).toEqual([]);
   });
 
   it('closes with "Annuler" and sends nothing', async () => {
@@ -180,14 +229,18 @@ describe('category dialog', () => {
     expect(deleteWarning(dialog.existing!)).toBe(warning);
   });
 
-  it('stays open and silent when the delete fails', async () => {
-    replies['DELETE /categories/a'] = [500, { error: 'Erreur interne du serveur' }];
+  it.each([
+    [409, []],
+    // The backend may have deleted it: the hub shows what it holds.
+    [500, ['GET /manage']],
+  ])('stays open and silent when the delete fails with %i', async (status, reloads) => {
+    replies['DELETE /categories/a'] = [status, { error: 'Erreur interne du serveur' }];
     const { dialog, isOpen } = await openDialog('a');
     dialog.askDelete();
     await dialog.answerDelete(true);
     expect(isOpen()).toBe(true);
     expect(dialog.state.failure).toBeNull();
-    expect(sent()).toEqual(['DELETE /categories/a']);
+    expect(sent()).toEqual(['DELETE /categories/a', ...reloads]);
   });
 
   it('reloads nothing for a save that ends after the hub is gone', async () => {

@@ -2,6 +2,9 @@ import type { MenuCategory } from '@/models/menu';
 import { StateHolder } from '@/providers/stateHolder';
 import { ApiFailure } from '@/services/apiFailure';
 import type { ApiService, MenuCategoryBody } from '@/services/apiService';
+import { isOutcomeUnknown } from '@/utils/apiFailure';
+import { ContentKeys } from '@/utils/idempotencyKey';
+import { PendingUploads } from './pendingUploads';
 
 export const SAVE_FAILED = "Échec de l'enregistrement";
 
@@ -52,7 +55,7 @@ export interface CategoryDialogState extends CategoryFields {
 
 export interface CategoryDialogDeps {
   api: CategoryApi;
-  /** Runs once the dialog has closed after a change. */
+  /** Runs once the dialog has closed after a change, and after a save of unknown outcome. */
   reload: () => Promise<void>;
   /** The dialog is gone: its owner stops showing it. */
   onClose: () => void;
@@ -65,8 +68,12 @@ export interface CategoryDialogDeps {
 export class CategoryDialogModel extends StateHolder<CategoryDialogState> {
   /** Completes when the dialog has closed and the reload it led to is done. */
   readonly finished: Promise<void>;
+  /** The picture uploads "Enregistrer" waits for; a closed dialog keeps nothing of them. */
+  readonly uploads = new PendingUploads();
   private finish: () => void = () => undefined;
   private open = true;
+  /** A creation sent again with the same content carries the same key. */
+  private readonly keys = new ContentKeys();
 
   constructor(
     readonly existing: MenuCategory | null,
@@ -100,16 +107,30 @@ export class CategoryDialogModel extends StateHolder<CategoryDialogState> {
     this.finish();
   };
 
+  /** Sends the category once the picture being uploaded, if any, is stored. */
   save = async (): Promise<void> => {
+    if (this.state.busy || !categoryBody(this.state)) return;
+    if (this.uploads.busy && !(await this.uploadsStored())) return;
     const body = categoryBody(this.state);
-    if (!body || this.state.busy) return;
+    if (!body) return;
     const { existing, deps } = this;
+    // A new press of the same content after a lost reply is no second category.
     const saved = await this.run(() =>
-      existing ? deps.api.updateMenuCategory(existing.id, body) : deps.api.createMenuCategory(body),
+      existing
+        ? deps.api.updateMenuCategory(existing.id, body)
+        : deps.api.createMenuCategory(body, this.keys.keyFor(body)),
     );
     if (saved) await this.closeAndReload();
     else this.update({ failure: SAVE_FAILED });
   };
+
+  /** Waits, busy, for the uploads running; false when one failed or the dialog went. */
+  private async uploadsStored(): Promise<boolean> {
+    this.update({ busy: true, failure: null });
+    const stored = await this.uploads.settled();
+    this.update({ busy: false });
+    return stored && this.open;
+  }
 
   askDelete = (): void => {
     if (this.existing && !this.state.busy) this.update({ confirmingDelete: true });
@@ -131,13 +152,18 @@ export class CategoryDialogModel extends StateHolder<CategoryDialogState> {
     this.finish();
   }
 
-  /** True when the request succeeded (and the dialog is still there to act on it). */
+  /**
+   * True when the request succeeded (and the dialog is still there to act on it). After a
+   * failure the backend may still have applied, the hub shows what it holds while the
+   * dialog stays with what was typed.
+   */
   private async run(request: () => Promise<unknown>): Promise<boolean> {
     this.update({ busy: true, failure: null });
     try {
       await request();
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
+      if (this.open && isOutcomeUnknown(failure)) await this.deps.reload();
       return false;
     } finally {
       this.update({ busy: false });

@@ -2,6 +2,7 @@ import { MenuCatalog, MenuExtra } from '@/models/menu';
 import { MenuNotifier } from '@/providers/menuProvider';
 import { ExtrasBackend } from '@/test/extrasBackend';
 import { loopbackBackend } from '@/test/loopbackBackend';
+import { tileUpload } from '@/test/tileUpload';
 import { waitUntil } from '@/test/waitUntil';
 import {
   ExtrasCatalogModel,
@@ -104,11 +105,11 @@ describe('availability', () => {
     expect(held('e2')!.isAvailable).toBe(true);
   });
 
-  it('fails silently: no reload, and the switch keeps the value held', async () => {
+  it('fails silently, and after a server error shows the value the backend holds', async () => {
     extras.failing.add('toggle');
     await model.toggleAvailability(held('e1')!, false);
     expect(model.state.togglingIds.size).toBe(0);
-    expect(extras.menuLoads()).toBe(1);
+    expect(extras.menuLoads()).toBe(2);
     expect(held('e1')!.isAvailable).toBe(true);
   });
 });
@@ -140,7 +141,7 @@ describe('the dialog', () => {
   });
 
   describe('the price rule', () => {
-    it.each(['12,5', '-1', '', '   ', '1e3', '12.5.0'])(
+    it.each(['12,5,0', '-1', '', '   ', '1e3', '12.5.0'])(
       'a price typed %p keeps the dialog open with "Invalide" and sends nothing',
       async (typed) => {
         const dialog = openNew();
@@ -233,15 +234,57 @@ describe('the dialog', () => {
       await done;
       expect(model.state.dialog).toBe(dialog);
       expect(dialog.state).toMatchObject({ ...typed, busy: null, failure: SAVE_FAILED });
-      expect(extras.menuLoads()).toBe(1);
+      // A server error may have saved it: the list shows what the backend holds.
+      expect(extras.menuLoads()).toBe(2);
 
       extras.failing.clear();
       extras.held.clear();
       await dialog.save();
       expect(model.state.dialog).toBeNull();
-      expect(extras.changes()).toHaveLength(2);
+      const [first, retry] = backend.server.requests.filter(({ method }) => method !== 'GET');
+      expect(retry).toBeDefined();
+      // Sent again unchanged, a creation is the same one for the backend.
+      const key = (request: typeof first) => request.headers['idempotency-key'];
+      expect(key(retry)).toBe(key(first));
+      expect(key(first)).toEqual(call === 'create' ? expect.any(String) : undefined);
     },
   );
+
+  it('waits for the picture being uploaded and creates the extra with it', async () => {
+    const dialog = openNew();
+    dialog.edit({ name: 'Sprite', price: '12' });
+    const end = tileUpload(dialog.uploads, (imageUrl) => dialog.edit({ imageUrl }));
+    const saving = dialog.save();
+    await Promise.resolve();
+    expect(dialog.state.busy).toBe('saving');
+    expect(extras.changes()).toEqual([]);
+
+    end('/uploads/sprite.jpg');
+    await saving;
+    expect(model.state.dialog).toBeNull();
+    expect(extras.changes()).toEqual([
+      'POST  {"name":"Sprite","price":12.0,"category":"OTHER","size":"","imageUrl":"/uploads/sprite.jpg"}',
+    ]);
+  });
+
+  it('keeps nothing of an upload that ends after "Annuler"', async () => {
+    const dialog = openExisting('e1');
+    const end = tileUpload(dialog.uploads, (imageUrl) => dialog.edit({ imageUrl }));
+    dialog.cancel();
+    end('/uploads/late.jpg');
+    await Promise.resolve();
+    expect(dialog.state.imageUrl).toBe('/uploads/coca.jpg');
+    expect(extras.changes()).toEqual([]);
+  });
+
+  it('drops "Invalide" as soon as the price reads', async () => {
+    const dialog = openNew();
+    dialog.edit({ name: 'Coca', price: '1a' });
+    await dialog.save();
+    expect(dialog.state.priceError).toBe(PRICE_INVALID);
+    dialog.edit({ price: '1' });
+    expect(dialog.state.priceError).toBeNull();
+  });
 
   it('closes without saving when cancelled', () => {
     const dialog = openExisting('e1');
@@ -279,7 +322,8 @@ describe('the dialog', () => {
       await dialog.answerDelete(true);
       expect(model.state.dialog).toBe(dialog);
       expect(dialog.state).toMatchObject({ busy: null, failure: null, confirmingDelete: false });
-      expect(extras.menuLoads()).toBe(1);
+      // A server error may have deleted it: the list shows what the backend holds.
+      expect(extras.menuLoads()).toBe(2);
     });
 
     it('is not offered for a new extra', () => {

@@ -4,9 +4,12 @@ import { ScreenModel } from '@/providers/screenModel';
 import { StateHolder } from '@/providers/stateHolder';
 import { ApiFailure } from '@/services/apiFailure';
 import type { ApiService, MenuExtraBody } from '@/services/apiService';
+import { isOutcomeUnknown } from '@/utils/apiFailure';
+import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
 import { fmt, readDecimal } from '@/utils/numberText';
 import { withId, withoutId } from '@/utils/idSet';
+import { PendingUploads } from './pendingUploads';
 
 export const PRICE_INVALID = 'Invalide';
 export const SAVE_FAILED = 'Échec';
@@ -107,7 +110,11 @@ export interface ExtraDialogState extends ExtraDraft {
  * leaves everything typed in place.
  */
 export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
+  /** The picture uploads "Enregistrer" waits for; a closed dialog keeps nothing of them. */
+  readonly uploads = new PendingUploads();
   private open = true;
+  /** A creation sent again with the same content carries the same key. */
+  private readonly keys = new ContentKeys();
 
   constructor(
     readonly existing: MenuExtra | null,
@@ -127,8 +134,10 @@ export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
     if (this.open) super.update(changes);
   }
 
+  /** The price's "Invalide" goes as soon as the price reads well. */
   edit(changes: Partial<ExtraDraft>): void {
-    this.update(changes);
+    const fixed = this.state.priceError !== null && readDecimal(changes.price ?? '') !== null;
+    this.update(fixed ? { ...changes, priceError: null } : changes);
   }
 
   /** Tapping outside or "Annuler": closes without saving, unless a request is running. */
@@ -136,8 +145,10 @@ export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
     if (this.state.busy === null) this.close();
   }
 
+  /** Sends the extra once the picture being uploaded, if any, is stored. */
   async save(): Promise<void> {
     if (this.state.busy !== null) return;
+    if (this.uploads.busy && !(await this.uploadsStored())) return;
     const check = checkDraft(this.state);
     if (check.kind === 'blankName') return;
     if (check.kind === 'badPrice') {
@@ -147,8 +158,11 @@ export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
     this.update({ priceError: null, failure: null, busy: 'saving' });
     const { api } = this.deps;
     const existing = this.existing;
+    // A new press of the same content after a lost reply is no second extra.
     const sent = await this.attempt(() =>
-      existing ? api.updateExtra(existing.id, check.body) : api.createExtra(check.body),
+      existing
+        ? api.updateExtra(existing.id, check.body)
+        : api.createExtra(check.body, this.keys.keyFor(check.body)),
     );
     if (!sent) {
       this.update({ busy: null, failure: SAVE_FAILED });
@@ -156,6 +170,14 @@ export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
     }
     this.close();
     await this.deps.menu.load();
+  }
+
+  /** Waits, busy, for the uploads running; false when one failed or the dialog went. */
+  private async uploadsStored(): Promise<boolean> {
+    this.update({ busy: 'saving', failure: null });
+    const stored = await this.uploads.settled();
+    this.update({ busy: null });
+    return stored && this.open;
   }
 
   askDelete(): void {
@@ -187,13 +209,18 @@ export class ExtraDialogModel extends StateHolder<ExtraDialogState> {
     this.onClose(this);
   }
 
-  /** True when the request went through; false when it failed as a request. */
+  /**
+   * True when the request went through; false when it failed as a request. After a
+   * failure the backend may still have applied, the list shows what it holds while the
+   * dialog stays with what was typed.
+   */
   private async attempt(request: () => Promise<unknown>): Promise<boolean> {
     try {
       await request();
       return true;
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
+      if (this.open && isOutcomeUnknown(failure)) await this.deps.menu.load();
       return false;
     }
   }
@@ -224,7 +251,8 @@ export class ExtrasCatalogModel extends ScreenModel<ExtrasCatalogState> {
   }
 
   /**
-   * Silent on failure: the switch then shows the value the holder still has.
+   * Silent on failure: the switch then shows the value the holder has, reloaded when the
+   * backend may have applied the change.
    * A second flip cannot start while one runs, its switch being a spinner.
    */
   async toggleAvailability(extra: MenuExtra, wanted: boolean): Promise<void> {
@@ -235,6 +263,8 @@ export class ExtrasCatalogModel extends ScreenModel<ExtrasCatalogState> {
       await this.deps.menu.load();
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
+      // The backend may have switched it: the switch shows what it holds.
+      if (isOutcomeUnknown(failure)) await this.deps.menu.load();
     } finally {
       this.update({ togglingIds: withoutId(this.state.togglingIds, extra.id) });
     }

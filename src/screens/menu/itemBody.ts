@@ -61,3 +61,13 @@ export function buildMenuItemBody(fields: ItemFields): ItemBodyResult {
   if (fields.imageUrl !== null) body.imageUrl = fields.imageUrl;
   return { ok: true, body };
 }
+
+export const REQUIRED = 'Requis';
+export const INVALID = 'Invalide';
+
+/** The message under a refused field: a blank one is missing, anything else unreadable. */
+export function fieldErrorText(error: ItemFieldError, fields: ItemFields): string {
+  if (error === 'nameFr' || error === 'category') return REQUIRED;
+  if (error === 'price' && fields.price.trim() === '') return REQUIRED;
+  return INVALID;
+}

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { MenuCatalog, MenuItem } from '@/models/menu';
 import { MenuNotifier } from '@/providers/menuProvider';
 import { loopbackBackend } from '@/test/loopbackBackend';
+import { tileUpload } from '@/test/tileUpload';
 import { reply, type RecordedRequest } from '@/test/loopbackServer';
 import { waitUntil } from '@/test/waitUntil';
 import type { JsonObject } from '@/utils/jsonShape';
@@ -20,6 +21,7 @@ import {
   initialFields,
   type TextField,
 } from './itemEditorModel';
+import { fieldErrorText } from './itemBody';
 import type { ItemEditorRequest } from './menuPages';
 
 // The editor's decisions over the real client: what reaches the server, byte for
@@ -165,41 +167,75 @@ describe('what the tabs list', () => {
       '10.00 DH · Frites',
       '3.00 DH · SPECIAL',
     ]);
+    // A code named like a member every object has is no label either.
+    const odd = MenuCatalog.fromJson({
+      extras: ['constructor', 'toString', '__proto__'].map((category, i) => ({
+        id: `o${i}`,
+        name: 'X',
+        price: 1,
+        category,
+      })),
+    });
+    expect(odd.extras.map(extraSubtitle)).toEqual([
+      '1.00 DH · constructor',
+      '1.00 DH · toString',
+      '1.00 DH · __proto__',
+    ]);
   });
 });
 
 describe('saveInfos refusals', () => {
   it.each<[string, ItemEditorRequest | null, Partial<Record<TextField, string>>, string[]]>([
     [
-      'a price written with a comma',
+      'a price written with letters',
       { categoryId: 'c1' },
-      { nameFr: 'Pastilla', price: '12,5' },
-      [],
+      { nameFr: 'Pastilla', price: '12a' },
+      ['price'],
     ],
-    ['a blank name', { categoryId: 'c1' }, { nameFr: '   ', price: '12' }, []],
-    ['no category', null, { nameFr: 'Pastilla', price: '12' }, []],
+    ['a blank name', { categoryId: 'c1' }, { nameFr: '   ', price: '12' }, ['nameFr']],
+    ['no category', null, { nameFr: 'Pastilla', price: '12' }, ['category']],
     ['a small price with letters', { item: tajineItem() }, { priceSmall: '1O' }, ['priceSmall']],
-    ['a large price with a comma', { item: tajineItem() }, { priceLarge: '15,5' }, ['priceLarge']],
-  ])('%s sends nothing', async (_case, request, texts, sizeErrors) => {
+    [
+      'a large price of two points',
+      { item: tajineItem() },
+      { priceLarge: '15.5.0' },
+      ['priceLarge'],
+    ],
+  ])('%s sends nothing and marks the field', async (_case, request, texts, fieldErrors) => {
     const { model, showMessage } = setUp(request);
     type(model, texts);
     await model.saveInfos();
 
     expect(writes()).toEqual([]);
-    expect(model.state.sizeErrors).toEqual(sizeErrors);
-    // A size price is marked under its own field; the rest is one message.
-    expect(showMessage.mock.calls).toEqual(sizeErrors.length ? [] : [[CHECK_FIELDS]]);
+    expect(model.state.fieldErrors).toEqual(fieldErrors);
+    expect(model.state.refusals).toBe(1);
+    // A size price is only marked under its own field; the others also get the message.
+    const sizesOnly = fieldErrors.every(
+      (field) => field.startsWith('priceS') || field === 'priceLarge',
+    );
+    expect(showMessage.mock.calls).toEqual(sizesOnly ? [] : [[CHECK_FIELDS]]);
     expect(model.state).toMatchObject({ saving: false, changed: false });
   });
 
-  it('clears the size marks once the prices read', async () => {
-    const { model } = setUp({ item: tajineItem() });
-    type(model, { priceSmall: 'abc' });
+  it('drops a mark as soon as its field reads, and never adds one while typing', async () => {
+    const { model } = setUp(null);
+    type(model, { price: 'abc', priceSmall: 'x' });
     await model.saveInfos();
-    type(model, { priceSmall: '' });
-    await model.saveInfos();
-    expect(model.state.sizeErrors).toEqual([]);
-    expect(writes()).toHaveLength(1);
+    expect(model.state.fieldErrors).toEqual(['nameFr', 'price', 'category', 'priceSmall']);
+    expect(fieldErrorText('price', model.state.fields)).toBe('Invalide');
+    expect(fieldErrorText('nameFr', model.state.fields)).toBe('Requis');
+
+    type(model, { nameFr: 'P' });
+    expect(model.state.fieldErrors).toEqual(['price', 'category', 'priceSmall']);
+    type(model, { price: '' });
+    expect(fieldErrorText('price', model.state.fields)).toBe('Requis');
+    type(model, { price: '12' });
+    model.setCategory('c1');
+    expect(model.state.fieldErrors).toEqual(['priceSmall']);
+    // Emptied again, the name is not marked before the next press.
+    type(model, { nameFr: '', priceSmall: '' });
+    expect(model.state.fieldErrors).toEqual([]);
+    expect(writes()).toEqual([]);
   });
 });
 
@@ -230,7 +266,7 @@ describe('saveInfos of a new item', () => {
     expect(showMessage).toHaveBeenLastCalledWith(ITEM_SAVED, { success: true });
   });
 
-  it('stays in creation mode when the created item cannot be decoded', async () => {
+  it('stays in creation mode when the created item cannot be decoded, and shows the stored menu', async () => {
     served.created = { id: 5 };
     const { model, showMessage } = setUp({ categoryId: 'c1' });
     type(model, { nameFr: 'Pastilla', price: '12' });
@@ -238,12 +274,31 @@ describe('saveInfos of a new item', () => {
 
     expect(showMessage.mock.calls).toEqual([[SAVE_FAILED]]);
     expect(model.state).toMatchObject({ item: null, changed: false, saving: false });
-    expect(menuLoads()).toBe(0);
+    // The backend may hold the item: the menu is reloaded rather than guessed.
+    expect(menuLoads()).toBe(1);
 
     served.created = { id: 'new1' };
     await model.saveInfos();
     expect(writes().map((write) => write.split(' ')[0])).toEqual(['POST', 'POST']);
     expect(model.itemId).toBe('new1');
+  });
+
+  it('sends the same key again for the same content, and a new one once it changed', async () => {
+    served.failing = /^POST /;
+    const { model } = setUp({ categoryId: 'c1' });
+    const key = () =>
+      server.requests.filter((r) => r.method === 'POST').at(-1)?.headers['idempotency-key'];
+    type(model, { nameFr: 'Pastilla', price: '12' });
+    await model.saveInfos();
+    const first = key();
+    // A harmless edit undone: the same content, so the same creation.
+    type(model, { nameFr: 'Pastillaa' });
+    type(model, { nameFr: 'Pastilla' });
+    await model.saveInfos();
+    expect(key()).toBe(first);
+    type(model, { price: '13' });
+    await model.saveInfos();
+    expect(key()).not.toBe(first);
   });
 });
 
@@ -268,8 +323,10 @@ describe('saveInfos of an existing item', () => {
     expect(writes()[0]).toContain('{"categoryId":"gone",');
   });
 
-  it('keeps every typed value when the update fails', async () => {
+  it('keeps every typed value when the update fails, and shows the item as stored', async () => {
+    // The server saved the new price, then failed to answer.
     served.failing = /^PATCH/;
+    served.menu = menuDocument({ ...TAJINE, price: 13.5 });
     const { model, showMessage } = setUp({ item: tajineItem() });
     type(model, { nameFr: 'Tajine kefta', price: '13.5' });
     const typed = model.state.fields;
@@ -278,6 +335,34 @@ describe('saveInfos of an existing item', () => {
     expect(showMessage.mock.calls).toEqual([[SAVE_FAILED]]);
     expect(model.state.fields).toBe(typed);
     expect(model.state).toMatchObject({ saving: false, changed: false });
+    expect(menuLoads()).toBe(1);
+    expect(model.state.item?.price).toBe(13.5);
+  });
+
+  it('waits for the picture being uploaded and saves the item with it', async () => {
+    const { model, showMessage } = setUp({ item: tajineItem() });
+    const end = tileUpload(model.uploads, (url) => model.setImage(url));
+    const saving = model.saveInfos();
+    await Promise.resolve();
+    expect(model.state.saving).toBe(true);
+    expect(writes()).toEqual([]);
+
+    end('/uploads/tajine.jpg');
+    await saving;
+    expect(writes()).toHaveLength(1);
+    expect(writes()[0]).toMatch(/"imageUrl":"\/uploads\/tajine.jpg"}$/);
+    expect(showMessage).toHaveBeenLastCalledWith(ITEM_SAVED, { success: true });
+  });
+
+  it('sends nothing when the upload it waited for failed', async () => {
+    const { model, showMessage } = setUp({ item: tajineItem() });
+    const end = tileUpload(model.uploads, (url) => model.setImage(url));
+    const saving = model.saveInfos();
+    end(null);
+    await saving;
+    expect(writes()).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(model.state.saving).toBe(false);
   });
 });
 

@@ -4,10 +4,13 @@ import { ScreenModel } from '@/providers/screenModel';
 import { differs } from '@/providers/stateHolder';
 import { ApiFailure } from '@/services/apiFailure';
 import type { ApiService, MenuItemBody } from '@/services/apiService';
+import { isOutcomeUnknown } from '@/utils/apiFailure';
+import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
 import { fmt } from '@/utils/numberText';
 import { buildMenuItemBody, type ItemFieldError, type ItemFields } from './itemBody';
 import type { ItemEditorRequest } from './menuPages';
+import { PendingUploads } from './pendingUploads';
 
 export const CHECK_FIELDS = 'Vérifiez le nom, le prix et la catégorie';
 export const ITEM_CREATED = 'Article créé';
@@ -18,7 +21,6 @@ export const EXTRAS_SAVED = 'Extras enregistrés';
 export const EXTRAS_FAILED = 'Échec';
 
 export type EditorTab = 'infos' | 'extras' | 'variants';
-export type SizeField = 'priceSmall' | 'priceLarge';
 export type TextField = Exclude<keyof ItemFields, 'categoryId' | 'imageUrl'>;
 
 export interface ItemEditorState {
@@ -32,8 +34,10 @@ export interface ItemEditorState {
   saving: boolean;
   /** Some save of infos or extras succeeded: the hub behind must reload. */
   changed: boolean;
-  /** Size prices refused at the last "Enregistrer". */
-  sizeErrors: readonly SizeField[];
+  /** Fields refused at the last "Enregistrer" and still not valid. */
+  fieldErrors: readonly ItemFieldError[];
+  /** Counts the refused presses: each asks the tab to bring the first refused field into view. */
+  refusals: number;
   confirmingDelete: boolean;
 }
 
@@ -79,9 +83,6 @@ export function initialFields(request: ItemEditorRequest | null): ItemFields {
   };
 }
 
-const isSizeField = (error: ItemFieldError): error is SizeField =>
-  error === 'priceSmall' || error === 'priceLarge';
-
 export interface CategoryOption {
   value: string;
   label: string;
@@ -100,21 +101,26 @@ export function allItems(catalog: MenuCatalog | null): MenuItem[] {
   return (catalog?.categories ?? []).flatMap((category) => category.items);
 }
 
-const EXTRA_KIND_LABELS: Record<string, string> = {
-  DRINK: 'Boissons',
-  FRIES: 'Frites',
-  SAUCE: 'Sauces',
-  OTHER: 'Autres',
-};
+// A Map: a code from the backend such as "constructor" is no member of it.
+const EXTRA_KIND_LABELS = new Map([
+  ['DRINK', 'Boissons'],
+  ['FRIES', 'Frites'],
+  ['SAUCE', 'Sauces'],
+  ['OTHER', 'Autres'],
+]);
 
 /** "12.50 DH · Boissons"; a kind the app does not know is shown as sent. */
 export function extraSubtitle(extra: MenuExtra): string {
-  return `${fmt(extra.price)} · ${EXTRA_KIND_LABELS[extra.category] ?? extra.category}`;
+  return `${fmt(extra.price)} · ${EXTRA_KIND_LABELS.get(extra.category) ?? extra.category}`;
 }
 
 /** Failures of a save that the editor reports; anything else is the app's own fault. */
 const isSaveFailure = (failure: unknown): boolean =>
   failure instanceof ApiFailure || failure instanceof MenuDecodeError;
+
+/** A save the backend may have applied although the editor heard no success. */
+const mayHaveApplied = (failure: unknown): boolean =>
+  isOutcomeUnknown(failure) || failure instanceof MenuDecodeError;
 
 /**
  * The item editor's state and its three writing actions. Each tab saves on its
@@ -122,6 +128,11 @@ const isSaveFailure = (failure: unknown): boolean =>
  * late replies change and show nothing.
  */
 export class ItemEditorModel extends ScreenModel<ItemEditorState> {
+  /** The picture uploads "Enregistrer" waits for. */
+  readonly uploads = new PendingUploads();
+  /** A creation sent again with the same content carries the same key. */
+  private readonly keys = new ContentKeys();
+
   constructor(
     request: ItemEditorRequest | null,
     private readonly deps: ItemEditorDeps,
@@ -134,7 +145,8 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
       tab: 'infos',
       saving: false,
       changed: false,
-      sizeErrors: [],
+      fieldErrors: [],
+      refusals: 0,
       confirmingDelete: false,
     });
   }
@@ -174,15 +186,19 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
     });
   }
 
+  /** Sends the infos once the picture being uploaded, if any, is stored. */
   async saveInfos(): Promise<void> {
     if (this.state.saving) return;
+    if (this.uploads.busy && !(await this.uploadsStored())) return;
     const built = buildMenuItemBody(this.state.fields);
     if (!built.ok) {
-      this.update({ sizeErrors: built.errors.filter(isSizeField) });
-      if (built.errors.some((error) => !isSizeField(error))) this.deps.showMessage(CHECK_FIELDS);
+      this.update({ fieldErrors: built.errors, refusals: this.state.refusals + 1 });
+      if (built.errors.some((error) => error !== 'priceSmall' && error !== 'priceLarge')) {
+        this.deps.showMessage(CHECK_FIELDS);
+      }
       return;
     }
-    this.update({ saving: true, sizeErrors: [] });
+    this.update({ saving: true, fieldErrors: [] });
     try {
       const current = this.state.item;
       if (current) await this.sendUpdate(current.id, built.body);
@@ -190,14 +206,38 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
     } catch (failure) {
       if (!isSaveFailure(failure)) throw failure;
       this.tell(SAVE_FAILED);
+      if (mayHaveApplied(failure)) await this.showStored();
     } finally {
       this.update({ saving: false });
     }
   }
 
+  /**
+   * Waits, busy, for the uploads running; false when one failed (the tile said so)
+   * or the page went meanwhile: nothing is sent then.
+   */
+  private async uploadsStored(): Promise<boolean> {
+    this.update({ saving: true });
+    const stored = await this.uploads.settled();
+    this.update({ saving: false });
+    return stored && this.isShown;
+  }
+
+  /**
+   * After a save the backend may have applied: the menu as stored, never a guess. A
+   * creation it applied shows in the hub, and pressing again with the same content
+   * sends the same key, which the backend answers with that item instead of a second.
+   */
+  private async showStored(): Promise<void> {
+    if (this.isShown) await this.reloadItem();
+  }
+
   private async create(body: MenuItemBody): Promise<void> {
-    // Undecodable, the reply leaves the editor creating: a further save creates again.
-    const created = MenuItem.fromJson(await this.deps.api.createMenuItem(body));
+    // Undecodable, the reply leaves the editor creating; a further save with the same
+    // content carries the same key, so the backend does not create it twice.
+    const created = MenuItem.fromJson(
+      await this.deps.api.createMenuItem(body, this.keys.keyFor(body)),
+    );
     if (!this.isShown) return;
     this.update({ item: created });
     await this.deps.menu.load();
@@ -228,6 +268,7 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
       this.tell(EXTRAS_FAILED);
+      if (isOutcomeUnknown(failure)) await this.showStored();
     } finally {
       this.update({ saving: false });
     }
@@ -262,8 +303,10 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
     try {
       await this.deps.api.deleteMenuItem(id);
     } catch (failure) {
-      // A failed delete says nothing: the item is still on screen, as it is on the server.
+      // A failed delete says nothing: the item is still on screen, as it is on the server;
+      // when it may be gone after all, the hub behind shows the menu as stored.
       if (!(failure instanceof ApiFailure)) throw failure;
+      if (isOutcomeUnknown(failure)) await this.showStored();
       return;
     }
     if (this.isShown) this.deps.close(true);
@@ -280,9 +323,21 @@ export class ItemEditorModel extends ScreenModel<ItemEditorState> {
     this.deps.close(this.state.changed);
   }
 
+  /** A refused field's message goes as soon as the field reads well; none appears while typing. */
   private setFields(changes: Partial<ItemFields>): void {
-    const { fields } = this.state;
-    if (differs(fields, changes)) this.update({ fields: { ...fields, ...changes } });
+    const { fields, fieldErrors } = this.state;
+    if (!differs(fields, changes)) return;
+    const next = { ...fields, ...changes };
+    if (fieldErrors.length === 0) {
+      this.update({ fields: next });
+      return;
+    }
+    const built = buildMenuItemBody(next);
+    const remaining = built.ok ? [] : fieldErrors.filter((error) => built.errors.includes(error));
+    this.update({
+      fields: next,
+      fieldErrors: remaining.length === fieldErrors.length ? fieldErrors : remaining,
+    });
   }
 
   private succeeded(text: string): void {

@@ -169,20 +169,58 @@ describe('each action', () => {
   );
 });
 
-describe('a refused request', () => {
-  it.each<[string, Act, Answers, number]>([
-    ['a toggle reloads nothing', (m) => m.setRequired(GROUP, false), {}, 0],
-    ['a group creation reloads nothing', (m) => m.addVariant(), { text: 'Cuisson' }, 0],
-    ['a copy reloads nothing', (m) => m.copyFromItem(), { chosenId: 'i2' }, 0],
-    ['"Ajouter une option" still reloads once', (m) => m.addOption(GROUP), { text: 'Saignant' }, 1],
-  ])('%s and says "Action échouée"', async (_name, act, answers, reloads) => {
+describe('a failed request', () => {
+  // A refusal (4xx) changed nothing; a server error may have applied the change: reload.
+  it.each<[string, Act, Answers, number, number]>([
+    ['a toggle', (m) => m.setRequired(GROUP, false), {}, 400, 0],
+    ['a toggle', (m) => m.setRequired(GROUP, false), {}, 500, 1],
+    ['a group creation', (m) => m.addVariant(), { text: 'Cuisson' }, 409, 0],
+    ['a group creation', (m) => m.addVariant(), { text: 'Cuisson' }, 503, 1],
+    ['a copy', (m) => m.copyFromItem(), { chosenId: 'i2' }, 400, 0],
+    ['a copy', (m) => m.copyFromItem(), { chosenId: 'i2' }, 500, 1],
+    [
+      '"Ajouter une option" (always reloads once more)',
+      (m) => m.addOption(GROUP),
+      { text: 'S' },
+      400,
+      1,
+    ],
+    [
+      '"Ajouter une option" (always reloads once more)',
+      (m) => m.addOption(GROUP),
+      { text: 'S' },
+      500,
+      2,
+    ],
+  ])(
+    '%s answered %i says "Action échouée" and reloads %i time(s)',
+    async (_name, act, answers, status, reloads) => {
+      server.handler = (_request, response) => reply(response, status, { error: 'boom' });
+      const { model, onReload, messages } = setUp(answers);
+      await act(model);
+      expect(server.requests).toHaveLength(1);
+      expect(messages).toEqual([ACTION_FAILED]);
+      expect(onReload).toHaveBeenCalledTimes(reloads);
+      expect(model.state.busy).toBe(false);
+    },
+  );
+
+  it('sends a retried creation with its key, and a later creation of the same name with a new one', async () => {
+    const { model } = setUp({ text: 'Cuisson' });
+    const key = () => server.requests.at(-1)?.headers['idempotency-key'];
     failWith500();
-    const { model, onReload, messages } = setUp(answers);
-    await act(model);
-    expect(server.requests).toHaveLength(1);
-    expect(messages).toEqual([ACTION_FAILED]);
-    expect(onReload).toHaveBeenCalledTimes(reloads);
-    expect(model.state.busy).toBe(false);
+    await model.addVariant();
+    const first = key();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    await model.addOption(GROUP);
+    const option = key();
+
+    server.handler = (_request, response) => reply(response, 200, { variant: { id: 'v9' } });
+    await model.addVariant();
+    expect(key()).toBe(first);
+    await model.addVariant();
+    expect(key()).not.toBe(first);
+    expect(option).not.toBe(first);
   });
 
   it('says nothing once the panel is gone', async () => {

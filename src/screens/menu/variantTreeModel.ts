@@ -7,6 +7,8 @@ import type {
 import { ScreenModel } from '@/providers/screenModel';
 import { ApiFailure } from '@/services/apiFailure';
 import type { ApiService } from '@/services/apiService';
+import { isOutcomeUnknown } from '@/utils/apiFailure';
+import { ContentKeys } from '@/utils/idempotencyKey';
 
 export const ACTION_FAILED = 'Action échouée';
 export const NO_OTHER_ITEM = 'Aucun autre article disponible';
@@ -74,6 +76,13 @@ function nameFrom(answer: string | null): string | null {
  * edited in place but reloaded by the item editor, which then hands the new one in.
  */
 export class VariantTreeModel extends ScreenModel<VariantTreeState> {
+  /**
+   * Keys of the creations not yet acknowledged: a retry of the same one after a lost
+   * reply carries its key. Renewed after each success, so a group named like an earlier
+   * one is a creation of its own.
+   */
+  private keys = new ContentKeys();
+
   constructor(private readonly deps: VariantTreeDeps) {
     super({ busy: false });
   }
@@ -85,29 +94,34 @@ export class VariantTreeModel extends ScreenModel<VariantTreeState> {
 
   /**
    * Runs one change with the busy state. Once it completes the item is reloaded (not
-   * waited for); a failed request says so and reloads nothing.
+   * waited for); a refused request says so and reloads nothing, one the backend may have
+   * applied (no reply, an unreadable one, a server error) says so and reloads.
    */
   async run(action: () => Promise<unknown>): Promise<void> {
     if (this.state.busy) return;
     this.update({ busy: true });
-    let completed = false;
+    let reload = false;
     try {
       await action();
-      completed = true;
+      this.keys = new ContentKeys();
+      reload = true;
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
       if (this.isShown) this.deps.showMessage(ACTION_FAILED);
+      reload = isOutcomeUnknown(failure);
     } finally {
       this.update({ busy: false });
     }
-    if (completed) this.reload();
+    if (reload) this.reload();
   }
 
   async addVariant(): Promise<void> {
     const name = await this.askName(GROUP_NAME_PROMPT);
     if (name === null) return;
     const { itemId } = this.deps.inputs();
-    await this.run(() => this.deps.api.createVariant(itemId, { name }));
+    await this.run(() =>
+      this.deps.api.createVariant(itemId, { name }, this.keyFor('group', itemId, name)),
+    );
   }
 
   /** Asked inside the run, so the panel stays busy while the question is open; "Annuler" still reloads. */
@@ -132,7 +146,13 @@ export class VariantTreeModel extends ScreenModel<VariantTreeState> {
   async addOption(variant: MenuItemVariant): Promise<void> {
     const name = await this.askName(OPTION_NAME_PROMPT);
     if (name === null) return;
-    await this.run(() => this.deps.api.createVariantOption(variant.id, { name }));
+    await this.run(() =>
+      this.deps.api.createVariantOption(
+        variant.id,
+        { name },
+        this.keyFor('option', variant.id, name),
+      ),
+    );
     this.reload();
   }
 
@@ -143,7 +163,13 @@ export class VariantTreeModel extends ScreenModel<VariantTreeState> {
   async addSubOption(option: MenuVariantOption): Promise<void> {
     const name = await this.askName(SUB_OPTION_NAME_PROMPT);
     if (name === null) return;
-    await this.run(() => this.deps.api.createVariantSubOption(option.id, { name }));
+    await this.run(() =>
+      this.deps.api.createVariantSubOption(
+        option.id,
+        { name },
+        this.keyFor('subOption', option.id, name),
+      ),
+    );
   }
 
   deleteSubOption(subOption: MenuVariantSubOption): Promise<void> {
@@ -160,7 +186,14 @@ export class VariantTreeModel extends ScreenModel<VariantTreeState> {
     }
     const source = await this.deps.questions.chooseItem(candidates);
     if (source === null || !this.isShown) return;
-    await this.run(() => this.deps.api.copyVariantsFromItem(itemId, source.id));
+    await this.run(() =>
+      this.deps.api.copyVariantsFromItem(itemId, source.id, this.keyFor('copy', itemId, source.id)),
+    );
+  }
+
+  /** What is created, where, with what: the content its key follows. */
+  private keyFor(kind: string, parentId: string, content: string): string {
+    return this.keys.keyFor([kind, parentId, content]);
   }
 
   private async askName(title: string): Promise<string | null> {

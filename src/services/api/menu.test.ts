@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { ApiService } from '@/services/apiService';
 import { failureOf, loopbackBackend } from '@/test/loopbackBackend';
 import { multipartParts, reply } from '@/test/loopbackServer';
-import { uploadFileName, uploadPartType } from './menu';
+import { uploadFileName, uploadPart, uploadPartType } from './menu';
 
 // The menu endpoints on the wire: method, path and body byte for byte, the
 // multipart upload, and the checks of success replies.
@@ -36,6 +36,7 @@ const MENU = '/api/mobile/restaurant/menu';
 // An id that must travel as one encoded path segment.
 const ODD = 'a/b c';
 const ODD_SEGMENT = 'a%2Fb%20c';
+const KEY = '3f6c1a52-8d0e-4b7a-9c21-5e4d7f0a6b13';
 
 type Call = (api: ApiService) => Promise<unknown>;
 
@@ -45,11 +46,14 @@ describe('requests', () => {
     [
       'category creation, trimmed, with its picture',
       (api) =>
-        api.createMenuCategory({
-          nameFr: ' Tajines ',
-          nameAr: ' طواجن ',
-          imageUrl: '/uploads/t.jpg',
-        }),
+        api.createMenuCategory(
+          {
+            nameFr: ' Tajines ',
+            nameAr: ' طواجن ',
+            imageUrl: '/uploads/t.jpg',
+          },
+          KEY,
+        ),
       'POST',
       `${MENU}/categories`,
       '{"nameFr":"Tajines","nameAr":"طواجن","imageUrl":"/uploads/t.jpg"}',
@@ -78,16 +82,19 @@ describe('requests', () => {
     [
       'item creation with sizes and picture, prices as reals',
       (api) =>
-        api.createMenuItem({
-          categoryId: 'c1',
-          nameFr: ' Tajine poulet ',
-          nameAr: 'طاجين',
-          descriptionFr: ' Citron confit ',
-          price: 35,
-          priceSmall: 25,
-          priceLarge: 45.5,
-          imageUrl: '/uploads/t.jpg',
-        }),
+        api.createMenuItem(
+          {
+            categoryId: 'c1',
+            nameFr: ' Tajine poulet ',
+            nameAr: 'طاجين',
+            descriptionFr: ' Citron confit ',
+            price: 35,
+            priceSmall: 25,
+            priceLarge: 45.5,
+            imageUrl: '/uploads/t.jpg',
+          },
+          KEY,
+        ),
       'POST',
       `${MENU}/items`,
       '{"categoryId":"c1","nameFr":"Tajine poulet","nameAr":"طاجين","descriptionFr":"Citron confit",' +
@@ -137,14 +144,14 @@ describe('requests', () => {
     ],
     [
       'variant copy',
-      (api) => api.copyVariantsFromItem(ODD, 'i 2'),
+      (api) => api.copyVariantsFromItem(ODD, 'i 2', KEY),
       'POST',
       `${MENU}/items/${ODD_SEGMENT}/variants/copy`,
       '{"sourceItemId":"i 2"}',
     ],
     [
       'group creation, under its item',
-      (api) => api.createVariant(ODD, { name: 'Taille' }),
+      (api) => api.createVariant(ODD, { name: 'Taille' }, KEY),
       'POST',
       `${MENU}/items/${ODD_SEGMENT}/variants`,
       '{"name":"Taille"}',
@@ -172,7 +179,7 @@ describe('requests', () => {
     ],
     [
       'option creation, under its group',
-      (api) => api.createVariantOption(ODD, { name: 'Grande' }),
+      (api) => api.createVariantOption(ODD, { name: 'Grande' }, KEY),
       'POST',
       `${MENU}/variants/${ODD_SEGMENT}/options`,
       '{"name":"Grande"}',
@@ -186,7 +193,7 @@ describe('requests', () => {
     ],
     [
       'sub-option creation, under its option',
-      (api) => api.createVariantSubOption(ODD, { name: 'Épicée' }),
+      (api) => api.createVariantSubOption(ODD, { name: 'Épicée' }, KEY),
       'POST',
       `${MENU}/variant-options/${ODD_SEGMENT}/sub-options`,
       '{"name":"Épicée"}',
@@ -201,13 +208,16 @@ describe('requests', () => {
     [
       'extra creation with its picture',
       (api) =>
-        api.createExtra({
-          name: ' Coca ',
-          price: 10,
-          category: 'DRINK',
-          size: ' 33 cl ',
-          imageUrl: '/uploads/c.png',
-        }),
+        api.createExtra(
+          {
+            name: ' Coca ',
+            price: 10,
+            category: 'DRINK',
+            size: ' 33 cl ',
+            imageUrl: '/uploads/c.png',
+          },
+          KEY,
+        ),
       'POST',
       `${MENU}/extras`,
       '{"name":"Coca","price":10.0,"category":"DRINK","size":"33 cl","imageUrl":"/uploads/c.png"}',
@@ -239,6 +249,8 @@ describe('requests', () => {
     const [request] = server.requests;
     expect([request.method, request.url, request.body]).toEqual([method, url, body]);
     expect(request.headers['content-type']).toMatch(/^application\/json/);
+    // Every POST of the menu is a creation: it carries its retry key, and nothing else does.
+    expect(request.headers['idempotency-key']).toBe(method === 'POST' ? KEY : undefined);
   });
 });
 
@@ -247,7 +259,7 @@ describe('replies', () => {
     ['the menu document whole', (api) => api.getMenuManage(), WRAPPERS],
     [
       '"category" of a creation',
-      (api) => api.createMenuCategory({ nameFr: 'A', nameAr: '' }),
+      (api) => api.createMenuCategory({ nameFr: 'A', nameAr: '' }, KEY),
       WRAPPERS.category,
     ],
     [
@@ -267,9 +279,13 @@ describe('replies', () => {
         }),
       WRAPPERS.item,
     ],
-    ['"variant"', (api) => api.createVariant('i1', { name: 'T' }), WRAPPERS.variant],
-    ['"option"', (api) => api.createVariantOption('v1', { name: 'T' }), WRAPPERS.option],
-    ['"subOption"', (api) => api.createVariantSubOption('o1', { name: 'T' }), WRAPPERS.subOption],
+    ['"variant"', (api) => api.createVariant('i1', { name: 'T' }, KEY), WRAPPERS.variant],
+    ['"option"', (api) => api.createVariantOption('v1', { name: 'T' }, KEY), WRAPPERS.option],
+    [
+      '"subOption"',
+      (api) => api.createVariantSubOption('o1', { name: 'T' }, KEY),
+      WRAPPERS.subOption,
+    ],
     [
       '"extra"',
       (api) => api.updateExtra('e1', { name: 'A', price: 1, category: 'OTHER', size: '' }),
@@ -300,7 +316,7 @@ describe('replies', () => {
     ['a menu document that is a list', (api) => api.getMenuManage(), []],
     [
       'no "category" object',
-      (api) => api.createMenuCategory({ nameFr: 'A', nameAr: '' }),
+      (api) => api.createMenuCategory({ nameFr: 'A', nameAr: '' }, KEY),
       { id: 'c1' },
     ],
     [
@@ -311,21 +327,28 @@ describe('replies', () => {
     [
       '"item": null',
       (api) =>
-        api.createMenuItem({
-          categoryId: 'c',
-          nameFr: 'A',
-          nameAr: '',
-          descriptionFr: '',
-          price: 1,
-        }),
+        api.createMenuItem(
+          {
+            categoryId: 'c',
+            nameFr: 'A',
+            nameAr: '',
+            descriptionFr: '',
+            price: 1,
+          },
+          KEY,
+        ),
       { item: null },
     ],
-    ['"variant" as a list', (api) => api.createVariant('i1', { name: 'T' }), { variant: [] }],
-    ['no "option"', (api) => api.createVariantOption('v1', { name: 'T' }), {}],
-    ['no "subOption"', (api) => api.createVariantSubOption('o1', { name: 'T' }), { option: {} }],
+    ['"variant" as a list', (api) => api.createVariant('i1', { name: 'T' }, KEY), { variant: [] }],
+    ['no "option"', (api) => api.createVariantOption('v1', { name: 'T' }, KEY), {}],
+    [
+      'no "subOption"',
+      (api) => api.createVariantSubOption('o1', { name: 'T' }, KEY),
+      { option: {} },
+    ],
     [
       'no "extra"',
-      (api) => api.createExtra({ name: 'A', price: 1, category: 'OTHER', size: '' }),
+      (api) => api.createExtra({ name: 'A', price: 1, category: 'OTHER', size: '' }, KEY),
       {},
     ],
     [
@@ -343,8 +366,8 @@ describe('replies', () => {
       (api) => api.toggleMenuItemAvailability('i1', true),
       'ok',
     ],
-    ['"imageUrl": null', (api) => api.uploadMenuImage(picturePath), { imageUrl: null }],
-    ['no "imageUrl"', (api) => api.uploadMenuImage(picturePath), {}],
+    ['"imageUrl": null', (api) => api.uploadMenuImage(picked(picturePath)), { imageUrl: null }],
+    ['no "imageUrl"', (api) => api.uploadMenuImage(picked(picturePath)), {}],
   ])('fails as a shape error on %s', async (_name, call, body) => {
     server.handler = (_req, res) => reply(res, 200, body);
     expect((await failureOf(call(backend.api))).info.kind).toBe('shape');
@@ -353,7 +376,7 @@ describe('replies', () => {
   it('carries a refusal to the caller with its status and body', async () => {
     server.handler = (_req, res) => reply(res, 400, { error: 'Nom requis' });
     const failure = await failureOf(
-      backend.api.createExtra({ name: '', price: 1, category: 'OTHER', size: '' }),
+      backend.api.createExtra({ name: '', price: 1, category: 'OTHER', size: '' }, KEY),
     );
     expect(failure.info).toEqual({ kind: 'http', status: 400, body: { error: 'Nom requis' } });
   });
@@ -366,6 +389,8 @@ const PICTURE = Buffer.concat([
 ]);
 let folder = '';
 let picturePath = '';
+/** A picture as a picker that said neither its name nor its type gives it. */
+const picked = (uri: string) => ({ uri, fileName: null, mimeType: null });
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'menu-upload-'));
@@ -384,7 +409,7 @@ describe('picture upload', () => {
     await writeFile(path, PICTURE);
     server.handler = (_req, res) => reply(res, 201, { imageUrl: '/uploads/9f2c.jpg' });
 
-    await expect(backend.api.uploadMenuImage(path)).resolves.toBe('/uploads/9f2c.jpg');
+    await expect(backend.api.uploadMenuImage(picked(path))).resolves.toBe('/uploads/9f2c.jpg');
 
     const [request] = server.requests;
     expect([request.method, request.url]).toEqual(['POST', `${MENU}/upload`]);
@@ -422,5 +447,41 @@ describe('picture upload', () => {
   ])('names the part of %s %p with type %p', (path, name, type) => {
     expect(uploadFileName(path)).toBe(name);
     expect(uploadPartType(uploadFileName(path))).toBe(type);
+  });
+
+  // A browser's picture is a blob: URI that says nothing: the picker's name and type win.
+  it.each([
+    [
+      'a browser pick with its name and type',
+      { uri: 'blob:http://localhost:8081/0b7e', fileName: 'plat.png', mimeType: 'image/png' },
+      { name: 'plat.png', type: 'image/png' },
+    ],
+    [
+      'a browser pick with a type only',
+      { uri: 'blob:http://localhost:8081/0b7e', fileName: null, mimeType: 'image/jpeg' },
+      { name: '0b7e.jpg', type: 'image/jpeg' },
+    ],
+    [
+      'a name without extension, typed by the picker',
+      { uri: 'content://media/external/images/42', fileName: '42', mimeType: 'image/webp' },
+      { name: '42.webp', type: 'image/webp' },
+    ],
+    [
+      'an Android file the picker did not describe',
+      { uri: 'file:///cache/ImageManipulator/7c1e.jpg', fileName: null, mimeType: null },
+      { name: '7c1e.jpg', type: 'image/jpeg' },
+    ],
+    [
+      'a type that is no picture, read off the name instead',
+      { uri: 'blob:x/1', fileName: 'menu.gif', mimeType: 'application/x-unknown' },
+      { name: 'menu.gif', type: 'image/gif' },
+    ],
+    [
+      'an extension named like an object member',
+      { uri: 'file:///a.constructor', fileName: null, mimeType: null },
+      { name: 'a.constructor', type: 'application/octet-stream' },
+    ],
+  ])('names %s', (_case, picture, part) => {
+    expect(uploadPart(picture)).toEqual(part);
   });
 });

@@ -1,7 +1,9 @@
 // The menu: its document, categories, items, variant groups with their options
 // and sub-options, the extras catalogue and picture uploads. Callers pass what
 // their forms hold; this module writes the wire bodies (key order, trimming,
-// real numbers, every id as one path segment) and checks the replies.
+// real numbers, every id as one path segment) and checks the replies. Every
+// creation carries an Idempotency-Key: a retry after a lost reply is recognised.
+import type { PickedPicture } from '@/platform/imagePicker';
 import { appendFilePart } from '@/platform/uploadFile';
 import { ApiFailure } from '@/services/apiFailure';
 import { expectObject, expectString, type JsonObject } from '@/utils/jsonShape';
@@ -83,6 +85,14 @@ async function command(http: Transport, request: ApiRequest): Promise<void> {
   await http.send(request);
 }
 
+/** A creation: the same key for every retry of the same content. */
+const creation = (path: string, body: unknown, idempotencyKey: string): ApiRequest => ({
+  method: 'POST',
+  path,
+  headers: { 'Idempotency-Key': idempotencyKey },
+  body: jsonBody(body),
+});
+
 /** Sends a request and gives back the object its reply holds under `key`. */
 async function objectUnder(http: Transport, request: ApiRequest, key: string): Promise<JsonObject> {
   const reply = expectObject(await http.send(request), `${key} reply`);
@@ -111,12 +121,12 @@ export async function getMenuManage(http: Transport): Promise<JsonObject> {
   return expectObject(await http.send({ method: 'GET', path: `${MENU}/manage` }), 'menu reply');
 }
 
-export const createMenuCategory = (http: Transport, body: MenuCategoryBody) =>
-  objectUnder(
-    http,
-    { method: 'POST', path: `${MENU}/categories`, body: jsonBody(categoryWire(body)) },
-    'category',
-  );
+export const createMenuCategory = (
+  http: Transport,
+  body: MenuCategoryBody,
+  idempotencyKey: string,
+) =>
+  objectUnder(http, creation(`${MENU}/categories`, categoryWire(body), idempotencyKey), 'category');
 
 export const updateMenuCategory = (http: Transport, id: string, body: MenuCategoryBody) =>
   objectUnder(
@@ -138,12 +148,8 @@ export const reorderMenuCategories = (http: Transport, ids: readonly string[]) =
 
 // ---- items ------------------------------------------------------------------
 
-export const createMenuItem = (http: Transport, body: MenuItemBody) =>
-  objectUnder(
-    http,
-    { method: 'POST', path: `${MENU}/items`, body: jsonBody(itemWire(body)) },
-    'item',
-  );
+export const createMenuItem = (http: Transport, body: MenuItemBody, idempotencyKey: string) =>
+  objectUnder(http, creation(`${MENU}/items`, itemWire(body), idempotencyKey), 'item');
 
 export const updateMenuItem = (http: Transport, id: string, body: MenuItemBody) =>
   objectUnder(
@@ -168,14 +174,24 @@ export const assignItemExtras = (http: Transport, id: string, extraIds: readonly
 
 // ---- pictures -----------------------------------------------------------------
 
-const PART_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-};
+// Extension to part type, and back for a name that has none; a Map, so that a
+// name such as "x.constructor" finds nothing.
+const PART_TYPES = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['webp', 'image/webp'],
+  ['gif', 'image/gif'],
+  ['heic', 'image/heic'],
+]);
+const EXTENSIONS = new Map([
+  ['image/jpeg', 'jpg'],
+  ['image/png', 'png'],
+  ['image/webp', 'webp'],
+  ['image/gif', 'gif'],
+  ['image/heic', 'heic'],
+]);
+const OCTET_STREAM = 'application/octet-stream';
 
 /** The last component of a local path or URI, without its query or fragment. */
 export function uploadFileName(path: string): string {
@@ -187,14 +203,27 @@ export function uploadFileName(path: string): string {
 export function uploadPartType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return PART_TYPES[extension] ?? 'application/octet-stream';
+  return PART_TYPES.get(extension) ?? OCTET_STREAM;
 }
 
-/** Sends the local picture at `path`; gives back the stored reference. */
-export async function uploadMenuImage(http: Transport, path: string): Promise<string> {
-  const name = uploadFileName(path);
+/**
+ * The name and type of the picture's file part. The picker's own type and name win (a
+ * browser's blob: URI says neither); a name without a known extension gets the one of
+ * its type, so the server sees a picture either way.
+ */
+export function uploadPart(picture: PickedPicture): { name: string; type: string } {
+  const name = picture.fileName || uploadFileName(picture.uri);
+  const named = uploadPartType(name);
+  const type = picture.mimeType && EXTENSIONS.has(picture.mimeType) ? picture.mimeType : named;
+  const extension = EXTENSIONS.get(type);
+  if (named !== OCTET_STREAM || extension === undefined) return { name, type };
+  return { name: `${name}.${extension}`, type };
+}
+
+/** Sends the picked picture; gives back the stored reference. */
+export async function uploadMenuImage(http: Transport, picture: PickedPicture): Promise<string> {
   const form = new FormData();
-  await appendFilePart(form, 'file', { uri: path, name, type: uploadPartType(name) });
+  await appendFilePart(form, 'file', { uri: picture.uri, ...uploadPart(picture) });
   const reply = expectObject(
     await http.send({ method: 'POST', path: `${MENU}/upload`, body: { kind: 'multipart', form } }),
     'upload reply',
@@ -204,19 +233,21 @@ export async function uploadMenuImage(http: Transport, path: string): Promise<st
 
 // ---- variant groups, options and sub-options ----------------------------------
 
-export const copyVariantsFromItem = (http: Transport, itemId: string, sourceItemId: string) =>
-  command(http, {
-    method: 'POST',
-    path: `${itemPath(itemId)}/variants/copy`,
-    body: jsonBody({ sourceItemId }),
-  });
+/** Creates copies of the source's groups: a creation like the others. */
+export const copyVariantsFromItem = (
+  http: Transport,
+  itemId: string,
+  sourceItemId: string,
+  idempotencyKey: string,
+) => command(http, creation(`${itemPath(itemId)}/variants/copy`, { sourceItemId }, idempotencyKey));
 
-export const createVariant = (http: Transport, itemId: string, { name }: { name: string }) =>
-  objectUnder(
-    http,
-    { method: 'POST', path: `${itemPath(itemId)}/variants`, body: jsonBody({ name }) },
-    'variant',
-  );
+export const createVariant = (
+  http: Transport,
+  itemId: string,
+  { name }: { name: string },
+  idempotencyKey: string,
+) =>
+  objectUnder(http, creation(`${itemPath(itemId)}/variants`, { name }, idempotencyKey), 'variant');
 
 export const updateVariant = (http: Transport, variantId: string, change: VariantChange) =>
   command(http, { method: 'PATCH', path: variantPath(variantId), body: jsonBody(change) });
@@ -228,10 +259,11 @@ export const createVariantOption = (
   http: Transport,
   variantId: string,
   { name }: { name: string },
+  idempotencyKey: string,
 ) =>
   objectUnder(
     http,
-    { method: 'POST', path: `${variantPath(variantId)}/options`, body: jsonBody({ name }) },
+    creation(`${variantPath(variantId)}/options`, { name }, idempotencyKey),
     'option',
   );
 
@@ -242,10 +274,11 @@ export const createVariantSubOption = (
   http: Transport,
   optionId: string,
   { name }: { name: string },
+  idempotencyKey: string,
 ) =>
   objectUnder(
     http,
-    { method: 'POST', path: `${optionPath(optionId)}/sub-options`, body: jsonBody({ name }) },
+    creation(`${optionPath(optionId)}/sub-options`, { name }, idempotencyKey),
     'subOption',
   );
 
@@ -254,12 +287,8 @@ export const deleteVariantSubOption = (http: Transport, subOptionId: string) =>
 
 // ---- extras catalogue -----------------------------------------------------------
 
-export const createExtra = (http: Transport, body: MenuExtraBody) =>
-  objectUnder(
-    http,
-    { method: 'POST', path: `${MENU}/extras`, body: jsonBody(extraWire(body)) },
-    'extra',
-  );
+export const createExtra = (http: Transport, body: MenuExtraBody, idempotencyKey: string) =>
+  objectUnder(http, creation(`${MENU}/extras`, extraWire(body), idempotencyKey), 'extra');
 
 export const updateExtra = (http: Transport, id: string, body: MenuExtraBody) =>
   objectUnder(

@@ -25,7 +25,11 @@ export function CategoryDialog({ model }: { model: CategoryDialogModel }) {
           <Dialog.Title style={dialogStyles.title}>{model.title}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <ImagePickerTile imageUrl={imageUrl} onChanged={model.setImage} />
+              <ImagePickerTile
+                imageUrl={imageUrl}
+                onChanged={model.setImage}
+                onUpload={model.uploads.add}
+              />
               <FormField label="Nom (FR) *" value={nameFr} onChange={model.setNameFr} />
               <FormField label="Nom (AR)" value={nameAr} onChange={model.setNameAr} rightToLeft />
               {failure && (

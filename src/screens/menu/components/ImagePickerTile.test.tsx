@@ -1,24 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppMessageHost } from '@/components/common/AppMessageHost';
-import { PictureUnavailable, pickImage } from '@/platform/imagePicker';
+import { PictureUnavailable, pickImage, type PickedPicture } from '@/platform/imagePicker';
 import { ApiFailure } from '@/services/apiFailure';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { ImagePickerTile, UPLOAD_FAILED } from './ImagePickerTile';
 
-const mockUpload = jest.fn<Promise<string>, [string]>();
+const mockUpload = jest.fn<Promise<string>, [PickedPicture]>();
 jest.mock('@/services/apiService', () => ({
   getApiService: () => ({ uploadMenuImage: mockUpload }),
 }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
-const PICKED = 'file:///cache/picked.jpg';
+const PICKED: PickedPicture = {
+  uri: 'file:///cache/picked.jpg',
+  fileName: 'picked.jpg',
+  mimeType: 'image/jpeg',
+};
+const onUpload = jest.fn<void, [Promise<boolean>]>();
 
 function renderTile(imageUrl: string | null = null) {
   const onChanged = jest.fn();
   renderWithTheme(
     <>
-      <ImagePickerTile imageUrl={imageUrl} onChanged={onChanged} />
+      <ImagePickerTile imageUrl={imageUrl} onChanged={onChanged} onUpload={onUpload} />
       <AppMessageHost />
     </>,
   );
@@ -97,6 +102,8 @@ describe('picking and uploading', () => {
     expect(pick).toHaveBeenCalledWith('camera');
     expect(mockUpload).toHaveBeenCalledWith(PICKED);
     await waitFor(() => expect(isUploading()).toBe(false));
+    // The owner learnt of the upload, which ended with its reference handed over.
+    await expect(onUpload.mock.calls[0][0]).resolves.toBe(true);
   });
 
   it.each([
@@ -138,6 +145,7 @@ describe('picking and uploading', () => {
     await waitFor(() => expect(isUploading()).toBe(true));
     await act(async () => upload.reject(new ApiFailure({ kind: 'http', status: 413, body: {} })));
     expect(screen.getByText(UPLOAD_FAILED)).toBeTruthy();
+    await expect(onUpload.mock.calls[0][0]).resolves.toBe(false);
     expect(onChanged).not.toHaveBeenCalled();
     expect(isUploading()).toBe(false);
   });

@@ -5,7 +5,12 @@ import { Text } from 'react-native-paper';
 import { showAppMessage } from '@/components/common/AppMessageHost';
 import { BottomSheet, BottomSheetRow } from '@/components/common/BottomSheet';
 import { colors } from '@/config/theme';
-import { PictureUnavailable, pickImage, type PictureSource } from '@/platform/imagePicker';
+import {
+  PictureUnavailable,
+  pickImage,
+  type PickedPicture,
+  type PictureSource,
+} from '@/platform/imagePicker';
 import { ApiFailure } from '@/services/apiFailure';
 import { getApiService } from '@/services/apiService';
 import { MenuThumbnail } from './MenuThumbnail';
@@ -18,13 +23,17 @@ export const UPLOAD_FAILED = "Échec de l'upload de l'image";
  * The picture control of the menu forms: shows the owner's reference, takes or chooses a
  * new picture and uploads it at once, then hands the stored reference to `onChanged`
  * (null when the picture is removed). The owner keeps the value and redraws the tile.
+ * `onUpload` gets each upload as it starts (true once `onChanged` has the reference),
+ * so that the owner's save can wait for it.
  */
 export function ImagePickerTile({
   imageUrl,
   onChanged,
+  onUpload,
 }: {
   imageUrl: string | null;
   onChanged: (reference: string | null) => void;
+  onUpload: (upload: Promise<boolean>) => void;
 }) {
   const [uploading, setUploading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -39,22 +48,30 @@ export function ImagePickerTile({
   const pickFrom = async (source: PictureSource) => {
     // Picking starts in the same tap: a browser opens its file chooser only then.
     setSheetOpen(false);
-    let path: string | null;
+    let picture: PickedPicture | null;
     try {
-      path = await pickImage(source);
+      picture = await pickImage(source);
     } catch (error) {
       // No permission or no camera: nothing happened yet, so nothing is said.
       if (error instanceof PictureUnavailable) return;
       throw error;
     }
-    if (path === null || !mounted.current) return;
+    if (picture === null || !mounted.current) return;
+    const upload = send(picture);
+    onUpload(upload);
+    await upload;
+  };
+
+  const send = async (picture: PickedPicture): Promise<boolean> => {
     setUploading(true);
     try {
-      onChanged(await getApiService().uploadMenuImage(path));
+      onChanged(await getApiService().uploadMenuImage(picture));
+      return true;
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;
       // The app-wide snack bar: the form holding the tile may have closed meanwhile.
       showAppMessage(UPLOAD_FAILED);
+      return false;
     } finally {
       if (mounted.current) setUploading(false);
     }

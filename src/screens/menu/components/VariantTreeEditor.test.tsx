@@ -99,7 +99,11 @@ describe('VariantTreeEditor', () => {
     fireEvent.changeText(await screen.findByLabelText('Nom du groupe (ex. Cuisson)'), ' Sauce ');
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() =>
-      expect(mockApi.createVariant).toHaveBeenCalledWith('i1', { name: 'Sauce' }),
+      expect(mockApi.createVariant).toHaveBeenCalledWith(
+        'i1',
+        { name: 'Sauce' },
+        expect.any(String),
+      ),
     );
 
     await waitFor(() => expect(control('Nouveau groupe')).toBeEnabled());
@@ -130,7 +134,9 @@ describe('VariantTreeEditor', () => {
     expect(screen.getByText('Salade marocaine')).toBeTruthy();
     expect(screen.queryByText('Steak')).toBeNull();
     fireEvent.press(screen.getByText('Salade marocaine'));
-    await waitFor(() => expect(mockApi.copyVariantsFromItem).toHaveBeenCalledWith('i1', 'i3'));
+    await waitFor(() =>
+      expect(mockApi.copyVariantsFromItem).toHaveBeenCalledWith('i1', 'i3', expect.any(String)),
+    );
     await waitFor(() => expect(screen.queryByText('Brochettes de bœuf')).toBeNull());
   });
 });

@@ -45,6 +45,7 @@ export function ExtraDialog({ dialog }: { dialog: ExtraDialogModel }) {
               <ImagePickerTile
                 imageUrl={state.imageUrl}
                 onChanged={(imageUrl) => dialog.edit({ imageUrl })}
+                onUpload={dialog.uploads.add}
               />
               <FormField
                 label="Nom *"

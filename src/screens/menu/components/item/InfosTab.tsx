@@ -1,25 +1,37 @@
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { FormField } from '@/components/common/FormField';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { SelectField } from '@/components/common/SelectField';
-import type { ItemFields } from '../../itemBody';
-import type { CategoryOption, ItemEditorModel, SizeField } from '../../itemEditorModel';
+import { fieldErrorText, type ItemFieldError, type ItemFields } from '../../itemBody';
+import type { CategoryOption, ItemEditorModel } from '../../itemEditorModel';
 import { ImagePickerTile } from '../ImagePickerTile';
 
-const INVALID = 'Invalide';
+/** The refusable fields from the top of the tab down. */
+const TOP_DOWN: readonly ItemFieldError[] = [
+  'nameFr',
+  'price',
+  'priceSmall',
+  'priceLarge',
+  'category',
+];
+/** Room left above a field brought into view, for its label. */
+const SCROLL_MARGIN = 16;
 
 /** Picture, names, description, prices and category, saved with one button. */
 export function InfosTab({
   fields,
-  sizeErrors,
+  fieldErrors,
+  refusals,
   categories,
   saving,
   model,
 }: {
   fields: ItemFields;
-  sizeErrors: readonly SizeField[];
+  fieldErrors: readonly ItemFieldError[];
+  refusals: number;
   categories: readonly CategoryOption[];
   saving: boolean;
   model: ItemEditorModel;
@@ -27,16 +39,44 @@ export function InfosTab({
   const setImage = useCallback((url: string | null) => model.setImage(url), [model]);
   const setCategory = useCallback((id: string) => model.setCategory(id), [model]);
   const save = useCallback(() => void model.saveInfos(), [model]);
-  const sizeError = (field: SizeField) => (sizeErrors.includes(field) ? INVALID : undefined);
+  const error = (field: ItemFieldError) =>
+    fieldErrors.includes(field) ? fieldErrorText(field, fields) : undefined;
+
+  // Where each refusable field sits in the scrolled content, to bring the first refused one
+  // into view after a refused press.
+  const scroller = useRef<ScrollView>(null);
+  // Measured places change nothing drawn: one map for the tab's life, written on layout.
+  const [offsets] = useState(() => new Map<ItemFieldError, number>());
+  const at = (field: ItemFieldError) => (event: LayoutChangeEvent) =>
+    offsets.set(field, event.nativeEvent.layout.y);
+  const firstRefused = TOP_DOWN.find((field) => fieldErrors.includes(field));
+  useEffect(() => {
+    if (refusals === 0 || firstRefused === undefined) return;
+    const y = offsets.get(firstRefused);
+    if (y !== undefined) scroller.current?.scrollTo({ y: Math.max(0, y - SCROLL_MARGIN) });
+    // Only a new refused press scrolls; fixing a field meanwhile does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refusals]);
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <ImagePickerTile imageUrl={fields.imageUrl} onChanged={setImage} />
-      <FormField
-        label="Nom (FR) *"
-        value={fields.nameFr}
-        onChange={(text) => model.setText('nameFr', text)}
+    <ScrollView
+      ref={scroller}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ImagePickerTile
+        imageUrl={fields.imageUrl}
+        onChanged={setImage}
+        onUpload={model.uploads.add}
       />
+      <Placed onLayout={at('nameFr')}>
+        <FormField
+          label="Nom (FR) *"
+          value={fields.nameFr}
+          onChange={(text) => model.setText('nameFr', text)}
+          error={error('nameFr')}
+        />
+      </Placed>
       <FormField
         label="Nom (AR)"
         value={fields.nameAr}
@@ -50,19 +90,22 @@ export function InfosTab({
         multiline
         lines={3}
       />
-      <FormField
-        label="Prix (DH) *"
-        value={fields.price}
-        onChange={(text) => model.setText('price', text)}
-        keyboardType="decimal-pad"
-      />
-      <View style={styles.sizes}>
+      <Placed onLayout={at('price')}>
+        <FormField
+          label="Prix (DH) *"
+          value={fields.price}
+          onChange={(text) => model.setText('price', text)}
+          keyboardType="decimal-pad"
+          error={error('price')}
+        />
+      </Placed>
+      <View style={styles.sizes} onLayout={at('priceSmall')}>
         <FormField
           label="Prix petit"
           value={fields.priceSmall}
           onChange={(text) => model.setText('priceSmall', text)}
           keyboardType="decimal-pad"
-          error={sizeError('priceSmall')}
+          error={error('priceSmall')}
           style={styles.size}
         />
         <FormField
@@ -70,23 +113,42 @@ export function InfosTab({
           value={fields.priceLarge}
           onChange={(text) => model.setText('priceLarge', text)}
           keyboardType="decimal-pad"
-          error={sizeError('priceLarge')}
+          error={error('priceLarge')}
           style={styles.size}
         />
       </View>
-      <SelectField
-        label="Catégorie *"
-        value={fields.categoryId}
-        options={categories}
-        onChange={setCategory}
-      />
+      <Placed onLayout={at('category')}>
+        <SelectField
+          label="Catégorie *"
+          value={fields.categoryId}
+          options={categories}
+          onChange={setCategory}
+        />
+        {error('category') ? (
+          <HelperText type="error" style={styles.message}>
+            {error('category')}
+          </HelperText>
+        ) : null}
+      </Placed>
       <LoadingButton label="Enregistrer" isLoading={saving} onPressed={save} />
     </ScrollView>
   );
+}
+
+/** A field whose place in the scrolled content is measured. */
+function Placed({
+  onLayout,
+  children,
+}: {
+  onLayout: (event: LayoutChangeEvent) => void;
+  children: ReactNode;
+}) {
+  return <View onLayout={onLayout}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   sizes: { flexDirection: 'row', gap: 12 },
   size: { flex: 1 },
+  message: { paddingHorizontal: 4 },
 });
