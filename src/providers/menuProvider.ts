@@ -1,6 +1,7 @@
 import { MenuCatalog, MenuCategory, MenuDecodeError, type MenuItem } from '@/models/menu';
-import { ApiFailure, isOutcomeUnknown } from '@/services/apiFailure';
+import { ApiFailure } from '@/services/apiFailure';
 import { getApiService, type ApiService } from '@/services/apiService';
+import { isOutcomeUnknown } from '@/utils/apiFailure';
 import { authProvider } from './authProvider';
 import { StateHolder, useHolderState } from './stateHolder';
 

@@ -43,9 +43,3 @@ export function serverErrorText(error: unknown): string | null {
   }
   return null;
 }
-
-/** No reply, an unreadable one or a server fault: the request may have been applied. */
-export function isOutcomeUnknown(error: unknown): boolean {
-  if (!(error instanceof ApiFailure)) return false;
-  return error.info.kind !== 'http' || error.info.status >= 500;
-}

@@ -27,3 +27,14 @@ function describe(info: ApiFailureInfo): string {
       return `Unexpected reply: ${info.detail}`;
   }
 }
+
+/**
+ * A failed request that the backend may still have applied: no reply, a reply that could
+ * not be read, or a server error. Whoever sent it shows the backend's state again rather
+ * than guess.
+ */
+export function isOutcomeUnknown(failure: unknown): boolean {
+  if (!(failure instanceof ApiFailure)) return false;
+  const { info } = failure;
+  return info.kind !== 'http' || info.status >= 500;
+}
