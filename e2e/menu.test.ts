@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_TAGINE, BROKEN_PICTURE_ITEM, demoMenu, type SeedItem } from '../sandbox/src/menuData';
 import {
   dragByHandle,
+  eventually,
   newAppPage,
   openMenuFromSettings,
   signIn,
@@ -64,6 +65,26 @@ async function pictureShown(thumbnailHost: Locator, fit: 'contain' | 'cover') {
   assert.equal(await image.evaluate((element) => getComputedStyle(element).objectFit), fit);
 }
 
+/** The item's availability as the sandbox stores it, read through the API. */
+async function storedAvailability(env: AppEnvironment, itemName: string): Promise<boolean> {
+  const api = `${env.sandbox.url}/api/mobile/restaurant`;
+  const login = await fetch(`${api}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await fetch(`${api}/menu/manage`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { categories } = (await reply.json()) as {
+    categories: { items: { name: string; isAvailable: boolean }[] }[];
+  };
+  const item = categories.flatMap((category) => category.items).find((i) => i.name === itemName);
+  assert.ok(item, `${itemName} is stored`);
+  return item.isAvailable;
+}
+
 describe('menu hub', () => {
   const env = appEnvironment();
   let page: Page | null = null;
@@ -96,6 +117,53 @@ describe('menu hub', () => {
     );
     assert.ok(ordered.length >= 200);
     assert.ok(!ordered.includes(DEMO_TAGINE), `${DEMO_TAGINE} was ordered while out of stock`);
+  });
+
+  it('keeps a switch made while a reload is under way, as the sandbox stored it', async () => {
+    page = await signedIn(env, WIDE);
+    await openMenuFromSettings(page);
+    const tajines = categoryOf(DEMO_TAGINE);
+    await showCategory(page, tajines);
+    await availability(page, DEMO_TAGINE).waitFor();
+    const refresh = page.getByRole('button', { name: 'Actualiser' });
+    await eventually(async () => !(await refresh.isDisabled()));
+    // The reload reads the menu before the switch is stored and answers after it.
+    await env.sandbox.fault({
+      method: 'GET',
+      path: '/restaurant/menu/manage',
+      latencyMs: 3000,
+      after: true,
+      times: 1,
+    });
+    await refresh.click();
+    await eventually(() => refresh.isDisabled());
+    await availability(page, DEMO_TAGINE).click();
+    await availability(page, DEMO_TAGINE).waitFor();
+    // Both replies are in once the reload has ended.
+    await eventually(async () => !(await refresh.isDisabled()));
+    assert.equal(await availability(page, DEMO_TAGINE).isChecked(), false);
+    assert.equal(await storedAvailability(env, DEMO_TAGINE), false);
+  });
+
+  it('shows the state the sandbox holds after a switch whose reply was lost', async () => {
+    page = await signedIn(env, WIDE);
+    await openMenuFromSettings(page);
+    const first = MENU.categories[0].items.find((item) => item.isAvailable !== false) as SeedItem;
+    await availability(page, first.name).waitFor();
+    // Stored, then answered with a server error: the menu is read back, not rolled back.
+    await env.sandbox.fault({
+      method: 'PATCH',
+      path: '/restaurant/menu/items/*',
+      status: 500,
+      body: { error: 'Erreur interne du serveur' },
+      after: true,
+      times: 1,
+    });
+    await availability(page, first.name).click();
+    await availability(page, first.name).waitFor();
+    await card(page, first.name).getByText('Rupture').first().waitFor();
+    assert.equal(await availability(page, first.name).isChecked(), false);
+    assert.equal(await storedAvailability(env, first.name), false);
   });
 
   it('rolls a refused switch back and says so', async () => {

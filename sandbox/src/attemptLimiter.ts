@@ -2,7 +2,19 @@
 // without bound under a spray of addresses or e-mails.
 const SWEEP_ABOVE_KEYS = 1000;
 
-/** At most `limit` attempts per key in any `windowMs`; a limit of 0 lets everything through. */
+/** What the limiter answered to one attempt. */
+export interface Attempt {
+  /** 0 when the attempt may go ahead; else the milliseconds until one may, and nothing was counted. */
+  readonly waitMs: number;
+  /** Takes the attempt off the count: only failures use up the window. */
+  succeeded(): void;
+}
+
+/**
+ * At most `limit` failed attempts per key in any `windowMs`; a limit of 0 lets everything
+ * through. An attempt counts from its start, so that guesses sent together cannot all slip
+ * through while they are checked, and stops counting once it succeeded.
+ */
 export class AttemptLimiter {
   readonly #limit: number;
   readonly #windowMs: number;
@@ -16,19 +28,23 @@ export class AttemptLimiter {
     this.#now = now;
   }
 
-  /**
-   * Counts an attempt under `key` and answers 0, or, when the key has used up its window,
-   * counts nothing and answers the milliseconds until the next attempt may go ahead.
-   */
-  attempt(key: string): number {
-    if (this.#limit === 0) return 0;
+  attempt(key: string): Attempt {
+    const nothing = () => undefined;
+    if (this.#limit === 0) return { waitMs: 0, succeeded: nothing };
     const now = this.#now();
     if (this.#attempts.size > SWEEP_ABOVE_KEYS) this.#sweep(now);
     const times = this.#recent(key, now);
-    if (times.length >= this.#limit) return times[0]! + this.#windowMs - now;
+    if (times.length >= this.#limit)
+      return { waitMs: times[0]! + this.#windowMs - now, succeeded: nothing };
     times.push(now);
     this.#attempts.set(key, times);
-    return 0;
+    return { waitMs: 0, succeeded: () => this.#forget(key, now) };
+  }
+
+  #forget(key: string, time: number): void {
+    const times = this.#attempts.get(key);
+    const index = times?.lastIndexOf(time) ?? -1;
+    if (index >= 0) times!.splice(index, 1);
   }
 
   #recent(key: string, now: number): number[] {

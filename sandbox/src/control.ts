@@ -41,16 +41,36 @@ const CONTROL_HEADER = 'x-sandbox-control';
  * without a preflight, which lacks the header too and is refused here before CORS can allow it.
  */
 export async function controlGuard(request: FastifyRequest, reply: FastifyReply) {
-  if (!isControlUrl(request.url)) return;
+  if (!isControlRequest(request)) return;
   if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
     return reply.code(404).send({ error: 'Introuvable' });
   if (request.headers[CONTROL_HEADER] !== '1')
     return reply.code(403).send({ error: 'En-tête X-Sandbox-Control: 1 requis' });
 }
 
+/**
+ * Whether the request reaches the control surface: by the route the router matched, whatever
+ * spelling of its path was sent, or by a path under CONTROL_PREFIX that matched none.
+ */
+export function isControlRequest(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return (route !== undefined && isControlUrl(route)) || isControlUrl(request.url);
+}
+
+/** A path under CONTROL_PREFIX, read as the router reads it: percent-escapes decoded. */
 export function isControlUrl(url: string): boolean {
-  const path = url.split('?', 1)[0] ?? url;
+  const path = decodedPath(url.split('?', 1)[0] ?? url);
   return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch (error) {
+    // A malformed escape matches no route: the path is compared as it was sent.
+    if (error instanceof URIError) return path;
+    throw error;
+  }
 }
 
 /** Test hooks under CONTROL_PREFIX, behind controlGuard. */

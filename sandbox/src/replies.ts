@@ -11,8 +11,14 @@ export function replyWith<T extends object>(
   failures: FailureReplies,
 ): T | FastifyReply {
   if (typeof result !== 'string') return result;
-  const [status, error] = failures[result];
-  return reply.code(status).send({ error });
+  const { status, body } = failureReply(result, failures);
+  return reply.code(status).send(body);
+}
+
+/** The status and body a failure is answered with. */
+export function failureReply(failure: Failure, failures: FailureReplies) {
+  const [status, error] = failures[failure];
+  return { status, body: { error } };
 }
 
 /** An order change answered as {"order": …}. */

@@ -123,49 +123,76 @@ describe('login', () => {
 });
 
 describe('sign-in rate limit', () => {
-  const attempt = (app: FastifyInstance, email: string, remoteAddress = '127.0.0.1') =>
+  const WRONG = 'wrong';
+  const attempt = (
+    app: FastifyInstance,
+    email: string,
+    remoteAddress = '127.0.0.1',
+    password = WRONG,
+  ) =>
     app.inject({
       method: 'POST',
       url: '/api/mobile/restaurant/login',
-      payload: { email, password: DEMO.password },
+      payload: { email, password },
       remoteAddress,
     });
 
-  test('ten attempts a minute per address and e-mail, then a 429 until the oldest ages out', async (t) => {
+  test('ten failures a minute per address and e-mail, then a 429 until the oldest ages out', async (t) => {
     const clock = new FakeClock();
     const app = server(t, { loginRateLimit: 10 }, { clock });
-    assert.equal((await login(app, { ...DEMO, password: 'wrong' })).statusCode, 401);
+    assert.equal((await attempt(app, DEMO.email)).statusCode, 401);
     clock.advance(30_000);
-    for (let i = 0; i < 9; i++) assert.equal((await attempt(app, DEMO.email)).statusCode, 200);
+    for (let i = 0; i < 9; i++) assert.equal((await attempt(app, DEMO.email)).statusCode, 401);
 
-    const refused = await attempt(app, ` ${DEMO.email.toUpperCase()}`);
-    assert.equal(refused.statusCode, 429);
-    assert.deepEqual(refused.json(), {
-      error: 'Trop de tentatives de connexion. Réessayez dans une minute.',
-    });
-    assert.equal(refused.headers['retry-after'], '30');
+    // Guessing stops, even at the right password.
+    for (const password of [WRONG, DEMO.password]) {
+      const refused = await attempt(app, ` ${DEMO.email.toUpperCase()}`, '127.0.0.1', password);
+      assert.equal(refused.statusCode, 429);
+      assert.deepEqual(refused.json(), {
+        error: 'Trop de tentatives de connexion. Réessayez dans une minute.',
+      });
+      assert.equal(refused.headers['retry-after'], '30');
+    }
     // Another account from here, or this one from another machine, still gets through.
     assert.equal((await attempt(app, ADMIN.email)).statusCode, 401);
-    assert.equal((await attempt(app, DEMO.email, '192.168.1.20')).statusCode, 200);
+    assert.equal((await attempt(app, DEMO.email, '192.168.1.20', DEMO.password)).statusCode, 200);
 
     clock.advance(29_999);
     assert.equal((await attempt(app, DEMO.email)).statusCode, 429);
     clock.advance(1);
-    assert.equal((await attempt(app, DEMO.email)).statusCode, 200);
+    assert.equal((await attempt(app, DEMO.email)).statusCode, 401);
     assert.equal((await attempt(app, DEMO.email)).statusCode, 429);
   });
 
+  test('a correct sign-in is never counted: the restaurant’s own tablet is not locked out', async (t) => {
+    const app = server(t, { loginRateLimit: 3 });
+    for (let i = 0; i < 2; i++) assert.equal((await attempt(app, DEMO.email)).statusCode, 401);
+    for (let i = 0; i < 20; i++) {
+      const response = await attempt(app, DEMO.email, '127.0.0.1', DEMO.password);
+      assert.equal(response.statusCode, 200, `sign-in ${i + 1}`);
+    }
+    assert.equal((await attempt(app, DEMO.email)).statusCode, 401);
+    assert.equal((await attempt(app, DEMO.email, '127.0.0.1', DEMO.password)).statusCode, 429);
+  });
+
+  test('guesses sent together are all counted while they are checked', async (t) => {
+    const app = server(t, { loginRateLimit: 3 });
+    const replies = await Promise.all(Array.from({ length: 8 }, () => attempt(app, DEMO.email)));
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+
   test('the setting sets the number, and 0 turns the limit off', async (t) => {
-    const cases: [limit: number, attempts: number, allowed: number][] = [
+    const cases: [limit: number, attempts: number, checked: number][] = [
       [3, 5, 3],
       [0, 40, 40],
     ];
-    for (const [limit, attempts, allowed] of cases) {
+    for (const [limit, attempts, checked] of cases) {
       const app = server(t, { loginRateLimit: limit });
       let passed = 0;
       for (let i = 0; i < attempts; i++)
-        if ((await attempt(app, DEMO.email)).statusCode === 200) passed++;
-      assert.equal(passed, allowed, `limit ${limit}`);
+        if ((await attempt(app, DEMO.email)).statusCode === 401) passed++;
+      assert.equal(passed, checked, `limit ${limit}`);
     }
   });
 });

@@ -35,7 +35,7 @@ describe('control surface', () => {
       });
       assert.deepEqual(response.json(), { ok: true }, remoteAddress);
     }
-    const requests = [
+    const routes = [
       { method: 'GET', url: '/__sandbox/health' },
       { method: 'GET', url: '/__sandbox/nope' },
       { method: 'POST', url: '/__sandbox/reset' },
@@ -51,7 +51,22 @@ describe('control surface', () => {
       { method: 'GET', url: `/__sandbox/push-token?email=${DEMO.email}` },
       { method: 'GET', url: '/__sandbox/requests?path=/restaurant/orders' },
       { method: 'DELETE', url: '/__sandbox/requests' },
+      { method: 'DELETE', url: '/__sandbox/faults/f1' },
+      { method: 'POST', url: '/__sandbox/customer-orders', payload: { count: 1 } },
     ] as const;
+    // The router decodes percent-escapes: each route also under spellings of its path that
+    // a guard reading the URL as sent would miss.
+    const requests = routes.flatMap((request) =>
+      [
+        request.url,
+        request.url.replace('/__sandbox', '/%5f%5fsandbox'),
+        request.url.replace('/__sandbox', '/__sandbo%78'),
+        request.url.replace(
+          /^(\/__sandbox\/)(\w)/,
+          (_, prefix: string, letter: string) => `${prefix}%${letter.charCodeAt(0).toString(16)}`,
+        ),
+      ].map((url) => ({ ...request, url })),
+    );
     // Who asks, with which control header, and the answer.
     const callers = [
       { remoteAddress: '192.168.1.20', header: '1', status: 404 },
@@ -89,10 +104,14 @@ describe('control surface', () => {
 
   test('refuses the preflight a page must send before adding the header', async (t) => {
     const app = server(t, { appOrigins: ['http://localhost:8081'] });
-    for (const origin of ['http://localhost:8081', 'http://evil.example']) {
+    for (const [origin, url] of [
+      ['http://localhost:8081', '/__sandbox/reset'],
+      ['http://evil.example', '/__sandbox/reset'],
+      ['http://localhost:8081', '/%5f%5fsandbox/reset'],
+    ] as const) {
       const response = await app.inject({
         method: 'OPTIONS',
-        url: '/__sandbox/reset',
+        url,
         headers: {
           origin,
           'access-control-request-method': 'POST',
@@ -106,13 +125,15 @@ describe('control surface', () => {
       assert.deepEqual(cors, [], origin);
     }
     // Nor does a reply of the control surface let an app origin read it.
-    const health = await app.inject({
-      method: 'GET',
-      url: '/__sandbox/health',
-      headers: { ...CONTROL_HEADERS, origin: 'http://localhost:8081' },
-    });
-    assert.equal(health.statusCode, 200);
-    assert.equal(health.headers['access-control-allow-origin'], undefined);
+    for (const url of ['/__sandbox/health', '/__sandbo%78/health']) {
+      const health = await app.inject({
+        method: 'GET',
+        url,
+        headers: { ...CONTROL_HEADERS, origin: 'http://localhost:8081' },
+      });
+      assert.equal(health.statusCode, 200, url);
+      assert.equal(health.headers['access-control-allow-origin'], undefined, url);
+    }
   });
 
   test('reset wipes sessions, push tokens, faults and orders, and reseeds', async (t) => {

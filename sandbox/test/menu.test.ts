@@ -523,6 +523,94 @@ describe('variant tree', () => {
   });
 });
 
+describe('creations under an Idempotency-Key', () => {
+  /** Every menu route that creates, with a valid body, on the demo's own menu. */
+  function creations(doc: MenuDocument): [string, string, object][] {
+    const withTree = items(doc).find((item) => item.variants[0]?.options.length)!;
+    const bare = items(doc).find((item) => !item.variants.length)!;
+    const variant = withTree.variants[0]!;
+    return [
+      ['a category', '/categories', { nameFr: 'Desserts', nameAr: '' }],
+      ['an item', '/items', { categoryId: doc.categories[0]!.id, nameFr: 'Tarte', price: 30 }],
+      ['an extra', '/extras', { name: 'Amlou', price: 8, category: 'SAUCE' }],
+      ['a variant group', `/items/${bare.id}/variants`, { name: 'Cuisson' }],
+      ['an option', `/variants/${variant.id}/options`, { name: 'Saignant' }],
+      ['a sub-option', `/variant-options/${variant.options[0]!.id}/sub-options`, { name: 'Sel' }],
+      ['copied variant groups', `/items/${bare.id}/variants/copy`, { sourceItemId: withTree.id }],
+    ];
+  }
+
+  async function keyedSetup(t: TestContext) {
+    const context = await setup(t);
+    const post = (path: string, payload: object, key?: string) =>
+      context.app.inject({
+        method: 'POST',
+        url: `${MENU}${path}`,
+        headers: {
+          authorization: `Bearer ${context.token}`,
+          ...(key === undefined ? {} : { 'idempotency-key': key }),
+        },
+        payload,
+      });
+    return { ...context, post, routes: creations(await context.menu()) };
+  }
+
+  for (const [index, what] of [
+    'a category',
+    'an item',
+    'an extra',
+    'a variant group',
+    'an option',
+    'a sub-option',
+    'copied variant groups',
+  ].entries()) {
+    test(`${what}: the same key replays the first reply and stores nothing more`, async (t) => {
+      const { post, menu, routes } = await keyedSetup(t);
+      const [name, path, body] = routes[index]!;
+      assert.equal(name, what);
+      const first = await post(path, body, 'key-1');
+      assert.ok(first.statusCode < 300, first.body);
+      const once = await menu();
+      const again = await post(path, body, 'key-1');
+      assert.deepEqual([again.statusCode, again.json()], [first.statusCode, first.json()]);
+      assertSameMenu(await menu(), once);
+      // Another key, or none, is another creation.
+      for (const key of ['key-2', undefined]) {
+        assert.ok((await post(path, body, key)).statusCode < 300);
+        assert.ok(!isDeepStrictEqual(await menu(), once), `${key} created nothing`);
+      }
+    });
+  }
+
+  test('a key sent with another request, or malformed, is refused and changes nothing', async (t) => {
+    const { post, menu, routes } = await keyedSetup(t);
+    const [, categories] = routes[0]!;
+    assert.equal((await post(categories, { nameFr: 'Desserts' }, 'key-1')).statusCode, 201);
+    const before = await menu();
+    for (const [path, body, key, status] of [
+      [categories, { nameFr: 'Glaces' }, 'key-1', 422],
+      ['/extras', { name: 'Amlou', price: 8, category: 'SAUCE' }, 'key-1', 422],
+      [categories, { nameFr: 'Glaces' }, 'clé à espaces', 400],
+      [categories, { nameFr: 'Glaces' }, '', 400],
+    ] as const) {
+      const response = await post(path, body, key);
+      assert.equal(response.statusCode, status, `${path} ${key}`);
+      assert.equal(typeof response.json().error, 'string');
+    }
+    assertSameMenu(await menu(), before);
+  });
+
+  test('a refusal is not kept: the same key creates once the request is mended', async (t) => {
+    const { post, menu } = await keyedSetup(t);
+    const refused = await post('/items', { categoryId: 'nope', nameFr: 'Tarte', price: 30 }, 'k');
+    assert.equal(refused.statusCode, 400, refused.body);
+    const doc = await menu();
+    const body = { categoryId: doc.categories[0]!.id, nameFr: 'Tarte', price: 30 };
+    assert.equal((await post('/items', body, 'k')).statusCode, 201);
+    assert.equal(items(await menu()).length, items(doc).length + 1);
+  });
+});
+
 describe('extras catalogue', () => {
   test('created last, patched key by key, a blank size meaning none, deleted off the items', async (t) => {
     const { send, menu } = await setup(t);

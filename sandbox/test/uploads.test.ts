@@ -101,6 +101,7 @@ describe('menu picture upload', () => {
       const served = await app.inject({ method: 'GET', url: imageUrl });
       assert.equal(served.statusCode, 200);
       assert.equal(served.headers['content-type'], type);
+      assert.equal(served.headers['x-content-type-options'], 'nosniff');
       assert.deepEqual(served.rawPayload, bytes);
     }
     assert.equal(urls.size, 3);
@@ -113,7 +114,7 @@ describe('menu picture upload', () => {
     const tooLarge = await upload(app, token, [
       filePart(withBody([0xff, 0xd8, 0xff], MAX_UPLOAD_BYTES + 1)),
     ]);
-    assert.equal(tooLarge.statusCode, 413);
+    assert.equal(tooLarge.statusCode, 400);
     assert.deepEqual(tooLarge.json(), { error: UPLOAD_ERRORS.tooLarge });
   });
 
@@ -124,14 +125,20 @@ describe('menu picture upload', () => {
       {
         label: 'not an image',
         parts: [filePart(Buffer.from('GIF89a not one of ours'), 'x.png', 'image/png')],
-        status: 415,
+        status: 400,
+        error: UPLOAD_ERRORS.notAnImage,
+      },
+      {
+        label: 'a page named as a picture',
+        parts: [filePart(Buffer.from('<html><script>alert(1)</script>'), 'x.jpg', 'image/jpeg')],
+        status: 400,
         error: UPLOAD_ERRORS.notAnImage,
       },
       {
         label: 'empty file',
         parts: [filePart(Buffer.alloc(0))],
-        status: 415,
-        error: UPLOAD_ERRORS.notAnImage,
+        status: 400,
+        error: UPLOAD_ERRORS.empty,
       },
       {
         label: 'two files',
@@ -165,8 +172,40 @@ describe('menu picture upload', () => {
       assert.deepEqual(response.json(), { error }, label);
     }
     const json = await call(app, token, 'POST', UPLOAD_URL, { file: 'x' });
-    assert.equal(json.statusCode, 415);
+    assert.equal(json.statusCode, 400);
     assert.deepEqual(json.json(), { error: UPLOAD_ERRORS.notMultipart });
+  });
+
+  test('a multipart body without a boundary, or cut short, is a 400 and stores nothing', async (t) => {
+    const uploadsDir = tempDir(t);
+    const { app, token } = await signedIn(t, uploadsDir);
+    const before = readdirSync(uploadsDir);
+    const whole = multipart([filePart(JPEG)]);
+    const boundary = whole.headers['content-type'];
+    const cases = [
+      { label: 'no boundary', type: 'multipart/form-data', payload: whole.payload },
+      {
+        label: 'an empty boundary',
+        type: 'multipart/form-data; boundary=',
+        payload: whole.payload,
+      },
+      { label: 'another boundary', type: `${boundary}x`, payload: whole.payload },
+      { label: 'cut in the file', type: boundary, payload: whole.payload.subarray(0, 1000) },
+      { label: 'cut before the end', type: boundary, payload: whole.payload.subarray(0, -8) },
+      { label: 'cut in the headers', type: boundary, payload: whole.payload.subarray(0, 40) },
+      { label: 'no body at all', type: boundary, payload: Buffer.alloc(0) },
+    ];
+    for (const { label, type, payload } of cases) {
+      const response = await app.inject({
+        method: 'POST',
+        url: UPLOAD_URL,
+        payload,
+        headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      });
+      assert.equal(response.statusCode, 400, `${label}: ${response.body}`);
+      assert.equal(typeof response.json().error, 'string', label);
+    }
+    assert.deepEqual(readdirSync(uploadsDir), before);
   });
 
   test('the client\'s file name "../../x.png" never becomes a path', async (t) => {

@@ -23,6 +23,7 @@ const AB = menu(category('A', [item('a1'), item('a2', false)]), category('B', [i
 const B_ONLY = menu(category('B', [item('b1')]));
 
 const connectionLost = () => new ApiFailure({ kind: 'transport', reason: 'connection' });
+const refused = () => new ApiFailure({ kind: 'http', status: 400, body: { error: 'Refusé' } });
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -239,13 +240,29 @@ describe('reorderCategories', () => {
     expect(categoryIds()).toEqual(['B', 'A']);
   });
 
-  it('answers false without reloading when the request fails', async () => {
+  it('answers false without reloading when the server refuses', async () => {
     await loaded(AB);
-    api.reorderMenuCategories.mockRejectedValueOnce(connectionLost());
+    api.reorderMenuCategories.mockRejectedValueOnce(refused());
     await expect(notifier.reorderCategories(['B', 'A'])).resolves.toBe(false);
     expect(api.getMenuManage).toHaveBeenCalledTimes(1);
     expect(categoryIds()).toEqual(['A', 'B']);
   });
+
+  it.each([
+    ['stored', menu(category('B'), category('A')), true, ['B', 'A']],
+    ['not stored', AB, false, ['A', 'B']],
+  ])(
+    'reloads after a reply that never came, showing the order %s',
+    async (_case, held, result, shown) => {
+      await loaded(AB);
+      api.reorderMenuCategories.mockRejectedValueOnce(connectionLost());
+      const done = notifier.reorderCategories(['B', 'A']);
+      await waitUntil(() => api.menuRequests.length === 1);
+      api.answerMenu(held);
+      await expect(done).resolves.toBe(result);
+      expect(categoryIds()).toEqual(shown);
+    },
+  );
 });
 
 // ---- availability ---------------------------------------------------------------
@@ -278,11 +295,43 @@ describe('toggleItemAvailability', () => {
     expect(availability('a2')).toBe(false);
   });
 
-  it('rolls back and answers false when the request fails', async () => {
+  it('rolls back and answers false when the server refuses', async () => {
     await loaded(AB);
     const done = notifier.toggleItemAvailability('a1', false);
     expect(availability('a1')).toBe(false);
+    api.toggleRequests[0]?.reject(refused());
+    await expect(done).resolves.toBe(false);
+    expect(availability('a1')).toBe(true);
+    expect(api.getMenuManage).toHaveBeenCalledTimes(1);
+  });
+
+  // The request may have been stored: the backend's menu decides, not a guess.
+  it.each([
+    ['no reply, the switch stored', connectionLost(), false],
+    ['an unreadable reply, the switch stored', ApiFailure.shape('reply is not JSON'), false],
+    [
+      'a server fault, the switch stored',
+      new ApiFailure({ kind: 'http', status: 503, body: null }),
+      false,
+    ],
+    ['no reply, the switch not stored', connectionLost(), true],
+  ])('after %s reloads and shows what the backend holds', async (_case, failure, held) => {
+    await loaded(AB);
+    const done = notifier.toggleItemAvailability('a1', false);
+    api.toggleRequests[0]?.reject(failure);
+    await waitUntil(() => api.menuRequests.length === 1);
+    expect(availability('a1')).toBe(false);
+    api.answerMenu(menu(category('A', [item('a1', held)])));
+    await expect(done).resolves.toBe(!held);
+    expect(availability('a1')).toBe(held);
+  });
+
+  it('rolls back when the outcome is unknown and the reload fails too', async () => {
+    await loaded(AB);
+    const done = notifier.toggleItemAvailability('a1', false);
     api.toggleRequests[0]?.reject(connectionLost());
+    await waitUntil(() => api.menuRequests.length === 1);
+    api.answerMenu(connectionLost());
     await expect(done).resolves.toBe(false);
     expect(availability('a1')).toBe(true);
   });
@@ -314,14 +363,69 @@ describe('toggleItemAvailability', () => {
     expect(afterA?.items[0]?.isAvailable).toBe(false);
   });
 
-  it('patches a catalogue reloaded meanwhile with its copy of the source item', async () => {
+  it('rolls back only the availability of an item reloaded meanwhile', async () => {
     await loaded(AB);
     const done = notifier.toggleItemAvailability('a1', false);
     await loaded(menu(category('A', [{ ...item('a1'), name: 'renamed' }])));
-    api.toggleRequests[0]?.reject(connectionLost());
+    api.toggleRequests[0]?.reject(refused());
     await done;
     const a1 = notifier.state.catalog?.categories[0]?.items[0];
-    expect(a1).toMatchObject({ name: 'a1', isAvailable: true });
+    expect(a1).toMatchObject({ name: 'renamed', isAvailable: true });
+  });
+});
+
+describe('a switch and a reload that overlap', () => {
+  const stale = menu(category('A', [item('a1', true)]));
+
+  it('keep a switch confirmed before the reply of a reload sent before it', async () => {
+    await loaded(AB);
+    const reload = notifier.load();
+    const done = notifier.toggleItemAvailability('a1', false);
+    api.toggleRequests[0]?.resolve(false);
+    await done;
+    // The reload was read before the switch was stored.
+    api.answerMenu(stale);
+    await reload;
+    expect(availability('a1')).toBe(false);
+  });
+
+  it('show the wanted state over a reply that lands while the switch runs', async () => {
+    await loaded(AB);
+    const done = notifier.toggleItemAvailability('a1', false);
+    await loaded(stale);
+    expect(availability('a1')).toBe(false);
+    api.toggleRequests[0]?.resolve(false);
+    await done;
+    expect(availability('a1')).toBe(false);
+  });
+
+  it('let a reload sent after the confirmation have the last word', async () => {
+    await loaded(AB);
+    const done = notifier.toggleItemAvailability('a1', false);
+    api.toggleRequests[0]?.resolve(false);
+    await done;
+    // Switched back on elsewhere since: the newer reply is the backend's word.
+    await loaded(stale);
+    expect(availability('a1')).toBe(true);
+    await loaded(stale);
+    expect(availability('a1')).toBe(true);
+  });
+
+  it('keep the confirmed switch over a reply sent before it, then follow later replies', async () => {
+    await loaded(AB);
+    const reload = notifier.load();
+    const queued = notifier.load();
+    const done = notifier.toggleItemAvailability('a1', false);
+    api.toggleRequests[0]?.resolve(false);
+    await done;
+    api.answerMenu(stale);
+    await waitUntil(() => api.menuRequests.length === 1);
+    expect(availability('a1')).toBe(false);
+    // The follow-up was sent after the confirmation: it holds the backend's state.
+    api.answerMenu(menu(category('A', [item('a1', false)])));
+    await Promise.all([reload, queued]);
+    expect(availability('a1')).toBe(false);
+    expect(api.getMenuManage).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,6 +1,7 @@
 import { MenuCatalog, MenuCategory, MenuDecodeError, type MenuItem } from '@/models/menu';
 import { ApiFailure } from '@/services/apiFailure';
 import { getApiService, type ApiService } from '@/services/apiService';
+import { isOutcomeUnknown } from '@/utils/apiFailure';
 import { authProvider } from './authProvider';
 import { StateHolder, useHolderState } from './stateHolder';
 
@@ -60,13 +61,13 @@ export type MenuApi = Pick<
 >;
 
 interface FollowUp {
-  readonly done: Promise<void>;
-  readonly resolve: () => void;
+  readonly done: Promise<boolean>;
+  readonly resolve: (gotCatalog: boolean) => void;
 }
 
 function followUp(): FollowUp {
-  let resolve: () => void = () => undefined;
-  const done = new Promise<void>((r) => (resolve = r));
+  let resolve: (gotCatalog: boolean) => void = () => undefined;
+  const done = new Promise<boolean>((r) => (resolve = r));
   return { done, resolve };
 }
 
@@ -79,18 +80,76 @@ export function findItem(catalog: MenuCatalog, itemId: string): MenuItem | null 
   return null;
 }
 
+/**
+ * The catalogue with one item's availability set, sharing every other object;
+ * the same catalogue when the item is missing or already in that state.
+ */
+export function withAvailability(
+  catalog: MenuCatalog,
+  itemId: string,
+  isAvailable: boolean,
+): MenuCatalog {
+  const current = findItem(catalog, itemId);
+  if (!current || current.isAvailable === isAvailable) return catalog;
+  const categories = catalog.categories.map((category) =>
+    category.items.some((candidate) => candidate.id === itemId)
+      ? new MenuCategory({
+          ...category,
+          items: category.items.map((candidate) =>
+            candidate.id === itemId ? candidate.copyWith({ isAvailable }) : candidate,
+          ),
+        })
+      : category,
+  );
+  return new MenuCatalog({ categories, extras: catalog.extras });
+}
+
+/**
+ * A switch the hub shows: the wanted state while its request runs, then the one
+ * the backend confirmed. `knownAfter` is the number of loads sent before the
+ * outcome was known (Infinity while the request runs): the replies of those loads
+ * may predate the change, so it is laid over them; the reply of any later load
+ * already holds it.
+ */
+export interface ShownSwitch {
+  readonly isAvailable: boolean;
+  readonly knownAfter: number;
+}
+
+/** Lays over a load's reply the switches that it may predate. */
+export function withShownSwitches(
+  catalog: MenuCatalog,
+  switches: ReadonlyMap<string, ShownSwitch>,
+  loadNumber: number,
+): MenuCatalog {
+  let shown = catalog;
+  for (const [itemId, { isAvailable, knownAfter }] of switches) {
+    if (loadNumber <= knownAfter) shown = withAvailability(shown, itemId, isAvailable);
+  }
+  return shown;
+}
+
 /** The selection after a load: the one made meanwhile, else the first category. */
 function selectionAfterLoad(current: string | null, catalog: MenuCatalog): string | null {
   return current ?? catalog.categories[0]?.id ?? null;
+}
+
+function holdsOrder(catalog: MenuCatalog | null, ids: readonly string[]): boolean {
+  const order = catalog?.categories.map((category) => category.id) ?? [];
+  return order.length === ids.length && order.every((id, index) => id === ids[index]);
 }
 
 export class MenuNotifier extends StateHolder<MenuState> {
   /** Moves on at every reset; work started before it publishes nothing. */
   private session = 0;
   /** The fetch in flight of the current session. */
-  private inFlight: Promise<void> | null = null;
+  private inFlight: Promise<boolean> | null = null;
   /** Callers who asked while a fetch ran: served by one fetch right after it. */
   private waiting: FollowUp | null = null;
+  /** Menu fetches sent so far; each load knows its number. */
+  private loadsSent = 0;
+  /** Switches shown or confirmed that an older load's reply must not undo. */
+  private readonly switches = new Map<string, ShownSwitch>();
 
   constructor(private readonly api: MenuApi) {
     super(MenuState.initial);
@@ -101,19 +160,26 @@ export class MenuNotifier extends StateHolder<MenuState> {
    * more fetch sent right after it, so each caller sees a reply asked for after its
    * call, and replies are applied in the order they were asked for.
    */
-  load(): Promise<void> {
+  async load(): Promise<void> {
+    await this.refresh();
+  }
+
+  /** `load`, telling whether the reply it waited for was a catalogue. */
+  private refresh(): Promise<boolean> {
     if (this.inFlight) {
       this.waiting ??= followUp();
       return this.waiting.done;
     }
     const session = this.session;
+    const loadNumber = ++this.loadsSent;
     const run = this.fetchCatalog().then((catalog) => {
-      if (session !== this.session) return;
+      if (session !== this.session) return false;
       this.inFlight = null;
       const served = this.waiting;
       this.waiting = null;
-      this.apply(catalog, served !== null);
-      if (served) void this.load().then(served.resolve);
+      this.apply(catalog, loadNumber, served !== null);
+      if (served) void this.refresh().then(served.resolve);
+      return catalog !== null;
     });
     // In flight before anyone hears of it, so a listener's own load waits its turn.
     this.inFlight = run;
@@ -134,15 +200,19 @@ export class MenuNotifier extends StateHolder<MenuState> {
     }
   }
 
-  private apply(catalog: MenuCatalog | null, stillLoading: boolean): void {
+  private apply(catalog: MenuCatalog | null, loadNumber: number, stillLoading: boolean): void {
     if (!catalog) {
       this.publish(this.state.copyWith({ loading: stillLoading, error: MENU_LOAD_ERROR }));
       return;
     }
+    // A reply sent after a switch was settled holds it: the switch is no longer laid over.
+    for (const [itemId, { knownAfter }] of this.switches) {
+      if (loadNumber > knownAfter) this.switches.delete(itemId);
+    }
     this.publish(
       this.state.copyWith({
         loading: stillLoading,
-        catalog,
+        catalog: withShownSwitches(catalog, this.switches, loadNumber),
         selectedCategoryId: selectionAfterLoad(this.state.selectedCategoryId, catalog),
       }),
     );
@@ -158,13 +228,17 @@ export class MenuNotifier extends StateHolder<MenuState> {
     return catalog.categories.find((category) => category.id === selectedCategoryId) ?? null;
   }
 
-  /** Sends the new order; the catalogue shows it only after the reload that follows. */
+  /**
+   * Sends the new order; the catalogue shows it only after the reload that follows.
+   * When the outcome is unknown the reload shows what the backend holds.
+   */
   async reorderCategories(ids: readonly string[]): Promise<boolean> {
     try {
       await this.api.reorderMenuCategories(ids);
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
-      return false;
+      if (!isOutcomeUnknown(failure)) return false;
+      return (await this.refresh()) && holdsOrder(this.state.catalog, ids);
     }
     await this.load();
     return true;
@@ -172,7 +246,8 @@ export class MenuNotifier extends StateHolder<MenuState> {
 
   /**
    * Shows the wanted availability at once and then the server's; rolls back when
-   * the request fails. Every patch is a copy of the item as found at the start.
+   * the server refuses. When the outcome is unknown the menu is reloaded and the
+   * result tells whether the backend holds the wanted state.
    */
   async toggleItemAvailability(itemId: string, isAvailable: boolean): Promise<boolean> {
     const catalog = this.state.catalog;
@@ -182,48 +257,70 @@ export class MenuNotifier extends StateHolder<MenuState> {
     if (source.isAvailable === isAvailable) return true;
 
     const session = this.session;
-    const patch = (available: boolean): void => {
-      // A sign-out meanwhile: the reply belongs to no catalogue shown now.
-      if (session !== this.session) return;
-      this.patchItem(itemId, source.copyWith({ isAvailable: available }));
-    };
-    patch(isAvailable);
+    this.showSwitch(itemId, isAvailable, Infinity);
     let confirmed: boolean;
     try {
       confirmed = await this.api.toggleMenuItemAvailability(itemId, isAvailable);
     } catch (failure) {
+      // A sign-out meanwhile: the reply belongs to no catalogue shown now.
+      if (session !== this.session) return false;
+      if (isOutcomeUnknown(failure)) return this.settleFromBackend(itemId, isAvailable, source);
       // Rolled back whatever failed: a fault of the app must not leave the wanted state shown.
-      patch(source.isAvailable);
+      this.rollBack(source);
       if (!(failure instanceof ApiFailure)) throw failure;
       return false;
     }
-    patch(confirmed);
+    if (session === this.session) this.showSwitch(itemId, confirmed, this.loadsSent);
     return true;
+  }
+
+  /**
+   * The switch may have been stored: the wanted state stays over the replies of
+   * loads sent before now, and a load sent now shows what the backend holds.
+   */
+  private async settleFromBackend(
+    itemId: string,
+    wanted: boolean,
+    source: MenuItem,
+  ): Promise<boolean> {
+    const session = this.session;
+    this.showSwitch(itemId, wanted, this.loadsSent);
+    const reloaded = await this.refresh();
+    if (session !== this.session) return false;
+    if (!reloaded) {
+      // Nothing could be read back: the former state, as the failure message says.
+      this.rollBack(source);
+      return false;
+    }
+    const held = this.state.catalog && findItem(this.state.catalog, itemId);
+    return held?.isAvailable === wanted;
+  }
+
+  private showSwitch(itemId: string, isAvailable: boolean, knownAfter: number): void {
+    this.switches.set(itemId, { isAvailable, knownAfter });
+    this.setAvailability(itemId, isAvailable);
+  }
+
+  private rollBack(source: MenuItem): void {
+    this.switches.delete(source.id);
+    this.setAvailability(source.id, source.isAvailable);
+  }
+
+  private setAvailability(itemId: string, isAvailable: boolean): void {
+    const catalog = this.state.catalog;
+    if (!catalog) return;
+    this.publish(this.state.copyWith({ catalog: withAvailability(catalog, itemId, isAvailable) }));
   }
 
   /** Back to the initial snapshot (a sign-out); replies of earlier requests are dropped. */
   reset(): void {
     this.session += 1;
     this.inFlight = null;
+    this.switches.clear();
     const served = this.waiting;
     this.waiting = null;
-    served?.resolve();
+    served?.resolve(false);
     this.publish(MenuState.initial);
-  }
-
-  private patchItem(itemId: string, item: MenuItem): void {
-    const catalog = this.state.catalog;
-    if (!catalog) return;
-    const categories = catalog.categories.map(
-      (category) =>
-        new MenuCategory({
-          ...category,
-          items: category.items.map((candidate) => (candidate.id === itemId ? item : candidate)),
-        }),
-    );
-    this.publish(
-      this.state.copyWith({ catalog: new MenuCatalog({ categories, extras: catalog.extras }) }),
-    );
   }
 }
 

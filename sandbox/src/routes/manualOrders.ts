@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAccount, restaurantOf, restaurantOnly } from '../auth.js';
 import type { SandboxContext } from '../context.js';
@@ -11,13 +10,16 @@ import {
   type ManualOrderRequest,
 } from '../parsers/manualOrders.js';
 import { newId, round2 } from '../random.js';
-import { storedReply, storeReply, type StoredReply } from '../repositories/idempotency.js';
+import {
+  createOnce,
+  fingerprintOf,
+  idempotencyKey,
+  INVALID_KEY,
+  type Outcome,
+} from '../repositories/idempotency.js';
 import type { NewOrder, Orders } from '../repositories/orders.js';
 import { restaurantProfile } from '../repositories/restaurants.js';
 import type { Sql } from '../sql.js';
-
-/** Printable ASCII, as a UUID or any token a client makes up. */
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
 const KEY_REUSED =
   "Cette clé d'idempotence a déjà servi pour une autre commande. Actualisez le formulaire.";
@@ -29,16 +31,20 @@ export async function manualOrderRoutes(app: FastifyInstance, { ctx }: { ctx: Sa
   const actions = { preHandler: [requireAccount(sql, clock.now), restaurantOnly] };
 
   app.post('/restaurant/orders/manual', actions, async (request, reply) => {
-    const header = request.headers['idempotency-key'];
-    if (header !== undefined && !(typeof header === 'string' && IDEMPOTENCY_KEY.test(header)))
-      return reply.code(400).send({ error: 'En-tête Idempotency-Key invalide' });
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    if (key === null) return reply.code(400).send({ error: INVALID_KEY });
     const input = parseManualOrder(request.body);
     if (typeof input === 'string') return reply.code(400).send({ error: input });
     const restaurantId = restaurantOf(request);
     const outcome = sql.transaction(() =>
-      header === undefined
+      key === undefined
         ? creation(orders, restaurantId, input, clock.now())
-        : createOnce(sql, orders, restaurantId, header, input, clock.now()),
+        : createOnce(
+            sql,
+            { restaurantId, key, fingerprint: fingerprintOf(input), now: clock.now() },
+            () => creation(orders, restaurantId, input, clock.now()),
+            { reused: { status: 422, body: { error: KEY_REUSED } } },
+          ),
     )();
     return reply.code(outcome.status).send(outcome.body);
   });
@@ -63,31 +69,6 @@ export async function manualOrderRoutes(app: FastifyInstance, { ctx }: { ctx: Sa
 function restaurantPoint(sql: Sql, restaurantId: string) {
   const profile = restaurantProfile(sql, restaurantId)!;
   return { name: profile.name, lat: profile.latitude, lon: profile.longitude };
-}
-
-type Outcome = Omit<StoredReply, 'fingerprint'>;
-
-/**
- * The first request under a key creates and keeps its reply; a repeat of it gets that reply
- * and creates nothing. Run inside one transaction, so two repeats cannot both create.
- */
-function createOnce(
-  sql: Sql,
-  orders: Orders,
-  restaurantId: string,
-  key: string,
-  input: ManualOrderRequest,
-  now: number,
-): Outcome {
-  const fingerprint = createHash('sha256').update(JSON.stringify(input)).digest('hex');
-  const stored = storedReply(sql, restaurantId, key, now);
-  if (stored)
-    return stored.fingerprint === fingerprint
-      ? { status: stored.status, body: stored.body }
-      : { status: 422, body: { error: KEY_REUSED } };
-  const outcome = creation(orders, restaurantId, input, now);
-  storeReply(sql, restaurantId, key, { ...outcome, fingerprint }, now);
-  return outcome;
 }
 
 /** One order per customer, already accepted and paid in cash, as the board shows it. */

@@ -15,9 +15,17 @@ import {
   parseNodeName,
   parseVariantSetting,
 } from '../parsers/menu.js';
-import { replyWith, type FailureReplies } from '../replies.js';
+import { failureReply, type FailureReplies } from '../replies.js';
+import {
+  createOnce,
+  fingerprintOf,
+  idempotencyKey,
+  INVALID_KEY,
+  type Outcome,
+} from '../repositories/idempotency.js';
 import * as menu from '../repositories/menu.js';
 import type { Failure } from '../repositories/orders.js';
+import type { Sql } from '../sql.js';
 
 const MENU = '/restaurant/menu';
 
@@ -42,26 +50,57 @@ type WithId = { Params: { id: string } };
 /** What a route does with the parsed body, for the restaurant: the reply's value or a failure. */
 type Handler<B> = (restaurantId: string, body: B, id: string) => object | Failure;
 
+/** Where a creation keeps the replies it gave under each Idempotency-Key. */
+interface Replies {
+  sql: Sql;
+  now: () => number;
+}
+
+const KEY_REUSED: Outcome = {
+  status: 422,
+  body: { error: "Cette clé d'idempotence a déjà servi pour une autre demande." },
+};
+
 /**
  * One menu route: parse, act for the signed-in restaurant, answer the result (under `wrapper`
- * when given) with `status`, or the failure's reply.
+ * when given) with `status`, or the failure's reply. A creation (`once`) sent again with the
+ * same Idempotency-Key gets its first reply and creates nothing more.
  */
 function action<B>(
   parse: (body: unknown) => B | string,
   act: Handler<B>,
   failures: FailureReplies,
-  { wrapper, status = 200 }: { wrapper?: string; status?: number } = {},
+  { wrapper, status = 200, once }: { wrapper?: string; status?: number; once?: Replies } = {},
 ) {
   return async (request: FastifyRequest<WithId>, reply: FastifyReply) => {
+    const key = once ? idempotencyKey(request.headers['idempotency-key']) : undefined;
+    if (key === null) return reply.code(400).send({ error: INVALID_KEY });
     const body = parse(request.body);
     if (typeof body === 'string') return reply.code(400).send({ error: body });
-    const result = act(restaurantOf(request), body, request.params.id);
-    if (typeof result !== 'string') reply.code(status);
-    return replyWith(
-      reply,
-      typeof result === 'string' || wrapper === undefined ? result : { [wrapper]: result },
-      failures,
-    );
+    const restaurantId = restaurantOf(request);
+    const answer = (): Outcome => {
+      const result = act(restaurantId, body, request.params.id);
+      if (typeof result === 'string') return failureReply(result, failures);
+      return { status, body: wrapper === undefined ? result : { [wrapper]: result } };
+    };
+    const outcome =
+      once && key !== undefined
+        ? once.sql.transaction(() =>
+            createOnce(
+              once.sql,
+              {
+                restaurantId,
+                key,
+                fingerprint: fingerprintOf([request.routeOptions.url, request.params.id, body]),
+                now: once.now(),
+              },
+              answer,
+              // A refusal created nothing: the same key may be sent again once it is mended.
+              { reused: KEY_REUSED, kept: (created) => created.status < 400 },
+            ),
+          )()
+        : answer();
+    return reply.code(outcome.status).send(outcome.body);
   };
 }
 
@@ -72,6 +111,7 @@ const CREATED = 201;
 /** Every menu route but the picture upload; all act for the signed-in restaurant only. */
 export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
   const { sql } = ctx.db;
+  const once: Replies = { sql, now: ctx.clock.now };
   const actions = { preHandler: [requireAccount(sql, ctx.clock.now), restaurantOnly] };
   const route = (
     method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
@@ -91,6 +131,7 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     action(parseNewCategory, (r, body) => menu.createCategory(sql, r, body), CATEGORY, {
       wrapper: 'category',
       status: CREATED,
+      once,
     }),
   );
   route(
@@ -117,6 +158,7 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     action(parseNewItem, (r, body) => menu.createItem(sql, r, body), ITEM, {
       wrapper: 'item',
       status: CREATED,
+      once,
     }),
   );
   route(
@@ -152,6 +194,7 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     action(parseNodeName, (r, { name }, id) => menu.createVariant(sql, r, id, name), ITEM, {
       wrapper: 'variant',
       status: CREATED,
+      once,
     }),
   );
   route(
@@ -161,6 +204,7 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
       parseCopySource,
       (r, { sourceItemId }, id) => menu.copyVariants(sql, r, id, sourceItemId),
       COPY,
+      { once },
     ),
   );
   route(
@@ -183,6 +227,7 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     action(parseNodeName, (r, { name }, id) => menu.createOption(sql, r, id, name), VARIANT, {
       wrapper: 'option',
       status: CREATED,
+      once,
     }),
   );
   route(
@@ -196,6 +241,7 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     action(parseNodeName, (r, { name }, id) => menu.createSubOption(sql, r, id, name), OPTION, {
       wrapper: 'subOption',
       status: CREATED,
+      once,
     }),
   );
   route(
@@ -210,6 +256,7 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     action(parseNewExtra, (r, body) => menu.createExtra(sql, r, body), EXTRA, {
       wrapper: 'extra',
       status: CREATED,
+      once,
     }),
   );
   route(

@@ -23,15 +23,16 @@ export async function restaurantRoutes(app: FastifyInstance, { ctx }: { ctx: San
   const { sql } = ctx.db;
   const authenticated = { preHandler: requireAccount(sql, ctx.clock.now) };
   const restaurantActions = { preHandler: [requireAccount(sql, ctx.clock.now), restaurantOnly] };
-  // Per address and e-mail: password guessing from one machine slows down, while the
-  // restaurant can still sign in from its other devices.
+  // Failed sign-ins per address and e-mail: password guessing from one machine slows down,
+  // while the restaurant can still sign in from its other devices, and its own tablet signing
+  // in again and again is never held back.
   const signInAttempts = new AttemptLimiter(ctx.config.loginRateLimit, 60_000, ctx.clock.now);
 
   app.post('/restaurant/login', async (request, reply) => {
     const signIn = parseSignIn(request.body);
     if (typeof signIn === 'string') return reply.code(400).send({ error: signIn });
     const { email, password, fcmToken } = signIn;
-    const waitMs = signInAttempts.attempt(`${request.ip} ${normalizeEmail(email)}`);
+    const { waitMs, succeeded } = signInAttempts.attempt(`${request.ip} ${normalizeEmail(email)}`);
     if (waitMs > 0) {
       return reply
         .code(429)
@@ -40,6 +41,7 @@ export async function restaurantRoutes(app: FastifyInstance, { ctx }: { ctx: San
     }
     const account = await checkCredentials(sql, email, password);
     if (!account) return reply.code(401).send({ error: 'Email ou mot de passe incorrect' });
+    succeeded();
 
     // Without a token (none while the app has no push permission) the stored one is kept.
     if (fcmToken !== null) storePushToken(sql, account.id, fcmToken);

@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { requireAccount, restaurantOnly } from '../auth.js';
 import type { SandboxContext } from '../context.js';
 import { API_PREFIX } from '../faults.js';
@@ -12,7 +12,9 @@ export const UPLOAD_ERRORS = {
   notMultipart: 'Envoyez l’image en multipart/form-data',
   oneFile: 'Envoyez une seule image, dans la partie « file »',
   tooLarge: 'Image trop volumineuse : 5 Mo au maximum',
+  empty: 'Le fichier envoyé est vide',
   notAnImage: 'Format d’image non pris en charge : JPEG, PNG ou WebP',
+  malformed: 'Envoi de l’image incomplet ou mal formé',
 } as const;
 
 // Stored pictures are never rewritten: each upload gets a new name.
@@ -21,7 +23,8 @@ export const UPLOAD_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 /**
  * POST /api/mobile/restaurant/menu/upload (one "file" part) and GET /uploads/{name}, which
  * serves what was stored. The client's file name and part type are never used: the bytes say
- * what the picture is, and the server names the file.
+ * what the picture is, and the server names the file. Every refusal is a 400 with the reason,
+ * as the app shows a refused upload's "error" whatever its status.
  */
 export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
   const store = UploadStore.open(ctx.config.uploadsDir);
@@ -33,13 +36,20 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbox
   const { RequestFileTooLargeError, FilesLimitError, FieldsLimitError, PartsLimitError } =
     app.multipartErrors;
 
+  // A body whose announced type cannot even be read as multipart never reaches the route.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.statusCode === 400 || error.statusCode === 415)
+      return reply.code(400).send({ error: UPLOAD_ERRORS.malformed });
+    throw error;
+  });
+
   const { sql } = ctx.db;
   app.post(
     `${API_PREFIX}/restaurant/menu/upload`,
     { preHandler: [requireAccount(sql, ctx.clock.now), restaurantOnly] },
     async (request, reply) => {
-      if (!request.isMultipart())
-        return reply.code(415).send({ error: UPLOAD_ERRORS.notMultipart });
+      const refuse = (error: string) => reply.code(400).send({ error });
+      if (!request.isMultipart()) return refuse(UPLOAD_ERRORS.notMultipart);
       const files: { fieldname: string; bytes: Buffer }[] = [];
       let fields = 0;
       try {
@@ -49,21 +59,23 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbox
           else fields++;
         }
       } catch (error) {
-        if (error instanceof RequestFileTooLargeError)
-          return reply.code(413).send({ error: UPLOAD_ERRORS.tooLarge });
+        if (error instanceof RequestFileTooLargeError) return refuse(UPLOAD_ERRORS.tooLarge);
         if (
           error instanceof FilesLimitError ||
           error instanceof FieldsLimitError ||
           error instanceof PartsLimitError
         )
-          return reply.code(400).send({ error: UPLOAD_ERRORS.oneFile });
-        throw error;
+          return refuse(UPLOAD_ERRORS.oneFile);
+        // Nothing but the body's parsing runs above: a failure there is a body without a
+        // boundary, cut short or otherwise not multipart as announced.
+        return refuse(UPLOAD_ERRORS.malformed);
       }
       const [file] = files;
       if (files.length !== 1 || fields !== 0 || file?.fieldname !== 'file')
-        return reply.code(400).send({ error: UPLOAD_ERRORS.oneFile });
+        return refuse(UPLOAD_ERRORS.oneFile);
+      if (file.bytes.length === 0) return refuse(UPLOAD_ERRORS.empty);
       const format = sniffImage(file.bytes);
-      if (!format) return reply.code(415).send({ error: UPLOAD_ERRORS.notAnImage });
+      if (!format) return refuse(UPLOAD_ERRORS.notAnImage);
       return { imageUrl: `/uploads/${store.save(file.bytes, format)}` };
     },
   );
@@ -71,9 +83,13 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbox
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const stored = store.read(request.params.name);
     if (!stored) return reply.code(404).send({ error: 'Image introuvable' });
-    return reply
-      .type(stored.contentType)
-      .header('cache-control', UPLOAD_CACHE_CONTROL)
-      .send(stored.bytes);
+    return (
+      reply
+        .type(stored.contentType)
+        .header('cache-control', UPLOAD_CACHE_CONTROL)
+        // The type is the one the bytes were recognised as: a browser must not guess another.
+        .header('x-content-type-options', 'nosniff')
+        .send(stored.bytes)
+    );
   });
 }
