@@ -97,7 +97,7 @@ describe('ExtrasCatalogScreen', () => {
     expect(dialog.getByLabelText('Prix (DH) *').props.value).toBe('3.0');
 
     fireEvent.changeText(dialog.getByLabelText('Nom *'), 'Harissa maison');
-    fireEvent.changeText(dialog.getByLabelText('Prix (DH) *'), '3,5');
+    fireEvent.changeText(dialog.getByLabelText('Prix (DH) *'), '3,5,0');
     fireEvent.press(dialog.getByText('Enregistrer'));
     expect(dialog.getByText('Invalide')).toBeTruthy();
     expect(extras.changes()).toEqual([]);

@@ -140,7 +140,7 @@ describe('the dialog', () => {
   });
 
   describe('the price rule', () => {
-    it.each(['12,5', '-1', '', '   ', '1e3', '12.5.0'])(
+    it.each(['12,5,0', '-1', '', '   ', '1e3', '12.5.0'])(
       'a price typed %p keeps the dialog open with "Invalide" and sends nothing',
       async (typed) => {
         const dialog = openNew();

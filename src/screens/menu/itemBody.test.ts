@@ -74,7 +74,7 @@ describe('accepted fields', () => {
 describe('refused fields', () => {
   it.each<[string, Partial<ItemFields>, string[]]>([
     ['a blank French name', { nameFr: '  ' }, ['nameFr']],
-    ['a price with a comma', { price: '12,5' }, ['price']],
+    ['a price with two separators', { price: '12,5,0' }, ['price']],
     ['a blank price', { price: ' ' }, ['price']],
     ['a negative price', { price: '-1' }, ['price']],
     ['a price in exponent form', { price: '1e3' }, ['price']],
@@ -82,7 +82,7 @@ describe('refused fields', () => {
     ['an empty category id', { categoryId: '' }, ['category']],
     // Sent as null, these would erase the stored size price.
     ['letters as the small price', { priceSmall: 'abc' }, ['priceSmall']],
-    ['a comma in the large price', { priceLarge: '15,5' }, ['priceLarge']],
+    ['two commas in the large price', { priceLarge: '15,5,0' }, ['priceLarge']],
     ['a hexadecimal small price', { priceSmall: '0x1A' }, ['priceSmall']],
     [
       'every field at once, in field order',

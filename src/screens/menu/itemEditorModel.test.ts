@@ -171,15 +171,20 @@ describe('what the tabs list', () => {
 describe('saveInfos refusals', () => {
   it.each<[string, ItemEditorRequest | null, Partial<Record<TextField, string>>, string[]]>([
     [
-      'a price written with a comma',
+      'a price written with two commas',
       { categoryId: 'c1' },
-      { nameFr: 'Pastilla', price: '12,5' },
+      { nameFr: 'Pastilla', price: '12,5,0' },
       [],
     ],
     ['a blank name', { categoryId: 'c1' }, { nameFr: '   ', price: '12' }, []],
     ['no category', null, { nameFr: 'Pastilla', price: '12' }, []],
     ['a small price with letters', { item: tajineItem() }, { priceSmall: '1O' }, ['priceSmall']],
-    ['a large price with a comma', { item: tajineItem() }, { priceLarge: '15,5' }, ['priceLarge']],
+    [
+      'a large price with two commas',
+      { item: tajineItem() },
+      { priceLarge: '15,5,0' },
+      ['priceLarge'],
+    ],
   ])('%s sends nothing', async (_case, request, texts, sizeErrors) => {
     const { model, showMessage } = setUp(request);
     type(model, texts);
