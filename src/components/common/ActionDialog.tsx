@@ -3,11 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { buttonLook, colors } from '@/config/theme';
+import { useDismissOnEscape } from './dismissOnEscape';
 import { dialogStyles } from './dialogStyles';
 
 /**
- * The frame of the app's dialogs: a title, the content, "Annuler" (or another
- * way of saying no) and a filled action. Tapping outside answers like "Annuler" only when `dismissable`.
+ * The frame of the app's dialogs: a title, the content, "Annuler" (or another way
+ * of saying no) and a filled action. Escape on the web answers like "Annuler";
+ * tapping outside does only when `dismissable`.
  */
 export function ActionDialog({
   visible = true,
@@ -32,6 +34,7 @@ export function ActionDialog({
   onConfirm: () => void;
   children?: ReactNode;
 }) {
+  useDismissOnEscape(visible, onCancel);
   return (
     <Portal>
       <Dialog
