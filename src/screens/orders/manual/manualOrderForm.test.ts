@@ -395,7 +395,8 @@ describe('while an order is being created', () => {
   it('the address tile opens no map, and the success closes the form once', async () => {
     const { form, fakes, submitted, answer } = await creating();
     const picksBefore = fakes.deps.pickOnMap.mock.calls.length;
-    await form.pickAddress(1);
+    void form.pickAddress(1);
+    await settle();
     expect(fakes.deps.pickOnMap).toHaveBeenCalledTimes(picksBefore);
 
     answer();
