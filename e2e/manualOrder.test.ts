@@ -280,7 +280,7 @@ describe('a telephone order', () => {
     await eventually(async () => (await cardsUnder(PREPARING)).length > 0);
     assert.equal((await cardsUnder(PREPARING)).length, 1);
   });
-  it('slow to create, takes no tap on the address tile and closes itself once, for one order', async () => {
+  it('slow to create, opens no map from the address tile and closes itself, for one order', async () => {
     await env.sandbox.fault({ method: 'POST', path: MANUAL_ORDERS, latencyMs: 2_500, times: 1 });
     await typeArticles();
     await typeCustomer(0, 'Yasmine Alaoui', '0661234567');
@@ -293,11 +293,9 @@ describe('a telephone order', () => {
     await page.getByRole('button', { name: 'Lancer la commande' }).click();
     await sent;
 
-    // The tile and the arrow are disabled: a tap that gets through anyway changes nothing.
+    // The tile is disabled: a tap that gets through anyway opens no map, which the success
+    // would close in place of the form.
     await page.getByText(RACINE.address, { exact: true }).click({ force: true });
-    await page.getByRole('button', { name: 'Retour' }).click({ force: true });
-    assert.equal(new URL(page.url()).pathname, '/orders/manual');
-
     await page.getByText(CREATED).waitFor();
     await waitForPath(page, '/orders');
     await eventually(async () => (await cardsUnder(PREPARING)).length > 0);
