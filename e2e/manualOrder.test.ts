@@ -374,4 +374,24 @@ describe('a telephone order', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await waitForPath(page, '/orders');
   });
+  it('pressed with a wrong field out of sight, scrolls back to it', async () => {
+    await page.setViewportSize({ width: 400, height: 700 });
+    await page.getByText('Ajouter un client').click();
+    await page.getByText('Ajouter un client').click();
+    await field('Prix (DH)').fill('12,5,0');
+    const launch = page.getByRole('button', { name: 'Lancer le lot' });
+    await launch.scrollIntoViewIfNeeded();
+    const price = field('Prix (DH)');
+    const inSight = async () => {
+      const box = await price.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 700;
+    };
+    assert.equal(await inSight(), false);
+
+    await launch.click();
+    await eventually(inSight);
+    await page.getByText('Invalide', { exact: true }).waitFor();
+    await price.fill('12,5');
+    await page.getByText('Invalide', { exact: true }).waitFor({ state: 'detached' });
+  });
 });
