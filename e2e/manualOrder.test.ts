@@ -280,4 +280,118 @@ describe('a telephone order', () => {
     await eventually(async () => (await cardsUnder(PREPARING)).length > 0);
     assert.equal((await cardsUnder(PREPARING)).length, 1);
   });
+  it('slow to create, opens no map from the address tile and closes itself, for one order', async () => {
+    await env.sandbox.fault({ method: 'POST', path: MANUAL_ORDERS, latencyMs: 2_500, times: 1 });
+    await typeArticles();
+    await typeCustomer(0, 'Yasmine Alaoui', '0661234567');
+    await pickAddress(RACINE);
+    // Its headers are read only once the reply is in: wait for the request alone.
+    const sent = page.waitForRequest(
+      (request) =>
+        request.method() === 'POST' && new URL(request.url()).pathname.endsWith(MANUAL_ORDERS),
+    );
+    await page.getByRole('button', { name: 'Lancer la commande' }).click();
+    await sent;
+
+    // The tile is disabled: a tap that gets through anyway opens no map, which the success
+    // would close in place of the form.
+    await page.getByText(RACINE.address, { exact: true }).click({ force: true });
+    await page.getByText(CREATED).waitFor();
+    await waitForPath(page, '/orders');
+    await eventually(async () => (await cardsUnder(PREPARING)).length > 0);
+    assert.equal((await cardsUnder(PREPARING)).length, 1);
+    assert.equal(await page.getByText(PICK_ADDRESS).count(), 0);
+    assert.equal(await env.sandbox.requestCount(MANUAL_ORDERS, 'POST'), 1);
+  });
+
+  it('reads a comma price and Arabic digits, in the summary and in the order sent', async () => {
+    await field('Article').fill('Thé à la menthe');
+    await field('Prix (DH)').fill('12,5');
+    await page.getByText('Ajouter un article').click();
+    await field('Article', 1).fill('Pastilla');
+    await field('Prix (DH)', 1).fill('١٥٠');
+    await feeRowsRead([['Sous-total articles', fmt(162.5)]]);
+
+    await typeCustomer(0, 'Yasmine Alaoui', '0661234567');
+    await pickAddress(RACINE);
+    const { body } = await launchCreation(page.getByRole('button', { name: 'Lancer la commande' }));
+    assert.deepEqual(body.items, [
+      { name: 'Thé à la menthe', unitPrice: 12.5, quantity: 1 },
+      { name: 'Pastilla', unitPrice: 150, quantity: 1 },
+    ]);
+    await page.getByText(CREATED).waitFor();
+  });
+
+  it('retried after a 500 and an edit undone sends the same key, for one order', async () => {
+    await env.sandbox.fault({
+      method: 'POST',
+      path: MANUAL_ORDERS,
+      status: 500,
+      after: true,
+      times: 1,
+    });
+    await typeArticles();
+    await typeCustomer(0, 'Yasmine Alaoui', '0661234567');
+    await pickAddress(RACINE);
+    await page.getByText('20 min', { exact: true }).click();
+    const launch = page.getByRole('button', { name: 'Lancer la commande' });
+    const failed = await launchCreation(launch);
+    await page.getByText('Erreur simulée', { exact: true }).waitFor();
+
+    const name = field('Nom complet');
+    await name.press('End');
+    await name.press('x');
+    await name.press('Backspace');
+    await page.getByText('25 min', { exact: true }).click();
+    await page.getByText('20 min', { exact: true }).click();
+    const retry = await launchCreation(launch);
+
+    assert.ok(failed.key);
+    assert.equal(retry.key, failed.key);
+    await page.getByText(CREATED).waitFor();
+    await waitForPath(page, '/orders');
+    await eventually(async () => (await cardsUnder(PREPARING)).length > 0);
+    assert.equal((await cardsUnder(PREPARING)).length, 1);
+  });
+
+  it('asks before throwing typed entries away; Escape answers like "Continuer la saisie"', async () => {
+    const question = page.getByText('Abandonner cette commande ?', { exact: true });
+    await field('Nom complet').fill('Yasmine Alaoui');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'hidden' });
+    assert.equal(new URL(page.url()).pathname, '/orders/manual');
+    assert.equal(await field('Nom complet').inputValue(), 'Yasmine Alaoui');
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'Abandonner', exact: true }).click();
+    await waitForPath(page, '/orders');
+
+    // An empty form closes at once.
+    await page.getByText('Commande manuelle').click();
+    await waitForPath(page, '/orders/manual');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await waitForPath(page, '/orders');
+  });
+  it('pressed with a wrong field out of sight, scrolls back to it', async () => {
+    await page.setViewportSize({ width: 400, height: 700 });
+    await page.getByText('Ajouter un client').click();
+    await page.getByText('Ajouter un client').click();
+    await field('Prix (DH)').fill('12,5,0');
+    const launch = page.getByRole('button', { name: 'Lancer le lot' });
+    await launch.scrollIntoViewIfNeeded();
+    const price = field('Prix (DH)');
+    const inSight = async () => {
+      const box = await price.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 700;
+    };
+    assert.equal(await inSight(), false);
+
+    await launch.click();
+    await eventually(inSight);
+    await page.getByText('Invalide', { exact: true }).waitFor();
+    await price.fill('12,5');
+    await page.getByText('Invalide', { exact: true }).waitFor({ state: 'detached' });
+  });
 });

@@ -3,9 +3,21 @@ import { fixedDecimal, fmt, kmText, readDecimal, readInteger } from '@/utils/num
 describe('typed numbers', () => {
   it.each([
     ['12.5', 12.5],
+    ['12,5', 12.5],
     [' 35 ', 35],
     ['0', 0],
-    ['12,5', null],
+    ['١٢٫٥', 12.5],
+    ['١٢,٥', 12.5],
+    ['١٢.٥', 12.5],
+    ['۱۲٫۵', 12.5],
+    ['٣٥', 35],
+    ['12,5,0', null],
+    ['12.5,0', null],
+    ['١٢٫٥٫٠', null],
+    ['1 000', null],
+    ['1٬000', null],
+    [',5', null],
+    ['5,', null],
     ['', null],
     ['  ', null],
     ['0x1A', null],
@@ -13,6 +25,7 @@ describe('typed numbers', () => {
     ['.5', null],
     ['5.', null],
     ['-3', null],
+    ['١٢a', null],
   ])('decimal %j reads as %p', (text, value) => {
     expect(readDecimal(text)).toBe(value);
   });
@@ -20,8 +33,12 @@ describe('typed numbers', () => {
   it.each([
     ['2', 2],
     [' 10 ', 10],
+    ['١٠', 10],
+    ['۲', 2],
     ['1.0', null],
+    ['1,0', null],
     ['1.5', null],
+    ['١٫٥', null],
     ['', null],
     ['1e3', null],
   ])('integer %j reads as %p', (text, value) => {

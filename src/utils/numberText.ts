@@ -1,22 +1,44 @@
 // Numbers typed by staff and amounts shown to them. Typed text is read with
 // explicit patterns: Number("") is 0 and parseFloat("12,5") is 12, both wrong here.
+//
+// French decimal keypads often offer only ",", and Arabic and Persian keyboards type
+// their own digits and decimal separator "٫": each is read as its Western equivalent
+// before the pattern is applied, so "12,5", "١٢٫٥" and "۱۲٫۵" all read as 12.5.
 
 const DECIMAL = /^\d+(\.\d+)?$/;
 const INTEGER = /^\d+$/;
 
-/** The trimmed text as a decimal with a point (digits, optional ".digits"), or null. */
+const ARABIC_INDIC_ZERO = 0x0660;
+const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+
+/** The trimmed text with other keyboards' digits and decimal separators in Western form. */
+function westernDigits(text: string): string {
+  return text.trim().replace(/[\u0660-\u0669\u06f0-\u06f9,\u066b]/g, (char) => {
+    if (char === ',' || char === '\u066b') return '.';
+    const code = char.charCodeAt(0);
+    const zero =
+      code >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO;
+    return String(code - zero);
+  });
+}
+
+/**
+ * The trimmed text as a decimal (digits, optional separator and digits), or null.
+ * The separator is a point, a comma or "٫"; digits may be Western, Arabic-Indic or
+ * Extended Arabic-Indic.
+ */
 export function readDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
+  const western = westernDigits(text);
+  if (!DECIMAL.test(western)) return null;
+  const value = Number(western);
   return Number.isFinite(value) ? value : null;
 }
 
-/** The trimmed text as a whole number written with digits only, or null. */
+/** The trimmed text as a whole number written with digits only (of any of those sets), or null. */
 export function readInteger(text: string): number | null {
-  const trimmed = text.trim();
-  if (!INTEGER.test(trimmed)) return null;
-  const value = Number(trimmed);
+  const western = westernDigits(text);
+  if (!INTEGER.test(western)) return null;
+  const value = Number(western);
   return Number.isSafeInteger(value) ? value : null;
 }
 

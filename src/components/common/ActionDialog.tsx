@@ -3,17 +3,20 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { buttonLook, colors } from '@/config/theme';
+import { useDismissOnEscape } from './dismissOnEscape';
 import { dialogStyles } from './dialogStyles';
 
 /**
- * The frame of the app's dialogs: a title, the content, "Annuler" and a filled
- * action. Tapping outside answers like "Annuler" only when `dismissable`.
+ * The frame of the app's dialogs: a title, the content, "Annuler" (or another way
+ * of saying no) and a filled action. Escape on the web answers like "Annuler";
+ * tapping outside does only when `dismissable`.
  */
 export function ActionDialog({
   visible = true,
   title,
   dismissable = false,
   confirmLabel,
+  cancelLabel = 'Annuler',
   confirmColor = colors.accent,
   confirmDisabled = false,
   onCancel,
@@ -24,12 +27,14 @@ export function ActionDialog({
   title: string;
   dismissable?: boolean;
   confirmLabel: string;
+  cancelLabel?: string;
   confirmColor?: string;
   confirmDisabled?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
+  useDismissOnEscape(visible, onCancel);
   return (
     <Portal>
       <Dialog
@@ -39,10 +44,10 @@ export function ActionDialog({
         style={dialogStyles.dialog}
       >
         <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
-        <Dialog.Content>{children}</Dialog.Content>
+        {children ? <Dialog.Content>{children}</Dialog.Content> : null}
         <Dialog.Actions>
           <Button onPress={onCancel} textColor={colors.muted}>
-            Annuler
+            {cancelLabel}
           </Button>
           <Button
             mode="contained"

@@ -4,10 +4,11 @@ import { List, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/theme';
+import { useDismissOnEscape } from './dismissOnEscape';
 
 /**
  * A modal sheet at the bottom of the screen, its rows clear of the system bars. A tap
- * on the backdrop and the back button both call `onDismiss`.
+ * on the backdrop, the back button and Escape on the web all call `onDismiss`.
  *
  * Built on the toolkit's portal and modal, as the app's dialogs are: it behaves the same
  * on a device, in the browser and in tests (where its rows exist only while visible),
@@ -23,6 +24,7 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  useDismissOnEscape(visible, onDismiss);
   return (
     <Portal>
       <Modal

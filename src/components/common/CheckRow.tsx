@@ -8,16 +8,20 @@ export function CheckRow({
   checked,
   onToggle,
   labelStyle,
+  disabled = false,
 }: {
   label: string;
   checked: boolean;
   onToggle: (checked: boolean) => void;
   labelStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       style={styles.row}
       onPress={() => onToggle(!checked)}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={checked}

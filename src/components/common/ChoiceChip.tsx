@@ -11,11 +11,13 @@ export function ChoiceChip({
   selected,
   onPress,
   icon,
+  disabled = false,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   icon?: IconName;
+  disabled?: boolean;
 }) {
   const color = selected ? colors.white : colors.dark;
   return (
@@ -23,10 +25,11 @@ export function ChoiceChip({
       selected={selected}
       showSelectedCheck={false}
       onPress={onPress}
+      disabled={disabled}
       icon={icon && (({ size }) => <Icon name={icon} size={size} color={color} />)}
       textStyle={[styles.label, { color }]}
       style={[styles.chip, selected && styles.selected]}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
     >
       {label}
     </Chip>

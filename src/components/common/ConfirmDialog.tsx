@@ -10,13 +10,16 @@ export function ConfirmDialog({
   title,
   text,
   confirmLabel,
+  cancelLabel,
   destructive = false,
   onAnswer,
 }: {
   visible: boolean;
   title: string;
-  text: string;
+  /** Left out when the title says it all. */
+  text?: string;
   confirmLabel: string;
+  cancelLabel?: string;
   destructive?: boolean;
   onAnswer: (confirmed: boolean) => void;
 }) {
@@ -26,11 +29,12 @@ export function ConfirmDialog({
       title={title}
       dismissable
       confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
       confirmColor={destructive ? colors.destructive : colors.accent}
       onCancel={() => onAnswer(false)}
       onConfirm={() => onAnswer(true)}
     >
-      <Text style={dialogStyles.text}>{text}</Text>
+      {text ? <Text style={dialogStyles.text}>{text}</Text> : null}
     </ActionDialog>
   );
 }

@@ -23,6 +23,7 @@ export function FormField({
   multiline,
   lines = 2,
   rightToLeft = false,
+  locked = false,
   style,
 }: {
   label: string;
@@ -34,6 +35,8 @@ export function FormField({
   /** Lines shown by a multi-line field. */
   lines?: number;
   rightToLeft?: boolean;
+  /** Shown as it is but takes no typing (while what it belongs to is being sent). */
+  locked?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
@@ -47,6 +50,7 @@ export function FormField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        editable={!locked}
         error={!!error}
         keyboardType={keyboardType}
         multiline={multiline}

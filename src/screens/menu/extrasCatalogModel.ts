@@ -71,7 +71,7 @@ export type DraftCheck =
   { kind: 'blankName' } | { kind: 'badPrice' } | { kind: 'ok'; body: MenuExtraBody };
 
 /**
- * A save needs a name and a price written as a decimal with a point; the
+ * A save needs a name and a price that reads as a typed decimal (`readDecimal`); the
  * pattern has no sign, so a price below zero does not read either.
  */
 export function checkDraft(draft: ExtraDraft): DraftCheck {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { ManualOrderScreen } from './ManualOrderScreen';
@@ -6,6 +7,9 @@ import { fakeDeps, settle } from './manual/testFakes';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() },
+  // The form is the page on top for the whole test.
+  useFocusEffect: (effect: () => () => void) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 const PICK = { lat: 33.5731, lng: -7.5898, address: '12 rue Ibn Batouta, Casablanca' };
@@ -97,4 +101,71 @@ it('launches the order with the chosen preparation time, says so and closes', as
     { success: true },
   );
   expect(fakes.deps.close).toHaveBeenCalled();
+});
+
+/** The form's answer to the system back (button or gesture): true when it took it. */
+function systemBack(): boolean {
+  // The form's own listener is the first; the dialogs add theirs above it.
+  const [[, handler]] = jest.mocked(BackHandler.addEventListener).mock.calls;
+  let taken = false;
+  act(() => {
+    taken = handler() === true;
+  });
+  return taken;
+}
+
+describe('leaving the form', () => {
+  beforeEach(() => {
+    jest.spyOn(BackHandler, 'addEventListener');
+  });
+
+  it('an empty form closes at once, by the arrow or the system back', () => {
+    const fakes = renderForm();
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(fakes.deps.close).toHaveBeenCalledTimes(1);
+    expect(systemBack()).toBe(true);
+    expect(fakes.deps.close).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Abandonner cette commande ?')).toBeNull();
+  });
+
+  it('a form with something typed asks first, and only "Abandonner" closes it', () => {
+    const fakes = renderForm();
+    fireEvent.changeText(field('Nom complet'), 'Amina');
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(screen.getByText('Abandonner cette commande ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuer la saisie'));
+    expect(fakes.deps.close).not.toHaveBeenCalled();
+    expect(field('Nom complet').props.value).toBe('Amina');
+
+    expect(systemBack()).toBe(true);
+    expect(fakes.deps.close).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Abandonner'));
+    expect(fakes.deps.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('counts a comma price and Arabic digits in the summary', () => {
+  renderForm();
+  fireEvent.changeText(field('Prix (DH)'), '12,5');
+  fireEvent.press(screen.getByText('Ajouter un article'));
+  fireEvent.changeText(field('Prix (DH)', 1), '١٥٠');
+  expect(screen.getByText('162.50 DH')).toBeTruthy();
+});
+
+it('while the order is being created, the address tile opens no map and back stays', async () => {
+  const fakes = renderForm();
+  fireEvent.changeText(field('Article'), 'Tajine');
+  fireEvent.changeText(field('Prix (DH)'), '35');
+  fireEvent.changeText(field('Nom complet'), 'Amina');
+  fireEvent.changeText(field('Téléphone'), '0612345678');
+  await pickAddress(fakes);
+  fakes.deps.api.createManualOrder.mockReturnValueOnce(new Promise(() => {}));
+  await act(async () => fireEvent.press(screen.getByText('Lancer la commande')));
+
+  fireEvent.press(screen.getByLabelText(PICK.address));
+  fireEvent.press(screen.getByLabelText('Retour'));
+  expect(fakes.deps.pickOnMap).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Abandonner cette commande ?')).toBeNull();
+  expect(field('Article').props.editable).toBe(false);
+  expect(fakes.deps.close).not.toHaveBeenCalled();
 });

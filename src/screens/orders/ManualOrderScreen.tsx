@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showAppMessage } from '@/components/common/AppMessageHost';
 import { CheckRow } from '@/components/common/CheckRow';
+import { ConfirmDialog } from '@/components/common/ConfirmDialog';
 import { ChoiceChip, choiceChipRow } from '@/components/common/ChoiceChip';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { PageScaffold } from '@/components/common/PageScaffold';
@@ -20,11 +22,13 @@ import { FeeCard } from './manual/components/FeeCard';
 import { FormField } from '@/components/common/FormField';
 import { InlineDeliveryFee } from './manual/components/InlineDeliveryFee';
 import {
+  LEAVE_QUESTION,
   MAX_CUSTOMERS,
   ManualOrderForm,
   allAddressesPicked,
   type ManualOrderDeps,
 } from './manual/manualOrderForm';
+import { useRevealOnPress } from './manual/revealOnPress';
 import { subtotalOf } from './manual/validation';
 
 export const CONFIRMATION_LABEL = "J'ai confirmé la commande avec le(s) client(s) par téléphone";
@@ -43,13 +47,32 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
   useEffect(() => () => form.dispose(), [form]);
   const state = useHolderState(form);
   const { estimate, estimating } = useHolderState(form.estimator);
-  const { items, customers } = state;
+  const { items, customers, submitting: locked } = state;
   const single = customers.length === 1;
   const picked = allAddressesPicked(customers);
+  const { scrollRef, scrollProps, placeArticle, placeCustomer } = useRevealOnPress(state.reveal);
+  const requestLeave = useCallback(() => form.requestLeave(), [form]);
+
+  // The system back (button or gesture) asks as the arrow does, and does nothing while
+  // the order is being created; only while this page is on top, so the map's back is its own.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        form.requestLeave();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [form]),
+  );
 
   return (
-    <PageScaffold title="Commande manuelle" onBack={leavePage}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <PageScaffold title="Commande manuelle" onBack={requestLeave}>
+      <ScrollView
+        ref={scrollRef}
+        {...scrollProps}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.heading}>Articles</Text>
         {items.map((item) => (
           <ArticleRow
@@ -58,12 +81,15 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
             item={item}
             check={state.articleChecks[item.key]}
             removable={items.length > 1}
+            locked={locked}
+            onPlaced={placeArticle}
           />
         ))}
         <Button
           mode="outlined"
           icon="plus"
           textColor={colors.accent}
+          disabled={locked}
           onPress={() => form.addArticle()}
         >
           Ajouter un article
@@ -75,6 +101,7 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
             <Button
               icon="account-plus-outline"
               textColor={colors.accent}
+              disabled={locked}
               onPress={() => form.addCustomer()}
             >
               Ajouter un client
@@ -89,6 +116,8 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
             number={index + 1}
             check={state.customerChecks[customer.key]}
             removable={!single}
+            locked={locked}
+            onPlaced={placeCustomer}
           >
             {single && customer.point && (
               <InlineDeliveryFee estimate={estimate} estimating={estimating} />
@@ -103,6 +132,7 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
               key={minutes}
               label={`${minutes} min`}
               selected={state.prepTimeMinutes === minutes}
+              disabled={locked}
               onPress={() => form.setPrepTime(minutes)}
             />
           ))}
@@ -112,6 +142,7 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
           label="Instructions particulières (optionnel)"
           value={state.instructions}
           onChange={(text) => form.setInstructions(text)}
+          locked={locked}
           multiline
         />
         <CheckRow
@@ -119,6 +150,7 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
           checked={state.confirmedByCall}
           onToggle={(checked) => form.setConfirmedByCall(checked)}
           labelStyle={styles.checkLabel}
+          disabled={locked}
         />
 
         <FeeCard
@@ -134,6 +166,14 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
           onPressed={() => void form.submit()}
         />
       </ScrollView>
+      <ConfirmDialog
+        visible={state.confirmingLeave}
+        title={LEAVE_QUESTION.title}
+        cancelLabel={LEAVE_QUESTION.stay}
+        confirmLabel={LEAVE_QUESTION.leave}
+        destructive
+        onAnswer={(abandon) => form.answerLeave(abandon)}
+      />
     </PageScaffold>
   );
 }

@@ -3,6 +3,7 @@ import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { ConfirmDialog } from '@/components/common/ConfirmDialog';
 import { dialogStyles } from '@/components/common/dialogStyles';
+import { useDismissOnEscape } from '@/components/common/dismissOnEscape';
 import { FormField } from '@/components/common/FormField';
 import { buttonLook, colors } from '@/config/theme';
 import { useHolderState } from '@/providers/stateHolder';
@@ -13,6 +14,7 @@ import { ImagePickerTile } from './ImagePickerTile';
 export function CategoryDialog({ model }: { model: CategoryDialogModel }) {
   const { nameFr, nameAr, imageUrl, busy, failure, confirmingDelete } = useHolderState(model);
   const { existing } = model;
+  useDismissOnEscape(true, busy ? null : model.cancel);
   return (
     <>
       <Portal>

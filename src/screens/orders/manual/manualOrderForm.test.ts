@@ -28,7 +28,7 @@ function fillValid(form: ManualOrderForm) {
   }
 }
 
-const httpRefusal = (body: unknown) => new ApiFailure({ kind: 'http', status: 400, body });
+const httpRefusal = (body: unknown, status = 400) => new ApiFailure({ kind: 'http', status, body });
 
 describe('field checks on press', () => {
   it.each([
@@ -38,7 +38,8 @@ describe('field checks on press', () => {
       { name: 'Requis', price: 'Invalide', quantity: undefined },
       { name: 'Requis', phone: 'Requis' },
     ],
-    ['a comma price', { price: '12,5' }, { price: 'Invalide' }, {}],
+    ['a comma price', { price: '12,5' }, { price: undefined }, {}],
+    ['a price with two commas', { price: '12,5,0' }, { price: 'Invalide' }, {}],
     ['a price of 0', { price: '0' }, { price: 'Invalide' }, {}],
     ['12.5 with a point', { price: '12.5' }, { price: undefined }, {}],
     ['a quantity of 0', { quantity: '0' }, { quantity: '!' }, {}],
@@ -67,11 +68,43 @@ describe('field checks on press', () => {
     },
   );
 
-  it('does not check while typing: a message stays until the next press', async () => {
+  it('drops a message as soon as its field is valid, and adds none before the next press', async () => {
     const { form } = setUp();
     await form.submit();
-    form.editArticle(0, { name: 'Pizza' });
-    expect(form.state.articleChecks[0].name).toBe('Requis');
+    form.editArticle(0, { price: '12,5,' });
+    expect(form.state.articleChecks[0].price).toBe('Invalide');
+    form.editArticle(0, { price: '12,5', quantity: 'x' });
+    form.editCustomer(1, { name: 'Amina' });
+    expect(form.state.articleChecks[0]).toEqual({
+      name: 'Requis',
+      price: undefined,
+      quantity: undefined,
+    });
+    expect(form.state.customerChecks[1]).toEqual({ name: undefined, phone: 'Requis' });
+  });
+
+  it('points the screen at the first line or card that a press found wanting', async () => {
+    const { form, fakes } = setUp();
+    form.addArticle();
+    form.addCustomer();
+    const [first, second] = form.state.items;
+    form.editArticle(first.key, { name: 'Tajine', price: '35' });
+    await form.submit();
+    expect(form.state.reveal).toEqual({ kind: 'article', key: second.key });
+    const before = form.state.reveal;
+    await form.submit();
+    expect(form.state.reveal).not.toBe(before);
+
+    form.removeArticle(second.key);
+    fillValid(form);
+    form.editCustomer(form.state.customers[1].key, { phone: '' });
+    await form.submit();
+    expect(form.state.reveal).toEqual({ kind: 'customer', key: form.state.customers[1].key });
+
+    fillValid(form);
+    await pick(form, fakes, form.state.customers[0].key);
+    await form.submit();
+    expect(form.state.reveal).toEqual({ kind: 'customer', key: form.state.customers[1].key });
   });
 });
 
@@ -84,6 +117,14 @@ describe('subtotal', () => {
         ['8', '1'],
       ],
       33,
+    ],
+    [
+      'a comma and Arabic digits read as decimals: 12,5 × 1 + ١٥٠ × 1',
+      [
+        ['12,5', '1'],
+        ['١٥٠', '١'],
+      ],
+      162.5,
     ],
     [
       'a line whose price is no number counts 0',
@@ -209,7 +250,7 @@ describe('launching', () => {
       },
       prepTimeMinutes: 25,
       confirmedByCall: true,
-      specialInstructions: '  Sonner deux fois ',
+      specialInstructions: 'Sonner deux fois',
       idempotencyKey: expect.stringMatching(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       ),
@@ -284,36 +325,145 @@ describe('launching', () => {
 describe('idempotency key', () => {
   const keysSent = (fakes: Fakes) =>
     fakes.deps.api.createManualOrder.mock.calls.map(([input]) => input.idempotencyKey);
+  const lost = () => new ApiFailure({ kind: 'transport', reason: 'connection' });
 
-  it('is kept across a failed press, renewed after a change and after a creation', async () => {
+  it.each<[string, (form: ManualOrderForm) => void]>([
+    ['a press again', () => {}],
+    [
+      'a letter typed and deleted',
+      (form) => {
+        form.editCustomer(1, { name: ' Amina x' });
+        form.editCustomer(1, { name: ' Amina ' });
+      },
+    ],
+    [
+      '25 min then 20 min again',
+      (form) => {
+        form.setPrepTime(25);
+        form.setPrepTime(20);
+      },
+    ],
+    ['spaces around the name', (form) => form.editCustomer(1, { name: 'Amina   ' })],
+    ['the price 35 written 35,0', (form) => form.editArticle(0, { price: '35,0' })],
+  ])('the same content after %s carries the same key', async (_label, edit) => {
     const { form, fakes } = setUp();
     await pick(form, fakes, 1);
     fillValid(form);
-    const lost = new ApiFailure({ kind: 'transport', reason: 'connection' });
-    fakes.deps.api.createManualOrder.mockRejectedValueOnce(lost).mockRejectedValueOnce(lost);
+    form.setPrepTime(20);
+    fakes.deps.api.createManualOrder.mockRejectedValueOnce(lost());
     await form.submit();
+    edit(form);
+    await form.submit();
+
+    const [first, retried] = keysSent(fakes);
+    expect(retried).toBe(first);
+  });
+
+  it('different content gets its own key, and the first one back gets the first key', async () => {
+    const { form, fakes } = setUp();
+    await pick(form, fakes, 1);
+    fillValid(form);
+    fakes.deps.api.createManualOrder.mockRejectedValue(httpRefusal(null, 500));
     await form.submit();
     form.editCustomer(1, { phone: '0699999999' });
     await form.submit();
+    form.editCustomer(1, { phone: '0612345678' });
     await form.submit();
 
-    const [first, retried, changed, afterCreation] = keysSent(fakes);
-    expect(retried).toBe(first);
+    const [first, changed, back] = keysSent(fakes);
     expect(changed).not.toBe(first);
-    expect(afterCreation).not.toBe(changed);
+    expect(back).toBe(first);
   });
+});
 
-  it('is not renewed by an edit that changes nothing', async () => {
+describe('while an order is being created', () => {
+  async function creating() {
     const { form, fakes } = setUp();
     await pick(form, fakes, 1);
     fillValid(form);
-    fakes.deps.api.createManualOrder.mockRejectedValueOnce(ApiFailure.shape('x'));
-    await form.submit();
-    fillValid(form);
-    await form.submit();
+    let answer!: (failure?: ApiFailure) => void;
+    fakes.deps.api.createManualOrder.mockReturnValueOnce(
+      new Promise((resolve, reject) => {
+        answer = (failure) => (failure ? reject(failure) : resolve({ id: 'o1' }));
+      }),
+    );
+    const submitted = form.submit();
+    await settle();
+    return { form, fakes, submitted, answer: (failure?: ApiFailure) => answer(failure) };
+  }
 
-    const [first, second] = keysSent(fakes);
-    expect(second).toBe(first);
+  it('the address tile opens no map, and the success closes the form once', async () => {
+    const { form, fakes, submitted, answer } = await creating();
+    const picksBefore = fakes.deps.pickOnMap.mock.calls.length;
+    void form.pickAddress(1);
+    await settle();
+    expect(fakes.deps.pickOnMap).toHaveBeenCalledTimes(picksBefore);
+
+    answer();
+    await submitted;
+    expect(fakes.deps.close).toHaveBeenCalledTimes(1);
+    expect(fakes.deps.api.createManualOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('no edit is taken, back does not leave, and a failure keeps the form to retry with its key', async () => {
+    const { form, fakes, submitted, answer } = await creating();
+    const before = form.state;
+    form.editArticle(0, { name: 'Pizza' });
+    form.editCustomer(1, { phone: '0700000000' });
+    form.addArticle();
+    form.addCustomer();
+    form.removeArticle(0);
+    form.setPrepTime(45);
+    form.setInstructions('x');
+    form.setConfirmedByCall(false);
+    form.requestLeave();
+    await form.submit();
+    expect(form.state).toBe(before);
+    expect(fakes.deps.close).not.toHaveBeenCalled();
+    expect(fakes.deps.api.createManualOrder).toHaveBeenCalledTimes(1);
+
+    answer(httpRefusal(null, 502));
+    await submitted;
+    expect(form.state.items).toBe(before.items);
+    await form.submit();
+    const [[first], [retry]] = fakes.deps.api.createManualOrder.mock.calls;
+    expect(retry.idempotencyKey).toBe(first.idempotencyKey);
+  });
+});
+
+describe('the back question', () => {
+  it.each<[string, (form: ManualOrderForm) => void]>([
+    ['an article name', (form) => form.editArticle(0, { name: 'T' })],
+    ['a quantity', (form) => form.editArticle(0, { quantity: '2' })],
+    ['a telephone', (form) => form.editCustomer(1, { phone: '06' })],
+    ['the instructions', (form) => form.setInstructions('Sonner')],
+    ['a preparation time', (form) => form.setPrepTime(30)],
+  ])('with %s typed it asks, and closes only on "Abandonner"', (_label, edit) => {
+    const { form, fakes } = setUp();
+    edit(form);
+    form.requestLeave();
+    expect(form.state.confirmingLeave).toBe(true);
+    expect(fakes.deps.close).not.toHaveBeenCalled();
+
+    form.answerLeave(false);
+    expect(form.state.confirmingLeave).toBe(false);
+    expect(fakes.deps.close).not.toHaveBeenCalled();
+
+    form.requestLeave();
+    form.answerLeave(true);
+    expect(fakes.deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty form, or one whose entries were all taken back, closes at once', () => {
+    const { form, fakes } = setUp();
+    form.requestLeave();
+    expect(fakes.deps.close).toHaveBeenCalledTimes(1);
+
+    form.editArticle(0, { name: 'T' });
+    form.editArticle(0, { name: '' });
+    form.requestLeave();
+    expect(form.state.confirmingLeave).toBe(false);
+    expect(fakes.deps.close).toHaveBeenCalledTimes(2);
   });
 });
 

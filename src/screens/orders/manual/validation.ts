@@ -1,4 +1,5 @@
-// The field checks of the manual order form, run when the button is pressed.
+// The field checks of the manual order form, run when the button is pressed and, for a
+// field showing a message, again at each edit so the message goes once the field is valid.
 import { readDecimal, readInteger } from '@/utils/numberText';
 
 export const FIELD_MESSAGES = {
@@ -48,6 +49,18 @@ export function checkCustomer(customer: CustomerFields): CustomerCheck {
 
 export const passes = (check: ArticleCheck | CustomerCheck): boolean =>
   Object.values(check).every((message) => message === undefined);
+
+/**
+ * The messages still due after an edit: a field that showed one keeps it only while it is
+ * still wrong; a field that showed none gets none before the next press.
+ */
+export function recheck<C extends ArticleCheck | CustomerCheck>(shown: C, fresh: C): C {
+  const kept = { ...shown };
+  for (const field of Object.keys(shown) as (keyof C)[]) {
+    if (shown[field] !== undefined) kept[field] = fresh[field];
+  }
+  return kept;
+}
 
 /** One customer's articles: price × quantity per line, a line not read counting 0. */
 export function subtotalOf(lines: readonly ArticleFields[]): number {

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { ActionDialog } from '@/components/common/ActionDialog';
 import { dialogStyles } from '@/components/common/dialogStyles';
+import { useDismissOnEscape } from '@/components/common/dismissOnEscape';
 import { FormField } from '@/components/common/FormField';
 import { SelectField } from '@/components/common/SelectField';
 import { outfit } from '@/config/fonts';
@@ -23,6 +24,7 @@ export function ExtraDialog({ dialog }: { dialog: ExtraDialogModel }) {
   const { height } = useWindowDimensions();
   const busy = state.busy !== null;
   const cancel = () => dialog.cancel();
+  useDismissOnEscape(true, busy ? null : cancel);
   return (
     <>
       <Portal>

@@ -13,20 +13,27 @@ export const ArticleRow = memo(function ArticleRow({
   item,
   check,
   removable,
+  locked,
+  onPlaced,
 }: {
   form: ManualOrderForm;
   item: ArticleDraft;
   check: ArticleCheck | undefined;
   removable: boolean;
+  /** An order is being created: nothing here takes input. */
+  locked: boolean;
+  /** Hears where the view sits in the page's scrolling content. */
+  onPlaced: (key: number, y: number) => void;
 }) {
   const { key } = item;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={(event) => onPlaced(key, event.nativeEvent.layout.y)}>
       <FormField
         label="Article"
         value={item.name}
         onChange={(name) => form.editArticle(key, { name })}
         error={check?.name}
+        locked={locked}
         style={styles.name}
       />
       <FormField
@@ -34,6 +41,7 @@ export const ArticleRow = memo(function ArticleRow({
         value={item.price}
         onChange={(price) => form.editArticle(key, { price })}
         error={check?.price}
+        locked={locked}
         keyboardType="decimal-pad"
         style={styles.price}
       />
@@ -42,6 +50,7 @@ export const ArticleRow = memo(function ArticleRow({
         value={item.quantity}
         onChange={(quantity) => form.editArticle(key, { quantity })}
         error={check?.quantity}
+        locked={locked}
         keyboardType="number-pad"
         style={styles.quantity}
       />
@@ -50,6 +59,7 @@ export const ArticleRow = memo(function ArticleRow({
           icon="delete-outline"
           iconColor={colors.destructive}
           accessibilityLabel="Supprimer l'article"
+          disabled={locked}
           onPress={() => form.removeArticle(key)}
         />
       )}

@@ -18,6 +18,8 @@ export const CustomerCard = memo(function CustomerCard({
   number,
   check,
   removable,
+  locked,
+  onPlaced,
   children,
 }: {
   form: ManualOrderForm;
@@ -26,12 +28,16 @@ export const CustomerCard = memo(function CustomerCard({
   number: number;
   check: CustomerCheck | undefined;
   removable: boolean;
+  /** An order is being created: nothing here takes input, the tile opens no map. */
+  locked: boolean;
+  /** Hears where the view sits in the page's scrolling content. */
+  onPlaced: (key: number, y: number) => void;
   /** Shown under the address tile (the single customer's fee row). */
   children?: ReactNode;
 }) {
   const { key, point } = customer;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} onLayout={(event) => onPlaced(key, event.nativeEvent.layout.y)}>
       <View style={styles.titleLine}>
         <Text style={styles.title}>Client {number}</Text>
         {removable && (
@@ -41,6 +47,7 @@ export const CustomerCard = memo(function CustomerCard({
             iconColor={colors.muted}
             accessibilityLabel={`Retirer le client ${number}`}
             onPress={() => form.removeCustomer(key)}
+            disabled={locked}
             style={styles.close}
           />
         )}
@@ -50,17 +57,21 @@ export const CustomerCard = memo(function CustomerCard({
         value={customer.name}
         onChange={(name) => form.editCustomer(key, { name })}
         error={check?.name}
+        locked={locked}
       />
       <FormField
         label="Téléphone"
         value={customer.phone}
         onChange={(phone) => form.editCustomer(key, { phone })}
         error={check?.phone}
+        locked={locked}
         keyboardType="phone-pad"
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={point ? point.address : ADDRESS_PROMPT}
+        accessibilityState={{ disabled: locked }}
+        disabled={locked}
         onPress={() => void form.pickAddress(key)}
         style={styles.tile}
       >
