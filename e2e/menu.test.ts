@@ -67,19 +67,9 @@ async function pictureShown(thumbnailHost: Locator, fit: 'contain' | 'cover') {
 
 /** The item's availability as the sandbox stores it, read through the API. */
 async function storedAvailability(env: AppEnvironment, itemName: string): Promise<boolean> {
-  const api = `${env.sandbox.url}/api/mobile/restaurant`;
-  const login = await fetch(`${api}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const reply = await fetch(`${api}/menu/manage`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { categories } = (await reply.json()) as {
+  const { categories } = await env.sandbox.restaurantRead<{
     categories: { items: { name: string; isAvailable: boolean }[] }[];
-  };
+  }>('/menu/manage');
   const item = categories.flatMap((category) => category.items).find((i) => i.name === itemName);
   assert.ok(item, `${itemName} is stored`);
   return item.isAvailable;

@@ -44,17 +44,9 @@ async function signedIn(env: AppEnvironment, viewport: typeof WIDE): Promise<Pag
 
 /** The items the sandbox holds, read through the API as the restaurant's account. */
 async function storedItems(env: AppEnvironment): Promise<{ name: string; imageUrl?: string }[]> {
-  const api = `${env.sandbox.url}/api/mobile/restaurant`;
-  const login = await fetch(`${api}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const menu = await fetch(`${api}/menu/manage`, { headers: { Authorization: `Bearer ${token}` } });
-  const { categories } = (await menu.json()) as {
+  const { categories } = await env.sandbox.restaurantRead<{
     categories: { items: { name: string; imageUrl?: string }[] }[];
-  };
+  }>('/menu/manage');
   return categories.flatMap((category) => category.items);
 }
 

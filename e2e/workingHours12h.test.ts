@@ -55,17 +55,9 @@ describe('opening hours on a 12-hour device', () => {
   }
 
   async function storedMonday(): Promise<unknown> {
-    const api = `${env.sandbox.url}/api/mobile/restaurant`;
-    const login = await fetch(`${api}/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const reply = await fetch(`${api}/working-hours`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const { workingHours } = (await reply.json()) as { workingHours: { dayOfWeek: number }[] };
+    const { workingHours } = await env.sandbox.restaurantRead<{
+      workingHours: { dayOfWeek: number }[];
+    }>('/working-hours');
     return workingHours.find((day) => day.dayOfWeek === 1);
   }
 

@@ -158,6 +158,21 @@ export class Sandbox {
     return this.control('POST', `/orders/${encodeURIComponent(id)}/deliver`);
   }
 
+  /** What the backend holds at `path` (e.g. "/menu/manage"), read through the API as `account`. */
+  async restaurantRead<T>(path: string, account = DEMO): Promise<T> {
+    const api = `${this.url}/api/mobile/restaurant`;
+    const login = await fetch(`${api}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: account.email, password: account.password }),
+    });
+    if (!login.ok) throw new Error(`sign-in: ${login.status}`);
+    const { token } = (await login.json()) as { token: string };
+    const reply = await fetch(`${api}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+    if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
+    return (await reply.json()) as T;
+  }
+
   async stop(): Promise<void> {
     const { child } = this;
     if (!child || child.exitCode !== null) return;
