@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { CONNECTION_ERROR } from '../src/config/appTexts';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
-import { waitForPath } from './support/browser';
+import { eventually, waitForPath } from './support/browser';
 import { appEnvironment, signedInBoard } from './support/environment';
 
 /** Every path the page was on, same-document navigations included. */
@@ -30,7 +30,23 @@ describe('a server that goes away and comes back', () => {
     page = await signedInBoard(env);
     await page.getByText(SECTION_TITLES.new).waitFor();
   });
-  afterEach(() => page.context().close());
+  afterEach(async () => {
+    await env.sandbox.clearFaults();
+    await page.context().close();
+  });
+
+  it('a poll that hangs holds no later one back: an order placed meanwhile alerts in time', async () => {
+    await env.sandbox.clearRequests();
+    await env.sandbox.fault({ method: 'GET', path: '/restaurant/orders', hang: true, times: 1 });
+    // The next poll reaches the sandbox and stays there without a reply.
+    await eventually(async () => (await env.sandbox.requestCount('/restaurant/orders')) > 0);
+    assert.equal(await page.getByText('Nouvelle commande !').count(), 0);
+
+    await env.sandbox.injectOrder();
+    // One poll interval, after which the board stops waiting for the hung request, plus the
+    // sandbox's reply time: the browser must send that next poll at once.
+    await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_500 });
+  });
 
   it('a reload after the sandbox restarted on the same database stays signed in', async () => {
     await env.sandbox.restart();
