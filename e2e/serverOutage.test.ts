@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { CONNECTION_ERROR } from '../src/config/appTexts';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
+import { MAX_POLL_MS } from '../src/utils/backoff';
 import { eventually, waitForPath } from './support/browser';
 import { appEnvironment, signedInBoard } from './support/environment';
 
@@ -58,6 +59,33 @@ describe('a server that goes away and comes back', () => {
     // The session still holds against the restarted server: the next poll brings the order.
     await env.sandbox.injectOrder();
     await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
+    assert.ok(!visited.includes('/auth/login'), `went through ${visited.join(', ')}`);
+  });
+
+  it('reloaded while the sandbox is stopped, the board starts with its error and recovers', async () => {
+    // The service worker is registered once the page has loaded and keeps the build's files.
+    await eventually(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active?.state === 'activated';
+      }),
+    );
+    await env.sandbox.stop();
+    // On the page's clock, so that the back-off between failed polls need not be waited out.
+    await page.clock.install();
+    const visited = pathsVisited(page);
+    await page.reload();
+    await waitForPath(page, '/orders');
+    await page.getByText(CONNECTION_ERROR, { exact: true }).waitFor();
+    await page.getByText(SECTION_TITLES.new).waitFor();
+
+    await env.sandbox.restart();
+    const order = await env.sandbox.injectOrder();
+    // The longest pause between failed polls: the board is back within one of them.
+    await page.clock.fastForward(MAX_POLL_MS);
+    await page.getByText('Nouvelle commande !').waitFor();
+    await page.getByText(`Commande #${order.orderNumber}`, { exact: false }).first().waitFor();
+    assert.equal(await page.getByText(CONNECTION_ERROR, { exact: true }).count(), 0);
     assert.ok(!visited.includes('/auth/login'), `went through ${visited.join(', ')}`);
   });
 
