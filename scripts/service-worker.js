@@ -52,6 +52,8 @@ self.addEventListener('fetch', (event) => {
 /** A page: the network's when it answers, else the shell's copy (the app routes itself). */
 async function page(request) {
   const fromNetwork = fetch(request);
+  // Answered from the shell, the page no longer waits for this; its failure then is no news.
+  fromNetwork.catch(() => undefined);
   try {
     return await answeredWithin(fromNetwork, PAGE_TIMEOUT_MS);
   } catch (error) {
