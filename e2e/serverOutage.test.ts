@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { CONNECTION_ERROR } from '../src/config/appTexts';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
-import { waitForPath } from './support/browser';
+import { MAX_POLL_MS } from '../src/utils/backoff';
+import { eventually, waitForPath } from './support/browser';
 import { appEnvironment, signedInBoard } from './support/environment';
 
 /** Every path the page was on, same-document navigations included. */
@@ -30,7 +31,23 @@ describe('a server that goes away and comes back', () => {
     page = await signedInBoard(env);
     await page.getByText(SECTION_TITLES.new).waitFor();
   });
-  afterEach(() => page.context().close());
+  afterEach(async () => {
+    await env.sandbox.clearFaults();
+    await page.context().close();
+  });
+
+  it('a poll that hangs holds no later one back: an order placed meanwhile alerts in time', async () => {
+    await env.sandbox.clearRequests();
+    await env.sandbox.fault({ method: 'GET', path: '/restaurant/orders', hang: true, times: 1 });
+    // The next poll reaches the sandbox and stays there without a reply.
+    await eventually(async () => (await env.sandbox.requestCount('/restaurant/orders')) > 0);
+    assert.equal(await page.getByText('Nouvelle commande !').count(), 0);
+
+    await env.sandbox.injectOrder();
+    // One poll interval, after which the board stops waiting for the hung request, plus the
+    // sandbox's reply time: the browser must send that next poll at once.
+    await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_500 });
+  });
 
   it('a reload after the sandbox restarted on the same database stays signed in', async () => {
     await env.sandbox.restart();
@@ -42,6 +59,33 @@ describe('a server that goes away and comes back', () => {
     // The session still holds against the restarted server: the next poll brings the order.
     await env.sandbox.injectOrder();
     await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_000 });
+    assert.ok(!visited.includes('/auth/login'), `went through ${visited.join(', ')}`);
+  });
+
+  it('reloaded while the sandbox is stopped, the board starts with its error and recovers', async () => {
+    // The service worker is registered once the page has loaded and keeps the build's files.
+    await eventually(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active?.state === 'activated';
+      }),
+    );
+    await env.sandbox.stop();
+    // On the page's clock, so that the back-off between failed polls need not be waited out.
+    await page.clock.install();
+    const visited = pathsVisited(page);
+    await page.reload();
+    await waitForPath(page, '/orders');
+    await page.getByText(CONNECTION_ERROR, { exact: true }).waitFor();
+    await page.getByText(SECTION_TITLES.new).waitFor();
+
+    await env.sandbox.restart();
+    const order = await env.sandbox.injectOrder();
+    // The longest pause between failed polls: the board is back within one of them.
+    await page.clock.fastForward(MAX_POLL_MS);
+    await page.getByText('Nouvelle commande !').waitFor();
+    await page.getByText(`Commande #${order.orderNumber}`, { exact: false }).first().waitFor();
+    assert.equal(await page.getByText(CONNECTION_ERROR, { exact: true }).count(), 0);
     assert.ok(!visited.includes('/auth/login'), `went through ${visited.join(', ')}`);
   });
 

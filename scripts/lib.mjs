@@ -6,6 +6,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeAppShellWorker } from './appShellWorker.mjs';
+
 export const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
@@ -77,12 +79,13 @@ export async function ensureChromium() {
  * The web app as the sandbox serves it: the API, pictures and map tiles are named by path
  * only, so the build works on whatever address and port the sandbox listens.
  * It carries the hooks the end-to-end tests drive it by, unless the caller's
- * environment decides (PLIVRA_E2E_HOOKS=0 leaves them out).
+ * environment decides (PLIVRA_E2E_HOOKS=0 leaves them out). The export is then listed into
+ * its service worker, which keeps those files so that the app starts without a network.
  */
-export function buildWeb(outputDir = 'dist/web') {
+export async function buildWeb(outputDir = 'dist/web') {
   // --clear: the config is inlined at transform time, and a cached transform would
   // keep the API address of an earlier build.
-  return run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+  await run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: {
       PLIVRA_API_BASE_URL: '/api/mobile',
       PLIVRA_IMAGE_HOST: '/',
@@ -93,6 +96,7 @@ export function buildWeb(outputDir = 'dist/web') {
     },
     label: 'web export',
   });
+  writeAppShellWorker(path.resolve(root, outputDir));
 }
 
 export function tsxBin() {

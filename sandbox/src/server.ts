@@ -136,6 +136,12 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Fonts, images and sounds of the export are named `<name>.<md5>.<ext>`. */
 const HASHED_ASSET = /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/;
 
+/**
+ * The export's service worker (written by scripts/appShellWorker.mjs): at the root, so that it
+ * controls every page, and always checked anew, so that a new build's worker replaces it.
+ */
+const SERVICE_WORKER_FILE = 'service-worker.js';
+
 /** Whether a file's name changes with its content, so a browser may keep it for good. */
 function isHashed(webDir: string, filePath: string): boolean {
   // Bundles under _expo/static carry a content hash in their names.
@@ -148,13 +154,15 @@ function isHashed(webDir: string, filePath: string): boolean {
 
 function registerWebApp(app: FastifyInstance, webDir: string) {
   const indexFile = path.join(webDir, 'index.html');
+  const serviceWorker = path.join(webDir, SERVICE_WORKER_FILE);
   app.register(fastifyStatic, {
     root: webDir,
     // Also finds the pages of a static export: /orders -> orders.html.
     extensions: ['html'],
     setHeaders: (reply, filePath) => {
-      if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
-      else if (isHashed(webDir, filePath)) reply.header('cache-control', IMMUTABLE);
+      if (filePath.endsWith('.html') || filePath === serviceWorker) {
+        reply.header('cache-control', 'no-cache');
+      } else if (isHashed(webDir, filePath)) reply.header('cache-control', IMMUTABLE);
     },
   });
 

@@ -13,6 +13,7 @@ function webBuild(t: TestContext): string {
   writeFileSync(path.join(dir, 'index.html'), INDEX);
   writeFileSync(path.join(dir, BUNDLE), 'console.log("app")');
   writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  writeFileSync(path.join(dir, 'service-worker.js'), 'self.skipWaiting()');
   writeFileSync(path.join(dir, 'about.html'), '<title>About</title>');
   return dir;
 }
@@ -32,6 +33,8 @@ describe('web app', () => {
         cache: 'public, max-age=31536000, immutable',
       },
       { url: '/favicon.ico', status: 200, body: 'icon' },
+      // Checked on every load, or a browser would keep running an old build's worker.
+      { url: '/service-worker.js', status: 200, body: 'self.skipWaiting()', cache: 'no-cache' },
       // A stale bundle name must not get HTML, which would fail as a script.
       { url: '/_expo/static/js/web/entry-old.js', status: 404 },
       { url: '/api/mobile/nope', status: 404, body: '{"error":"Introuvable"}' },

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Slot } from 'expo-router';
@@ -39,6 +39,34 @@ describe('guardedRoute', () => {
     );
     expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  });
+});
+
+describe('a page opened while the stored sign-in is restored', () => {
+  function renderMenu() {
+    return renderRouter(
+      {
+        _layout: Layout,
+        index: () => <Text>Accueil</Text>,
+        'auth/login': () => <Text>Connexion</Text>,
+        menu: guardedRoute(pages.menu, () => <Text>Menu</Text>),
+      },
+      { initialUrl: pages.menu },
+    );
+  }
+
+  it.each([
+    ['signed in, it shows the page it was opened on', { isLoggedIn: true }, 'Menu', pages.menu],
+    ['signed out, it leaves for the login', { isLoggedIn: false }, 'Connexion', routes.login],
+  ])('waits in place behind the splash; %s', async (_case, outcome, text, pathname) => {
+    setAuthState({ bootstrapping: true });
+    const app = renderMenu();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(app.getPathname()).toBe(pages.menu);
+
+    act(() => setAuthState({ bootstrapping: false, ...outcome }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(app.getPathname()).toBe(pathname);
   });
 });
 

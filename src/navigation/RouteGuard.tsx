@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
 import { ScreenBoundary, screenFallback } from '@/components/common/ErrorBoundary';
 import { colors } from '@/config/theme';
+import { SplashView } from '@/screens/auth/SplashScreen';
 import { expoRootNavigator } from './leavePage';
 import { PageLoader, PageLoadFailure } from './pageLoader';
 import { homeShellKey, openOrdersBoard, routes } from './router';
@@ -36,11 +37,15 @@ function followRedirect(target: string): void {
  */
 export function RouteGuard({ location, children }: { location: string; children: ReactNode }) {
   const target = useRedirectTarget(location);
+  // While the stored sign-in is restored a page shows the splash in its place instead of
+  // leaving for it: a reload (or a slow reply of the backend) must not cost the page it was on.
+  const restoring = target === routes.splash;
   useFocusEffect(
     useCallback(() => {
-      if (target) followRedirect(target);
-    }, [target]),
+      if (target && !restoring) followRedirect(target);
+    }, [target, restoring]),
   );
+  if (restoring) return <SplashView />;
   return target ? null : children;
 }
 

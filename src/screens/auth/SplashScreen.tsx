@@ -55,16 +55,14 @@ function createSplashAnimation() {
   return { ctrl, fade, scale };
 }
 
-export function SplashScreen() {
+/** The start screen's look, without its navigation: also what a page shows while it waits. */
+export function SplashView() {
   const [{ ctrl, fade, scale }] = useState(createSplashAnimation);
 
   useEffect(() => {
     ctrl.start();
     return () => ctrl.stop();
   }, [ctrl]);
-
-  const isLoggedIn = useAuth((s) => (s.bootstrapping ? null : s.isLoggedIn));
-  useSplashNavigation(isLoggedIn);
 
   return (
     <View style={styles.page} testID="splash-screen">
@@ -75,6 +73,12 @@ export function SplashScreen() {
       </Animated.View>
     </View>
   );
+}
+
+export function SplashScreen() {
+  const isLoggedIn = useAuth((s) => (s.bootstrapping ? null : s.isLoggedIn));
+  useSplashNavigation(isLoggedIn);
+  return <SplashView />;
 }
 
 const styles = StyleSheet.create({

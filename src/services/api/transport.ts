@@ -5,10 +5,11 @@ import { AxiosError, create, type AxiosInstance, type AxiosRequestConfig } from 
 
 import { ApiFailure, isHttpStatus, toApiFailure } from '@/services/apiFailure';
 import { encodeJson, joinUrl } from '@/utils/jsonWire';
+import { platformClientConfig } from './clientAdapter';
 import type { Session } from './credentials';
 
-// XHR (the client's transport on Android and on the web) has a single deadline
-// per request, so the connect and receive budgets share it: a request that has
+// XHR (the client's transport on Android) and fetch (on the web) have a single
+// deadline per request, so the connect and receive budgets share it: a request that has
 // not completed after 30 s fails as a timeout.
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** Pictures take longer to send: an upload has its own deadline. */
@@ -109,6 +110,7 @@ export class Transport {
   private createClient(): AxiosInstance {
     const { sessions, onUnauthorized } = this.options;
     const client = create({
+      ...platformClientConfig,
       timeout: this.options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       responseType: 'text',
       // Bodies arrive encoded by wireBody; axios must not encode them again.
