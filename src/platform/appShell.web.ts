@@ -11,10 +11,9 @@ const SERVICE_WORKER_URL = '/service-worker.js';
 export function keepAppShellForOffline(): void {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(SERVICE_WORKER_URL).catch((error: unknown) => {
-      // The app runs as before without it, online only.
-      console.warn('Service worker not registered:', String(error));
-    });
+    // Any refusal (a private window, a blocked worker) leaves the app as it was without one:
+    // it starts online only. The app keeps no log of its own, so nothing is said.
+    navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => undefined);
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
