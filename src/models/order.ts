@@ -184,6 +184,11 @@ export function restaurantName(order: OrderRecord): string | null {
   return text(restaurant.name) ?? '';
 }
 
+export function customerName(order: OrderRecord): string | null {
+  const customer = order.customer;
+  return isJsonObject(customer) ? text(customer.name) : null;
+}
+
 export function customerPhone(order: OrderRecord): string | null {
   const customer = order.customer;
   return isJsonObject(customer) ? text(customer.phone) : null;

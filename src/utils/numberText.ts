@@ -86,3 +86,10 @@ export const fmt = (amount: number): string => `${fixedDecimal(amount, 2)} DH`;
 
 /** A distance in kilometres to one decimal. */
 export const kmText = (km: number): string => fixedDecimal(km, 1);
+
+/** An amount in dirhams with its thousands set apart by a space: "4 560.00 DH". */
+export function groupedDirhams(amount: number): string {
+  const [whole, fraction] = fixedDecimal(amount, 2).split('.');
+  if (fraction === undefined) return fmt(amount); // not a finite number
+  return `${whole.replace(/\B(?=(\d{3})+$)/g, ' ')}.${fraction} DH`;
+}

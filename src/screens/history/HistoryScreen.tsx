@@ -1,18 +1,21 @@
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Platform,
   RefreshControl,
+  SectionList,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type SectionListData,
+  type SectionListRenderItem,
 } from 'react-native';
 
 import { ErrorBox } from '@/components/common/ErrorBox';
+import { FormField } from '@/components/common/FormField';
+import { LoadingButton } from '@/components/common/LoadingButton';
 import { lightListCells } from '@/components/common/listCell';
 import { PageScaffold } from '@/components/common/PageScaffold';
 import { useReadableWidth } from '@/components/common/useReadableWidth';
@@ -22,18 +25,40 @@ import { colors } from '@/config/theme';
 import { useTabContentReady, useTabVisible } from '@/navigation/deferredDrawing';
 import type { OrderRecord } from '@/models/order';
 import { HistoryCard } from './components/HistoryCard';
+import { groupByDay, type HistoryDay } from './historyDays';
 import type { HistoryPager, HistoryState, ScrollPosition } from './historyPager';
+import { orderMatcher } from './historySearch';
 import { useHistoryPager } from './useHistoryPager';
 import { Icon } from '@/platform/icons/Icon';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
 
 export const EMPTY_HISTORY = 'Aucune commande passée pour le moment';
+export const SEARCH_LABEL = 'Rechercher une commande';
+export const SEARCH_OLDER = 'Chercher dans les commandes plus anciennes';
+export const NO_MATCH = 'Aucune commande trouvée';
 
 // Module-level so the list never sees a new function and memoised cards stay put.
 const keyOf = (order: OrderRecord, index: number) =>
   typeof order.id === 'string' ? `id:${order.id}` : `#${index}`;
-const renderCard: ListRenderItem<OrderRecord> = ({ item }) => <HistoryCard order={item} />;
+const renderCard: SectionListRenderItem<OrderRecord, HistoryDay> = ({ item }) => (
+  <HistoryCard order={item} />
+);
 const HISTORY_CELLS = lightListCells<OrderRecord>();
+
+/** A day's heading; drawn again only when its count or total changed. */
+const DayHeader = memo(function DayHeader({ title, summary }: { title: string; summary: string }) {
+  return (
+    <View style={styles.day} testID="history-day">
+      <Text style={styles.dayTitle} role="heading" aria-level={2}>
+        {title}
+      </Text>
+      <Text style={styles.daySummary}>{summary}</Text>
+    </View>
+  );
+});
+const renderDayHeader = ({ section }: { section: SectionListData<OrderRecord, HistoryDay> }) => (
+  <DayHeader title={section.title} summary={section.summary} />
+);
 
 // The web scrolls a region from the keyboard only once it can take the focus; TalkBack
 // scrolls with its own gestures, and a focusable labelled list would be read as one block.
@@ -47,6 +72,32 @@ function EmptyHistory() {
     <View style={styles.empty}>
       <Icon name="receipt-outline" size={56} color={colors.border} />
       <Text style={styles.emptyText}>{EMPTY_HISTORY}</Text>
+    </View>
+  );
+}
+
+/** No loaded order matches: offer the older pages, or say that none is left. */
+function NoMatch({ pager, state, query }: { pager: HistoryPager; state: HistoryState; query: string }) {
+  const searchOlder = useCallback(() => {
+    const matches = orderMatcher(query);
+    if (matches) void pager.searchOlder(matches);
+  }, [pager, query]);
+  if (!state.hasMore) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{NO_MATCH}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.empty}>
+      <LoadingButton
+        label={SEARCH_OLDER}
+        onPressed={searchOlder}
+        isLoading={state.searchingOlder}
+        outlined
+        color={colors.accentText}
+      />
     </View>
   );
 }
@@ -65,12 +116,34 @@ function LoadingRow() {
  * The refreshable list. It mounts afresh after every first-page load, so the scroll
  * position it tracks always belongs to the list on screen.
  */
-function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryState }) {
+function HistoryBody({
+  pager,
+  state,
+  query,
+}: {
+  pager: HistoryPager;
+  state: HistoryState;
+  query: string;
+}) {
   // Stands in for a scroll controller: the list reports its offset, content and
   // viewport sizes through separate events, and the end test needs all three.
   const position = useRef<ScrollPosition>({ offset: 0, contentLength: 0, viewportLength: 0 });
 
-  const check = useCallback(() => pager.onScroll(position.current), [pager]);
+  const { orders, hasMore, error } = state;
+  const matches = useMemo(() => orderMatcher(query), [query]);
+  const shown = useMemo(
+    () => (error !== null ? [] : matches ? orders.filter(matches) : orders),
+    [error, matches, orders],
+  );
+  const sections = useMemo(() => groupByDay(shown, new Date()), [shown]);
+  // A search with nothing to show loads older pages only when asked to, not as the
+  // empty list "reaches its end".
+  const searchFoundNothing = useRef(false);
+  searchFoundNothing.current = matches !== null && shown.length === 0;
+
+  const check = useCallback(() => {
+    if (!searchFoundNothing.current) pager.onScroll(position.current);
+  }, [pager]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       position.current = {
@@ -100,19 +173,27 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
   const onRefresh = useCallback(() => pager.load(), [pager]);
   const readable = useReadableWidth();
 
-  const { orders: orders, hasMore, error } = state;
   // While the message shows, the loaded orders stay in the pager but not on screen.
-  const data = error === null ? orders : [];
+  const empty =
+    error !== null ? (
+      <ErrorBox message={error} />
+    ) : matches !== null ? (
+      <NoMatch pager={pager} state={state} query={query} />
+    ) : (
+      <EmptyHistory />
+    );
   return (
-    <FlatList
+    <SectionList
       testID="history-list"
       {...KEYBOARD_SCROLLABLE}
-      data={data}
+      sections={sections}
       keyExtractor={keyOf}
       renderItem={renderCard}
+      renderSectionHeader={renderDayHeader}
+      stickySectionHeadersEnabled={false}
       contentContainerStyle={[styles.list, readable]}
-      ListEmptyComponent={error !== null ? <ErrorBox message={error} /> : <EmptyHistory />}
-      ListFooterComponent={data.length > 0 && hasMore ? <LoadingRow /> : null}
+      ListEmptyComponent={empty}
+      ListFooterComponent={shown.length > 0 && hasMore ? <LoadingRow /> : null}
       refreshControl={
         // The list gives way to the centred indicator while page 1 reloads, so the
         // control itself never has a refresh in progress to show.
@@ -140,18 +221,31 @@ function HistoryBody({ pager, state }: { pager: HistoryPager; state: HistoryStat
 export function HistoryScreen() {
   // Page 1 is asked for at once; the list is drawn only when the shell allows it.
   const { pager, state } = useHistoryPager();
+  // Kept here, above the list that remounts with every reload, so a reload keeps it.
+  const [query, setQuery] = useState('');
+  const onQuery = useCallback(
+    (text: string) => {
+      pager.cancelSearch();
+      setQuery(text);
+    },
+    [pager],
+  );
+  const readable = useReadableWidth();
   if (!useTabContentReady()) return null;
   return (
     <PageScaffold
       title="Historique"
       actions={<WebRefreshAction onRefresh={() => void pager.load()} />}
     >
+      <View style={[styles.search, readable]}>
+        <FormField label={SEARCH_LABEL} value={query} onChange={onQuery} />
+      </View>
       {state.loading ? (
         <View style={styles.center}>
           <BusyIndicator color={colors.accent} />
         </View>
       ) : (
-        <HistoryBody pager={pager} state={state} />
+        <HistoryBody pager={pager} state={state} query={query} />
       )}
     </PageScaffold>
   );
@@ -159,7 +253,11 @@ export function HistoryScreen() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, flexGrow: 1 },
+  search: { paddingHorizontal: 16, paddingTop: 12 },
+  list: { padding: 16, paddingTop: 4, flexGrow: 1 },
+  day: { paddingTop: 12, paddingBottom: 8 },
+  dayTitle: { ...outfit('bold'), fontSize: 16, color: colors.dark },
+  daySummary: { ...outfit('medium'), fontSize: 13, color: colors.muted, marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   emptyText: { ...outfit('medium'), fontSize: 15, color: colors.muted, textAlign: 'center' },
   loadingRow: { paddingVertical: 16, alignItems: 'center' },

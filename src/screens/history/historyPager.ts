@@ -23,6 +23,8 @@ export interface HistoryState {
   hasMore: boolean;
   /** Message of the last failed first-page load. */
   error: string | null;
+  /** Further pages are being loaded in search of a match. */
+  searchingOlder: boolean;
 }
 
 const initialHistoryState: HistoryState = {
@@ -32,6 +34,7 @@ const initialHistoryState: HistoryState = {
   loadingMore: false,
   hasMore: true,
   error: null,
+  searchingOlder: false,
 };
 
 /** Where the list stands, in pixels along its scroll axis. */
@@ -40,6 +43,9 @@ export interface ScrollPosition {
   contentLength: number;
   viewportLength: number;
 }
+
+/** Whether an order is one the search looks for. */
+export type OrderPredicate = (order: OrderRecord) => boolean;
 
 export type FetchHistoryPage = (page: number) => Promise<JsonObject>;
 
@@ -61,6 +67,10 @@ export class HistoryPager extends StateHolder<HistoryState> {
   /** Bumped by every first-page load: replies of an older round are dropped. */
   private round = 0;
   private loadedIds = new Set<string>();
+  /** The next page in flight: the scroll and the search share it rather than ask twice. */
+  private nextPage: Promise<boolean> | null = null;
+  /** Bumped by every search and its cancellation: an older search stops at its next page. */
+  private searchRound = 0;
 
   constructor(private readonly fetchPage: FetchHistoryPage) {
     super(initialHistoryState);
@@ -85,7 +95,9 @@ export class HistoryPager extends StateHolder<HistoryState> {
   async load(): Promise<void> {
     if (!this.active) return;
     const round = ++this.round;
-    this.update({ loading: true, loadingMore: false, error: null });
+    this.searchRound += 1;
+    this.nextPage = null;
+    this.update({ loading: true, loadingMore: false, error: null, searchingOlder: false });
     try {
       const { orders, hasMore } = readPage(await this.fetchPage(FIRST_PAGE));
       if (this.isStale(round)) return;
@@ -115,14 +127,53 @@ export class HistoryPager extends StateHolder<HistoryState> {
     if (position.offset >= maxExtent - LOAD_MORE_DISTANCE) void this.loadMore();
   }
 
-  /** Loads the page after the last one; a failure is silent and the next scroll retries it. */
-  private async loadMore(): Promise<void> {
+  /**
+   * Loads pages after the last one, one request at a time, until an order `matches` or
+   * no page is left. Stops at a failed page (the search can be started again), at a
+   * reload, and when another search starts or the search is cancelled.
+   */
+  async searchOlder(matches: OrderPredicate): Promise<void> {
+    if (!this.active || this.state.loading || this.state.error !== null) return;
+    const search = ++this.searchRound;
+    const round = this.round;
+    const current = () => search === this.searchRound && !this.isStale(round);
+    this.update({ searchingOlder: true });
+    while (current() && this.state.hasMore && !this.state.orders.some(matches)) {
+      // A page that failed, or came back empty while claiming more, would only repeat.
+      if (!(await this.loadMore())) break;
+    }
+    if (current()) this.update({ searchingOlder: false });
+  }
+
+  /** The query changed: a search under way stops after its page in flight. */
+  cancelSearch(): void {
+    this.searchRound += 1;
+    this.update({ searchingOlder: false });
+  }
+
+  /** The page after the last one, shared with whoever is already waiting for it. */
+  private loadMore(): Promise<boolean> {
+    if (this.nextPage === null) {
+      const page = this.fetchNextPage().finally(() => {
+        // A reload may have dropped this page and started another meanwhile.
+        if (this.nextPage === page) this.nextPage = null;
+      });
+      this.nextPage = page;
+    }
+    return this.nextPage;
+  }
+
+  /**
+   * Loads the page after the last one; a failure is silent and the next scroll retries it.
+   * Resolves to whether the page came with orders.
+   */
+  private async fetchNextPage(): Promise<boolean> {
     const round = this.round;
     const next = this.state.page + 1;
     this.update({ loadingMore: true });
     try {
       const { orders, hasMore } = readPage(await this.fetchPage(next));
-      if (this.isStale(round)) return;
+      if (this.isStale(round)) return false;
       const added = this.withoutLoaded(orders);
       this.update({
         orders: added.length ? [...this.state.orders, ...added] : this.state.orders,
@@ -130,10 +181,11 @@ export class HistoryPager extends StateHolder<HistoryState> {
         page: next,
         loadingMore: false,
       });
+      return orders.length > 0;
     } catch (error) {
       reportUnexpected(error);
-      if (this.isStale(round)) return;
-      this.update({ loadingMore: false });
+      if (!this.isStale(round)) this.update({ loadingMore: false });
+      return false;
     }
   }
 

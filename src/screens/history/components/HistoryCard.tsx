@@ -6,7 +6,6 @@ import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
 import {
   cancelReason,
-  formatDirhams,
   formatLocalDateTime,
   itemView,
   netPayout,
@@ -17,6 +16,7 @@ import {
   paymentLabel,
   type OrderRecord,
 } from '@/models/order';
+import { fmt } from '@/utils/numberText';
 
 /** "05/03/2024 à 10:07" in the device's time zone, or '' for a text that is not a date. */
 export function formatDate(text: unknown): string {
@@ -45,7 +45,10 @@ function HistoryCardContent({ order }: { order: OrderRecord }) {
         <Text style={styles.reason}>{`Motif : ${reason}`}</Text>
       )}
       <View style={styles.footer}>
-        <Text style={styles.amount}>{formatDirhams(netPayout(order))}</Text>
+        {/* A cancelled order paid nothing: its amount stays readable but counts for none. */}
+        <Text style={[styles.amount, !delivered && styles.voidAmount]}>
+          {fmt(netPayout(order))}
+        </Text>
         <Text style={styles.method}>{paymentLabel(order)}</Text>
       </View>
     </View>
@@ -92,5 +95,6 @@ const styles = StyleSheet.create({
   },
   footer: { alignItems: 'flex-end', marginTop: 8 },
   amount: { ...outfit('bold'), fontSize: 16, color: colors.accent },
+  voidAmount: { color: colors.neutralText, textDecorationLine: 'line-through' },
   method: { ...outfit(), fontSize: 12, color: colors.muted, marginTop: 2 },
 });
