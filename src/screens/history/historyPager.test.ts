@@ -251,3 +251,88 @@ describe('refresh and disposal', () => {
     expect(numbers(state().orders)).toEqual([1, 2]);
   });
 });
+
+describe('searching older pages', () => {
+  const isNumber = (n: number) => (order: OrderRecord) => order.orderNumber === n;
+
+  it('loads one page at a time until one holds a match, then stops', async () => {
+    const { pager, fetchPage, answer, state } = harness();
+    await answer({ orders: orders(1, 20), hasMore: true });
+    const search = pager.searchOlder(isNumber(55));
+    expect(state().searchingOlder).toBe(true);
+    await answer({ orders: orders(21, 20), hasMore: true });
+    await answer({ orders: orders(41, 20), hasMore: true });
+    await search;
+    expect(fetchPage.mock.calls).toEqual([[1], [2], [3]]);
+    expect(state()).toMatchObject({ searchingOlder: false, page: 3, hasMore: true });
+  });
+
+  it('stops at the last page when nothing matches, and a new search asks for nothing', async () => {
+    const { pager, fetchPage, answer, state } = harness();
+    await answer({ orders: orders(1, 20), hasMore: true });
+    const search = pager.searchOlder(isNumber(999));
+    await answer({ orders: orders(21, 20), hasMore: true });
+    await answer({ orders: orders(41, 5), hasMore: false });
+    await search;
+    expect(fetchPage.mock.calls).toEqual([[1], [2], [3]]);
+    expect(state()).toMatchObject({ searchingOlder: false, hasMore: false });
+
+    await pager.searchOlder(isNumber(1000));
+    expect(fetchPage).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks for nothing when a loaded page already matches', async () => {
+    const { pager, fetchPage, answer } = harness();
+    await answer({ orders: orders(1, 20), hasMore: true });
+    await pager.searchOlder(isNumber(7));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops at a failed page, or an empty one that claims more, and can be started again', async () => {
+    const { pager, fetchPage, answer, state } = harness();
+    await answer({ orders: orders(1, 20), hasMore: true });
+    let search = pager.searchOlder(isNumber(999));
+    await answer(offline);
+    await search;
+    expect(state()).toMatchObject({ searchingOlder: false, page: 1, hasMore: true });
+
+    search = pager.searchOlder(isNumber(999));
+    await answer({ orders: [], hasMore: true });
+    await search;
+    expect(fetchPage.mock.calls).toEqual([[1], [2], [2]]);
+    expect(state()).toMatchObject({ searchingOlder: false, page: 2 });
+  });
+
+  it('waits for the page the scroll already asked for instead of asking twice', async () => {
+    const { pager, fetchPage, answer } = harness();
+    await answer({ orders: orders(1, 20), hasMore: true });
+    pager.onScroll(nearEnd);
+    const search = pager.searchOlder(isNumber(30));
+    await settle();
+    expect(fetchPage.mock.calls).toEqual([[1], [2]]);
+    await answer({ orders: orders(21, 20), hasMore: true });
+    await search;
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('a changed query or a reload stops the search after the page in flight', async () => {
+    const { pager, fetchPage, calls, answer, state } = harness();
+    await answer({ orders: orders(1, 20), hasMore: true });
+    const search = pager.searchOlder(isNumber(999));
+    pager.cancelSearch();
+    expect(state().searchingOlder).toBe(false);
+    await answer({ orders: orders(21, 20), hasMore: true });
+    await search;
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    expect(state().page).toBe(2);
+
+    const second = pager.searchOlder(isNumber(999));
+    void pager.load();
+    expect(calls.map((c) => c.page)).toEqual([3, 1]);
+    await answer({ orders: orders(41, 20), hasMore: true });
+    await second;
+    await answer({ orders: orders(1, 20), hasMore: true });
+    expect(fetchPage).toHaveBeenCalledTimes(4);
+    expect(state()).toMatchObject({ searchingOlder: false, page: 1, loading: false });
+  });
+});

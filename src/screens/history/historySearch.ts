@@ -16,6 +16,9 @@ export function foldText(text: string): string {
 
 const digitsOf = (text: string): string => text.replace(/\D/g, '');
 
+/** Fewer digits are the start of an order number far more often than part of a phone. */
+const MIN_PHONE_DIGITS = 3;
+
 /**
  * The test for one query, or null for a blank one (everything shows).
  * Phones are stored in international form ("+212 6…") and typed in the national one
@@ -27,15 +30,17 @@ export function orderMatcher(query: string): OrderMatcher | null {
   const number = folded.replace(/^#\s*/, '');
   // Only a query of digits and the usual phone punctuation is read as a phone number.
   const digits = /^\+?[\d\s.\-()]+$/.test(folded) ? digitsOf(folded) : '';
-  const phoneQueries = digits.startsWith('0') ? [digits, digits.slice(1)] : [digits];
+  const phoneQueries = (digits.startsWith('0') ? [digits, digits.slice(1)] : [digits]).filter(
+    (q) => q.length >= MIN_PHONE_DIGITS,
+  );
   return (order) => {
     if (number !== '' && foldText(orderNumberText(order)).includes(number)) return true;
     const name = customerName(order);
     if (name !== null && foldText(name).includes(folded)) return true;
-    if (digits === '') return false;
+    if (phoneQueries.length === 0) return false;
     const phone = customerPhone(order);
     if (phone === null) return false;
     const phoneDigits = digitsOf(phone);
-    return phoneQueries.some((q) => q !== '' && phoneDigits.includes(q));
+    return phoneQueries.some((q) => phoneDigits.includes(q));
   };
 }
