@@ -5,7 +5,13 @@ import { TabVisibleContext } from '@/navigation/deferredDrawing';
 import { ApiFailure } from '@/services/apiFailure';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { HISTORY_ERROR } from './historyPager';
-import { EMPTY_HISTORY, HistoryScreen } from './HistoryScreen';
+import {
+  EMPTY_HISTORY,
+  HistoryScreen,
+  NO_MATCH,
+  SEARCH_LABEL,
+  SEARCH_OLDER,
+} from './HistoryScreen';
 
 const mockApi = { getOrderHistory: jest.fn() };
 jest.mock('@/services/apiService', () => ({ getApiService: () => mockApi }));
@@ -95,5 +101,60 @@ describe('HistoryScreen', () => {
     await pull();
     expect(screen.getByText('Commande #7')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('groups the cards under their day, with its count and total', async () => {
+    const noon = (day: number) => new Date(2026, 11, day, 12).toISOString();
+    mockApi.getOrderHistory.mockResolvedValueOnce({
+      orders: [
+        { id: 'a', orderNumber: 3, status: 'DELIVERED', subtotal: 40, createdAt: noon(30) },
+        { id: 'b', orderNumber: 2, status: 'CANCELLED', subtotal: 25, createdAt: noon(30) },
+        { id: 'c', orderNumber: 1, status: 'DELIVERED', subtotal: 12.5, createdAt: noon(29) },
+      ],
+      hasMore: false,
+    });
+    renderWithTheme(<HistoryScreen />);
+    await screen.findByText('Commande #1');
+    const year = new Date().getFullYear() === 2026 ? '' : ' 2026';
+    expect(screen.getAllByTestId('history-day')).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: `Mercredi 30 décembre${year}` })).toBeTruthy();
+    expect(screen.getByText('1 commande · 40.00 DH · 1 annulée')).toBeTruthy();
+    expect(screen.getByText('1 commande · 12.50 DH')).toBeTruthy();
+  });
+
+  it('filters as one types, and looks through older pages only when asked, until the end', async () => {
+    mockApi.getOrderHistory
+      .mockResolvedValueOnce(page(1, 20, true))
+      .mockResolvedValueOnce(page(21, 20, true))
+      .mockResolvedValueOnce(page(41, 20, true))
+      .mockResolvedValueOnce(page(61, 5, false));
+    renderWithTheme(<HistoryScreen />);
+    await screen.findByText('Commande #1');
+    const field = screen.getByLabelText(SEARCH_LABEL);
+
+    fireEvent.changeText(field, '#12');
+    expect(screen.getByText('Commande #12')).toBeTruthy();
+    expect(screen.queryByText('Commande #1')).toBeNull();
+
+    fireEvent.changeText(field, '45');
+    expect(screen.queryByTestId('history-card')).toBeNull();
+    await act(async () => undefined);
+    expect(mockApi.getOrderHistory).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: SEARCH_OLDER })));
+    expect(await screen.findByText('Commande #45')).toBeTruthy();
+    expect(mockApi.getOrderHistory.mock.calls).toEqual([[1], [2], [3]]);
+
+    fireEvent.changeText(field, '999');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: SEARCH_OLDER })));
+    expect(await screen.findByText(NO_MATCH)).toBeTruthy();
+    expect(mockApi.getOrderHistory.mock.calls).toEqual([[1], [2], [3], [4]]);
+    expect(screen.queryByRole('button', { name: SEARCH_OLDER })).toBeNull();
+
+    // A reload keeps what was typed and the filter it sets.
+    mockApi.getOrderHistory.mockResolvedValueOnce(page(990, 20, true));
+    await pull();
+    expect(screen.getByLabelText(SEARCH_LABEL).props.value).toBe('999');
+    expect(screen.getByText('Commande #999')).toBeTruthy();
+    expect(screen.queryByText('Commande #990')).toBeNull();
   });
 });

@@ -77,7 +77,15 @@ function EmptyHistory() {
 }
 
 /** No loaded order matches: offer the older pages, or say that none is left. */
-function NoMatch({ pager, state, query }: { pager: HistoryPager; state: HistoryState; query: string }) {
+function NoMatch({
+  pager,
+  state,
+  query,
+}: {
+  pager: HistoryPager;
+  state: HistoryState;
+  query: string;
+}) {
   const searchOlder = useCallback(() => {
     const matches = orderMatcher(query);
     if (matches) void pager.searchOlder(matches);
@@ -138,12 +146,11 @@ function HistoryBody({
   const sections = useMemo(() => groupByDay(shown, new Date()), [shown]);
   // A search with nothing to show loads older pages only when asked to, not as the
   // empty list "reaches its end".
-  const searchFoundNothing = useRef(false);
-  searchFoundNothing.current = matches !== null && shown.length === 0;
+  const searchFoundNothing = matches !== null && shown.length === 0;
 
   const check = useCallback(() => {
-    if (!searchFoundNothing.current) pager.onScroll(position.current);
-  }, [pager]);
+    if (!searchFoundNothing) pager.onScroll(position.current);
+  }, [pager, searchFoundNothing]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       position.current = {

@@ -16,7 +16,7 @@ describe('the history search', () => {
   it.each([
     ['a blank query shows every order', '   ', [1042, '2210', 77, '-', '-']],
     ['an order number', '1042', [1042]],
-    ['an order number with its #', '#2210', ['2210']],
+    ['an order number with its # and a space', '# 2210', ['2210']],
     ['part of an order number', '04', [1042]],
     ['two digits are too few to search the phones', '99', []],
     ['a name, case ignored', 'OMAR', ['2210']],

@@ -6,12 +6,7 @@ export type OrderMatcher = (order: OrderRecord) => boolean;
 
 /** Lower case, accents and other combining marks dropped, runs of spaces as one. */
 export function foldText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 const digitsOf = (text: string): string => text.replace(/\D/g, '');

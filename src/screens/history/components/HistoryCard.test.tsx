@@ -1,5 +1,7 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { colors } from '@/config/theme';
 import type { OrderRecord } from '@/models/order';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { UNREADABLE_ORDER } from '@/components/common/ErrorBoundary';
@@ -56,6 +58,16 @@ describe('HistoryCard', () => {
     const lines = texts();
     expect(lines).toEqual(expect.arrayContaining(shown));
     for (const pattern of hidden) expect(lines.filter((line) => pattern.test(line))).toEqual([]);
+  });
+
+  it.each([
+    ['DELIVERED', colors.accent, 'none'],
+    ['CANCELLED', colors.neutralText, 'line-through'],
+  ])('a %s order draws its amount in %s, %s', (status, color, line) => {
+    renderWithTheme(<HistoryCard order={{ orderNumber: 1, status, subtotal: 1.005 }} />);
+    const style = StyleSheet.flatten(screen.getByText('1.01 DH').props.style);
+    expect(style.color).toBe(color);
+    expect(style.textDecorationLine ?? 'none').toBe(line);
   });
 
   // Instants built from local wall-clock parts, so the expected text holds in any time zone.
