@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { FIRST_ORDER_NUMBER } from '../sandbox/src/repositories/orders';
 import { SEEDED_ORDERS } from '../sandbox/src/seed';
 import { eventually, newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
+
+const DAY = 24 * 60 * 60 * 1000;
 
 interface HistoryReply {
   page: number;
@@ -149,5 +152,54 @@ describe('order history', () => {
     assert.equal(top[0], `Commande #${order.orderNumber}`);
     assert.ok(top.includes('Livrée'));
     assert.ok(top.includes('Espèces'));
+  });
+
+  it('a search looks through older pages when asked, one request a page, until a match or the end', async () => {
+    // Older than all the seeded history: it stands alone on the last page.
+    const oldest = await env.sandbox.injectOrder({
+      status: 'DELIVERED',
+      paymentMethod: 'CASH',
+      createdAt: new Date(Date.now() - 90 * DAY).toISOString(),
+      customer: { name: 'Zoé Hébert-Ouazzani', phone: '+212 6 11 22 33 44' },
+    });
+    await openTab();
+    await page.getByTestId('history-day').first().waitFor();
+    const search = page.getByLabel('Rechercher une commande');
+    const older = page.getByRole('button', { name: 'Chercher dans les commandes plus anciennes' });
+    const consecutive = (last: number) => Array.from({ length: last }, (_, i) => i + 1);
+
+    // A seeded order from the middle of the history: the search stops at its page.
+    const middle = FIRST_ORDER_NUMBER + SEEDED_ORDERS.demo / 2;
+    await search.fill(`#${middle}`);
+    await older.click();
+    await card(middle).waitFor();
+    const found = requested.length;
+    assert.ok(found > 2 && found < SEEDED_ORDERS.demo / 20, `stopped at page ${found}`);
+    assert.deepEqual(requested, consecutive(found));
+    const last = await replyTo(found - 1);
+    assert.ok(last.orders.some((o) => o.orderNumber === middle), 'found on the last page loaded');
+    assert.equal(await cards().count(), 1);
+
+    // The name typed without its accents, on the last page.
+    await search.fill('zoe hebert');
+    await older.click();
+    await card(oldest.orderNumber).waitFor();
+    const pages = SEEDED_ORDERS.demo / 20 + 1;
+    assert.deepEqual(requested, consecutive(pages));
+    assert.equal((await replyTo(pages - 1)).hasMore, false);
+    // Its day heading counts it alone, with the amount its card shows.
+    const day = page.getByTestId('history-day');
+    assert.equal(await day.count(), 1);
+    const amount = await cards().getByText(/ DH$/).innerText();
+    assert.match(await day.innerText(), new RegExp(`1 commande · ${amount.replace('.', '\\.')}$`));
+
+    // The phone as a person types it, then nothing: no page is left to ask for.
+    await search.fill('06 11 22 33 44');
+    await card(oldest.orderNumber).waitFor();
+    await search.fill('Personne de ce nom');
+    await page.getByText('Aucune commande trouvée').waitFor();
+    assert.equal(await older.count(), 0);
+    assert.equal(await search.inputValue(), 'Personne de ce nom');
+    assert.equal(requested.length, pages, 'no request after the last page');
   });
 });

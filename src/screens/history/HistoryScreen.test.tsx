@@ -135,6 +135,10 @@ describe('HistoryScreen', () => {
     fireEvent.changeText(field, '#12');
     expect(screen.getByText('Commande #12')).toBeTruthy();
     expect(screen.queryByText('Commande #1')).toBeNull();
+    // A few matches make a short list: its end does not load the next page by itself.
+    scrollTo(1_900);
+    await act(async () => undefined);
+    expect(mockApi.getOrderHistory).toHaveBeenCalledTimes(1);
 
     fireEvent.changeText(field, '45');
     expect(screen.queryByTestId('history-card')).toBeNull();

@@ -76,29 +76,34 @@ function EmptyHistory() {
   );
 }
 
-/** No loaded order matches: offer the older pages, or say that none is left. */
-function NoMatch({
+/**
+ * Under a search: the older pages on request (at the end of the matches, or in their
+ * place when none is loaded), and once no page is left, that nothing matched.
+ */
+function SearchOlder({
   pager,
   state,
   query,
+  nothingShown,
 }: {
   pager: HistoryPager;
   state: HistoryState;
   query: string;
+  nothingShown: boolean;
 }) {
   const searchOlder = useCallback(() => {
     const matches = orderMatcher(query);
     if (matches) void pager.searchOlder(matches);
   }, [pager, query]);
   if (!state.hasMore) {
-    return (
+    return nothingShown ? (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>{NO_MATCH}</Text>
       </View>
-    );
+    ) : null;
   }
   return (
-    <View style={styles.empty}>
+    <View style={nothingShown ? styles.empty : styles.olderRow}>
       <LoadingButton
         label={SEARCH_OLDER}
         onPressed={searchOlder}
@@ -144,13 +149,13 @@ function HistoryBody({
     [error, matches, orders],
   );
   const sections = useMemo(() => groupByDay(shown, new Date()), [shown]);
-  // A search with nothing to show loads older pages only when asked to, not as the
-  // empty list "reaches its end".
-  const searchFoundNothing = matches !== null && shown.length === 0;
+  // Under a search older pages load only when asked for: a few matches make a short
+  // list, whose end would be reached at every page.
+  const searching = matches !== null;
 
   const check = useCallback(() => {
-    if (!searchFoundNothing) pager.onScroll(position.current);
-  }, [pager, searchFoundNothing]);
+    if (!searching) pager.onScroll(position.current);
+  }, [pager, searching]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       position.current = {
@@ -185,7 +190,7 @@ function HistoryBody({
     error !== null ? (
       <ErrorBox message={error} />
     ) : matches !== null ? (
-      <NoMatch pager={pager} state={state} query={query} />
+      <SearchOlder pager={pager} state={state} query={query} nothingShown />
     ) : (
       <EmptyHistory />
     );
@@ -200,7 +205,13 @@ function HistoryBody({
       stickySectionHeadersEnabled={false}
       contentContainerStyle={[styles.list, readable]}
       ListEmptyComponent={empty}
-      ListFooterComponent={shown.length > 0 && hasMore ? <LoadingRow /> : null}
+      ListFooterComponent={
+        shown.length === 0 ? null : searching ? (
+          <SearchOlder pager={pager} state={state} query={query} nothingShown={false} />
+        ) : hasMore ? (
+          <LoadingRow />
+        ) : null
+      }
       refreshControl={
         // The list gives way to the centred indicator while page 1 reloads, so the
         // control itself never has a refresh in progress to show.
@@ -268,4 +279,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   emptyText: { ...outfit('medium'), fontSize: 15, color: colors.muted, textAlign: 'center' },
   loadingRow: { paddingVertical: 16, alignItems: 'center' },
+  olderRow: { paddingVertical: 8 },
 });

@@ -281,11 +281,14 @@ describe('searching older pages', () => {
     expect(fetchPage).toHaveBeenCalledTimes(3);
   });
 
-  it('asks for nothing when a loaded page already matches', async () => {
+  it('with a match already loaded, looks for the next one on older pages', async () => {
     const { pager, fetchPage, answer } = harness();
+    const either = (order: OrderRecord) => isNumber(7)(order) || isNumber(30)(order);
     await answer({ orders: orders(1, 20), hasMore: true });
-    await pager.searchOlder(isNumber(7));
-    expect(fetchPage).toHaveBeenCalledTimes(1);
+    const search = pager.searchOlder(either);
+    await answer({ orders: orders(21, 20), hasMore: true });
+    await search;
+    expect(fetchPage.mock.calls).toEqual([[1], [2]]);
   });
 
   it('stops at a failed page, or an empty one that claims more, and can be started again', async () => {

@@ -128,9 +128,9 @@ export class HistoryPager extends StateHolder<HistoryState> {
   }
 
   /**
-   * Loads pages after the last one, one request at a time, until an order `matches` or
-   * no page is left. Stops at a failed page (the search can be started again), at a
-   * reload, and when another search starts or the search is cancelled.
+   * Loads pages after the last one, one request at a time, until one brings an order
+   * that `matches` or no page is left. Stops at a failed page (the search can be started
+   * again), at a reload, and when another search starts or the search is cancelled.
    */
   async searchOlder(matches: OrderPredicate): Promise<void> {
     if (!this.active || this.state.loading || this.state.error !== null) return;
@@ -138,9 +138,11 @@ export class HistoryPager extends StateHolder<HistoryState> {
     const round = this.round;
     const current = () => search === this.searchRound && !this.isStale(round);
     this.update({ searchingOlder: true });
-    while (current() && this.state.hasMore && !this.state.orders.some(matches)) {
+    while (current() && this.state.hasMore) {
+      const before = this.state.orders.length;
       // A page that failed, or came back empty while claiming more, would only repeat.
       if (!(await this.loadMore())) break;
+      if (this.state.orders.slice(before).some(matches)) break;
     }
     if (current()) this.update({ searchingOlder: false });
   }
