@@ -118,8 +118,14 @@ describe('every page, as axe-core sees it', () => {
   it('the history and the settings', async () => {
     page = await signedInBoard(env);
     await page.getByRole('tab', { name: 'Historique' }).click();
-    await page.getByTestId('history-list').waitFor();
+    await page.getByTestId('history-day').first().waitFor();
     await assertAccessible(page, 'the history');
+    // A search that no loaded page answers offers the older ones.
+    await page.getByLabel('Rechercher une commande').fill('Personne de ce nom');
+    await page
+      .getByRole('button', { name: 'Chercher dans les commandes plus anciennes' })
+      .waitFor();
+    await assertAccessible(page, 'the history search');
     await page.getByRole('tab', { name: 'Paramètres' }).click();
     await page.getByText('Gestion du menu').waitFor();
     // The alert check-up draws its lines once the browser has answered.

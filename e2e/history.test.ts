@@ -177,7 +177,10 @@ describe('order history', () => {
     assert.ok(found > 2 && found < SEEDED_ORDERS.demo / 20, `stopped at page ${found}`);
     assert.deepEqual(requested, consecutive(found));
     const last = await replyTo(found - 1);
-    assert.ok(last.orders.some((o) => o.orderNumber === middle), 'found on the last page loaded');
+    assert.ok(
+      last.orders.some((o) => o.orderNumber === middle),
+      'found on the last page loaded',
+    );
     assert.equal(await cards().count(), 1);
 
     // The name typed without its accents, on the last page.
