@@ -66,12 +66,18 @@ export function emojiInSources(root, folders = ['src', 'app']) {
   return [...found].sort((a, b) => a - b);
 }
 
-/** One slice's rule; `slice` is fontsource's name for it, e.g. "[3]". */
+/**
+ * A slice's file; `slice` is the package's name for it, e.g. "[3]". The WOFF files, not the
+ * WOFF2 ones: those hold the colour glyphs as SVG only, which Chromium draws as nothing,
+ * while these also hold them as COLR layers, which every current browser draws.
+ */
+const sliceFile = (slice) => `noto-color-emoji-${slice.slice(1, -1)}-400-normal.woff`;
+
 function fontFaceRule(slice, range) {
-  const file = `/${FONT_DIR}/noto-color-emoji-${slice.slice(1, -1)}-400-normal.woff2`;
   return (
     `@font-face{font-family:'${EMOJI_FAMILY}';font-style:normal;font-weight:400;` +
-    `font-display:swap;src:url(${file}) format('woff2');unicode-range:${range}}`
+    `font-display:swap;src:url(/${FONT_DIR}/${sliceFile(slice)}) format('woff');` +
+    `unicode-range:${range}}`
   );
 }
 
@@ -82,8 +88,7 @@ export function addEmojiFont(root, outputDir) {
   delete slices.emoji;
   const chosen = slicesFor(emojiInSources(root), slices);
   mkdirSync(path.join(outputDir, FONT_DIR), { recursive: true });
-  for (const slice of chosen) {
-    const file = `noto-color-emoji-${slice.slice(1, -1)}-400-normal.woff2`;
+  for (const file of chosen.map(sliceFile)) {
     copyFileSync(path.join(root, PACKAGE, 'files', file), path.join(outputDir, FONT_DIR, file));
   }
   const style = `<style id="emoji-font">${chosen.map((s) => fontFaceRule(s, slices[s])).join('')}</style>`;
