@@ -30,7 +30,7 @@ function recordPolls(path: string) {
   const send = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const url = input instanceof Request ? input.url : String(input);
-    const sent = send.call(window, input, init);
+    const sent = send(input, init);
     if (new URL(url, location.href).pathname.endsWith(path)) {
       const poll: Poll = { startedAt: Date.now(), done: false };
       polls.push(poll);
