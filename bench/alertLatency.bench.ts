@@ -26,18 +26,24 @@ function recordPolls(path: string) {
   type Poll = { startedAt: number; done: boolean };
   const polls: Poll[] = [];
   (window as unknown as { benchPolls: Poll[] }).benchPolls = polls;
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    const url = String(args[1]);
+  // The web build's HTTP client sends its requests with fetch.
+  const send = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = input instanceof Request ? input.url : String(input);
+    const sent = send(input, init);
     if (new URL(url, location.href).pathname.endsWith(path)) {
       const poll: Poll = { startedAt: Date.now(), done: false };
       polls.push(poll);
-      this.addEventListener('loadend', () => {
-        poll.done = true;
-      });
+      // Done once the whole body is in, as the client reads it.
+      void sent
+        .then((response) => response.clone().arrayBuffer())
+        .then(
+          () => (poll.done = true),
+          () => (poll.done = true),
+        );
     }
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  } as typeof XMLHttpRequest.prototype.open;
+    return sent;
+  };
 }
 
 type PollRecord = { count: number; lastStartedAt: number; lastDone: boolean };

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeAppShellWorker } from './appShellWorker.mjs';
+import { addEmojiFont } from './emojiFont.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -81,6 +82,7 @@ export async function ensureChromium() {
  * It carries the hooks the end-to-end tests drive it by, unless the caller's
  * environment decides (PLIVRA_E2E_HOOKS=0 leaves them out). The export is then listed into
  * its service worker, which keeps those files so that the app starts without a network.
+ * The page brings the slices of a colour emoji font its emoji need (scripts/emojiFont.mjs).
  */
 export async function buildWeb(outputDir = 'dist/web') {
   // --clear: the config is inlined at transform time, and a cached transform would
@@ -96,6 +98,7 @@ export async function buildWeb(outputDir = 'dist/web') {
     },
     label: 'web export',
   });
+  addEmojiFont(root, path.resolve(root, outputDir));
   writeAppShellWorker(path.resolve(root, outputDir));
 }
 

@@ -3,7 +3,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /** The packaged Outfit files, loaded at start-up (no network needed). */
 export const outfitFontFiles = {
@@ -24,9 +24,15 @@ const families: Record<Weight, keyof typeof outfitFontFiles> = {
   black: 'Outfit_900Black',
 };
 
+/**
+ * The web export brings its own colour emoji font (scripts/emojiFont.mjs): a computer
+ * without one draws emoji as boxes. Last of the stack, it serves only what Outfit lacks.
+ */
+const webEmojiFallback = Platform.OS === 'web' ? ", 'Noto Color Emoji'" : '';
+
 // Android picks the face by family name only, so each weight is its own family.
 export function outfit(weight: Weight = 'regular'): Pick<TextStyle, 'fontFamily'> {
-  return { fontFamily: families[weight] };
+  return { fontFamily: families[weight] + webEmojiFallback };
 }
 
 export function weightOf(fontWeight: TextStyle['fontWeight']): Weight {

@@ -7,7 +7,7 @@ import { useHolderState, type Watchable } from '@/providers/stateHolder';
 import { onForegroundPush } from '@/services/foregroundPushes';
 import { takeFirstPoll, withFirstPoll } from './firstPoll';
 import { OrderPoller, initialOrdersSnapshot, type OrdersSnapshot } from './orderPoller';
-import { createPollerEffects } from './pollerEffects';
+import { createPollerEffects, notifyAlertsInBackground } from './pollerEffects';
 
 /** One poller for the life of the screen; the snapshot redraws only when it changed. */
 export function useOrderPoller(
@@ -30,11 +30,13 @@ export function useOrderPoller(
     // The first poll takes the request a sign-in sent ahead, when it is still fresh.
     effects.fetchOrders = withFirstPoll(takeFirstPoll, effects.fetchOrders);
     const created = new OrderPoller(effects, beforeStart.store.getState().isOnline);
+    const stopNotices = notifyAlertsInBackground(created);
     setPoller(created);
     // A push polls at once; the poller's own rules keep it to one request in flight.
     const stopListening = onForegroundPush(() => void created.poll());
     return () => {
       stopListening();
+      stopNotices();
       created.dispose();
     };
   }, [beforeStart]);

@@ -4,7 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
-import { orderNumberText, paymentLabel, subtotalOf, type OrderRecord } from '@/models/order';
+import {
+  formatDirhams,
+  orderNumberText,
+  paymentLabel,
+  subtotalOf,
+  type OrderRecord,
+} from '@/models/order';
 import { Icon } from '@/platform/icons/Icon';
 
 export function alertTitle(count: number): string {
@@ -12,7 +18,7 @@ export function alertTitle(count: number): string {
 }
 
 export function alertLine(order: OrderRecord): string {
-  return `Commande #${orderNumberText(order)} — ${subtotalOf(order).toFixed(2)} DH (${paymentLabel(order)})`;
+  return `Commande #${orderNumberText(order)} — ${formatDirhams(subtotalOf(order))} (${paymentLabel(order)})`;
 }
 
 /** Covers the board (not the app bar) until the staff acknowledge the new orders. */
