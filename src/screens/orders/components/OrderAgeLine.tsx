@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { outfit } from '@/config/fonts';
@@ -16,10 +16,17 @@ const WAITING = new Set(['PENDING', 'ACCEPTED', 'PREPARING']);
  */
 const AgeLine = memo(function AgeLine({ createdAt, isNew }: { createdAt: number; isNew: boolean }) {
   const [minutes, setMinutes] = useState(() => minutesWaited(createdAt, Date.now()));
+  // Compared here rather than left to React: setting the same value again may
+  // still cost the line one render. Only the tick changes the minutes.
+  const shown = useRef(minutes);
 
   useEffect(() => {
-    // The same number again leaves the line as it is.
-    const tick = (now: number) => setMinutes(minutesWaited(createdAt, now));
+    const tick = (now: number) => {
+      const next = minutesWaited(createdAt, now);
+      if (next === shown.current) return;
+      shown.current = next;
+      setMinutes(next);
+    };
     tick(Date.now());
     return countdownTicker.subscribe(tick);
   }, [createdAt]);
