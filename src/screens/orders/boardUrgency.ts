@@ -8,7 +8,7 @@ const createdAt = (order: OrderRecord): number | null =>
   parseInstant(order.createdAt)?.getTime() ?? null;
 
 /** "acceptedAt" + "estimatedPrepMinutes", or null when either is missing or unreadable. */
-export function readyByOf(order: OrderRecord): number | null {
+function readyByOf(order: OrderRecord): number | null {
   const acceptedAt = parseInstant(order.acceptedAt);
   const minutes = prepMinutes(order);
   if (acceptedAt === null || minutes === null) return null;
