@@ -40,12 +40,14 @@ const SECTION_OF_STATUS: ReadonlyMap<string, SectionKey> = new Map([
 ]);
 
 // Most urgent first within each live section; the cancelled ones as the server lists them.
-const URGENCY_ORDER: ReadonlyMap<SectionKey, (orders: readonly OrderRecord[]) => OrderRecord[]> =
-  new Map([
-    ['new', byWaitingTime],
-    ['preparing', byTimeLeft],
-    ['ready', byReadyTime],
-  ]);
+const URGENCY_ORDER: ReadonlyMap<
+  SectionKey,
+  (orders: readonly OrderRecord[]) => readonly OrderRecord[]
+> = new Map([
+  ['new', byWaitingTime],
+  ['preparing', byTimeLeft],
+  ['ready', byReadyTime],
+]);
 
 /**
  * The board's sections in display order, each sorted most urgent first (the
@@ -58,7 +60,8 @@ export function groupOrders(orders: readonly OrderRecord[]): BoardSection[] {
     const key = status === null ? undefined : SECTION_OF_STATUS.get(status);
     if (key) buckets.get(key)?.push(order);
   }
-  const sorted = (key: SectionKey, data: OrderRecord[]) => URGENCY_ORDER.get(key)?.(data) ?? data;
+  const sorted = (key: SectionKey, data: readonly OrderRecord[]) =>
+    URGENCY_ORDER.get(key)?.(data) ?? data;
   return SECTIONS.map((s) => ({ ...s, data: sorted(s.key, buckets.get(s.key) ?? []) })).filter(
     (s) => s.key !== 'cancelled' || s.data.length > 0,
   );
