@@ -6,7 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { isWideLayout } from '@/config/layout';
-import { netPayout } from '@/models/order';
+import { netPayout, type OrderRecord } from '@/models/order';
+import { groupOrders } from '@/screens/orders/boardSections';
 import { OrdersScreen } from '@/screens/orders/OrdersScreen';
 import { setAuthState } from '@/test/controlledAuth';
 import { renderWithTheme } from '@/test/renderWithTheme';
@@ -51,11 +52,12 @@ async function measure(windowWidth: number): Promise<{ unchanged: number; oneCha
   );
 
   const unchanged = await pollOnce();
-  const firstPending = mockReply.orders.find((o) => (o as { status: string }).status === 'PENDING');
+  // The card drawn first (the oldest new order), so the one changed card is on screen.
+  const firstShown = groupOrders(mockReply.orders as OrderRecord[])[0].data[0];
   mockReply = {
     ...mockReply,
     orders: mockReply.orders.map((o) =>
-      o === firstPending ? { ...o, specialInstructions: 'Sans oignon' } : o,
+      o === firstShown ? { ...o, specialInstructions: 'Sans oignon' } : o,
     ),
   };
   const oneChanged = await pollOnce();

@@ -105,11 +105,15 @@ describe('every page, as axe-core sees it', () => {
     }
     await page.getByText(SECTION_TITLES.cancelled).waitFor();
     await assertAccessible(page, 'the board');
-    const order = await env.sandbox.injectOrder();
+    // Waiting long enough for its age line to turn orange.
+    const createdAt = new Date(Date.now() - 10 * 60_000).toISOString();
+    const order = await env.sandbox.injectOrder({ createdAt });
     await page.getByText('Nouvelle commande !').waitFor();
     await assertAccessible(page, 'the new-order alert');
     await page.getByText('Voir la commande').click();
     await page.getByText('Nouvelle commande !').waitFor({ state: 'detached' });
+    await page.getByText(/ · il y a 10 min$/).waitFor();
+    await assertAccessible(page, 'the board with an order waiting');
     await page.getByRole('button', { name: 'Accepter' }).click();
     await page.getByText(`Accepter la commande #${order.orderNumber}`).waitFor();
     await assertAccessible(page, 'the accept dialog');

@@ -79,6 +79,40 @@ describe('the board on a kitchen tablet', () => {
     assert.equal(await column('preparing').getByText(`Commande #${order.orderNumber}`).count(), 0);
   });
 
+  it('puts the late order first in "En préparation", above one with time left', async () => {
+    await openBoard({ width: 1280, height: 800 });
+    const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    // The backend lists the calm order first: it was received earlier.
+    const calm = await env.sandbox.injectOrder({
+      status: 'ACCEPTED',
+      createdAt: minutesAgo(40),
+      acceptedAt: minutesAgo(3),
+      estimatedPrepMinutes: 15,
+    });
+    const late = await env.sandbox.injectOrder({
+      status: 'PREPARING',
+      createdAt: minutesAgo(20),
+      acceptedAt: minutesAgo(30),
+      estimatedPrepMinutes: 20,
+    });
+    const preparing = column('preparing');
+    await preparing.getByText(`Commande #${calm.orderNumber}`, { exact: true }).waitFor();
+    await preparing.getByText(`Commande #${late.orderNumber}`, { exact: true }).waitFor();
+    assert.deepEqual(await preparing.getByText(/^Commande #\d+$/).allInnerTexts(), [
+      `Commande #${late.orderNumber}`,
+      `Commande #${calm.orderNumber}`,
+    ]);
+    await cardOf(late)
+      .getByText(/^\d+:\d\d de retard$/)
+      .waitFor();
+    await cardOf(late)
+      .getByText(/^Reçue à \d\d:\d\d · il y a 20 min$/)
+      .waitFor();
+    await cardOf(calm)
+      .getByText(/^\d+:\d\d restant$/)
+      .waitFor();
+  });
+
   it('lists a cancelled order in the strip above the columns', async () => {
     await openBoard({ width: 1280, height: 800 });
     const strip = page.getByTestId('board-cancelled-strip');

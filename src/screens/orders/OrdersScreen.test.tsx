@@ -362,3 +362,60 @@ describe('the tablet board', () => {
     view.unmount();
   });
 });
+
+describe('most urgent first', () => {
+  let restoreWidth: () => void;
+  afterEach(() => restoreWidth());
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+  // As the backend lists them: oldest received first, whatever their urgency.
+  const live = [
+    {
+      id: 'p1',
+      orderNumber: 1,
+      status: 'ACCEPTED',
+      acceptedAt: minutesAgo(3),
+      estimatedPrepMinutes: 15,
+    },
+    {
+      id: 'p2',
+      orderNumber: 2,
+      status: 'PREPARING',
+      acceptedAt: minutesAgo(26),
+      estimatedPrepMinutes: 20,
+    },
+    { id: 'n3', orderNumber: 3, status: 'PENDING', createdAt: minutesAgo(1) },
+    { id: 'n4', orderNumber: 4, status: 'PENDING', createdAt: minutesAgo(12) },
+  ];
+  const shownOrder = () => screen.getAllByText(/^Commande #\d+$/).map((n) => n.props.children);
+  const pollWith = async (orders: object[]) => {
+    // Equal records but new objects, as a reply decodes them.
+    mockApi.getOrders.mockResolvedValue({
+      isManuallyOnline: true,
+      orders: structuredClone(orders),
+    });
+    await act(async () => {
+      await screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh();
+    });
+  };
+
+  it.each([412, 1280])(
+    'at %i px: sorts each section, and a poll redraws only the card that changed',
+    async (width) => {
+      restoreWidth = setWindowWidth(width);
+      const view = await showBoard(live);
+      fireEvent.press(screen.getByText('Voir la commande'));
+      expect(shownOrder()).toEqual(['Commande #4', 'Commande #3', 'Commande #2', 'Commande #1']);
+
+      const drawn = jest.spyOn(orderModel, 'netPayout');
+      await pollWith(live);
+      expect(drawn).not.toHaveBeenCalled();
+
+      // The first order now runs late by more than the other: it moves up, alone redrawn.
+      await pollWith(live.map((o) => (o.id === 'p1' ? { ...o, acceptedAt: minutesAgo(40) } : o)));
+      expect(shownOrder()).toEqual(['Commande #4', 'Commande #3', 'Commande #1', 'Commande #2']);
+      expect(drawn.mock.calls.map(([order]) => order.id)).toEqual(['p1']);
+      drawn.mockRestore();
+      view.unmount();
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import { orderStatus, type OrderRecord } from '@/models/order';
 import { SECTION_TITLES } from './boardTitles';
+import { byReadyTime, byTimeLeft, byWaitingTime } from './boardUrgency';
 
 export type SectionKey = 'new' | 'preparing' | 'ready' | 'cancelled';
 
@@ -38,7 +39,20 @@ const SECTION_OF_STATUS: ReadonlyMap<string, SectionKey> = new Map([
   ['CANCELLED', 'cancelled'],
 ]);
 
-/** The board's sections in display order, each keeping the server's order; unknown statuses are left out. */
+// Most urgent first within each live section; the cancelled ones as the server lists them.
+const URGENCY_ORDER: ReadonlyMap<
+  SectionKey,
+  (orders: readonly OrderRecord[]) => readonly OrderRecord[]
+> = new Map([
+  ['new', byWaitingTime],
+  ['preparing', byTimeLeft],
+  ['ready', byReadyTime],
+]);
+
+/**
+ * The board's sections in display order, each sorted most urgent first (the
+ * same record objects, so unchanged cards stay unchanged); unknown statuses are left out.
+ */
 export function groupOrders(orders: readonly OrderRecord[]): BoardSection[] {
   const buckets = new Map<SectionKey, OrderRecord[]>(SECTIONS.map((s) => [s.key, []]));
   for (const order of orders) {
@@ -46,7 +60,9 @@ export function groupOrders(orders: readonly OrderRecord[]): BoardSection[] {
     const key = status === null ? undefined : SECTION_OF_STATUS.get(status);
     if (key) buckets.get(key)?.push(order);
   }
-  return SECTIONS.map((s) => ({ ...s, data: buckets.get(s.key) ?? [] })).filter(
+  const sorted = (key: SectionKey, data: readonly OrderRecord[]) =>
+    URGENCY_ORDER.get(key)?.(data) ?? data;
+  return SECTIONS.map((s) => ({ ...s, data: sorted(s.key, buckets.get(s.key) ?? []) })).filter(
     (s) => s.key !== 'cancelled' || s.data.length > 0,
   );
 }

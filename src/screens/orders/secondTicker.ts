@@ -28,5 +28,5 @@ export class SecondTicker {
   };
 }
 
-/** The ticker the board's countdown badges share. */
+/** The ticker the board's countdown badges and order ages share. */
 export const countdownTicker = new SecondTicker();

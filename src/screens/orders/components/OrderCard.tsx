@@ -25,6 +25,7 @@ import {
 } from '@/models/order';
 import type { JsonObject } from '@/utils/jsonShape';
 import type { OrderActionKind } from '@/screens/orders/orderActions';
+import { OrderAgeLine } from './OrderAgeLine';
 import { PrepCountdownBadge } from './PrepCountdownBadge';
 import { Icon } from '@/platform/icons/Icon';
 
@@ -165,6 +166,7 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
           <Text style={styles.method}>{paymentLabel(order)}</Text>
         </View>
       </View>
+      <OrderAgeLine order={order} />
       {isCardPaid(order) && (
         <Text style={styles.paidBanner}>
           💳 Client déjà payé en ligne — ne rien demander au livreur
