@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary, unreadableOrderFallback } from '@/components/common/ErrorBoundary';
@@ -25,6 +25,7 @@ import {
 } from '@/models/order';
 import type { JsonObject } from '@/utils/jsonShape';
 import type { OrderActionKind } from '@/screens/orders/orderActions';
+import { LargeCardText } from './cardScale';
 import { PrepCountdownBadge } from './PrepCountdownBadge';
 import { Icon } from '@/platform/icons/Icon';
 
@@ -34,17 +35,23 @@ const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);
 // browser to lay out each time the list mounts a batch of cards.
 function OrderItemLines({ item }: { item: JsonObject }) {
   const view = itemView(item);
+  const large = useContext(LargeCardText);
+  const detailStyle = [styles.detail, large && largeStyles.detail];
   return (
     <>
-      <Text style={styles.itemName}>{`${view.quantity}× ${view.name}`}</Text>
-      {view.size !== null && <Text style={styles.detail}>{`• Taille : ${view.size}`}</Text>}
+      <Text
+        style={[styles.itemName, large && largeStyles.itemName]}
+      >{`${view.quantity}× ${view.name}`}</Text>
+      {view.size !== null && <Text style={detailStyle}>{`• Taille : ${view.size}`}</Text>}
       {view.variants.map((line, i) => (
-        <Text key={`v${i}`} style={styles.detail}>{`• ${line}`}</Text>
+        <Text key={`v${i}`} style={detailStyle}>{`• ${line}`}</Text>
       ))}
       {view.extras.map((name, i) => (
-        <Text key={`e${i}`} style={styles.extra}>{`+ ${name}`}</Text>
+        <Text key={`e${i}`} style={[styles.extra, large && largeStyles.detail]}>{`+ ${name}`}</Text>
       ))}
-      {view.note !== null && <Text style={styles.itemNote}>{`📝 ${view.note}`}</Text>}
+      {view.note !== null && (
+        <Text style={[styles.itemNote, large && largeStyles.detail]}>{`📝 ${view.note}`}</Text>
+      )}
     </>
   );
 }
@@ -62,7 +69,14 @@ function PreparationLine({ order }: { order: OrderRecord }) {
       />
     );
   }
-  return <Text style={styles.prep}>{`Préparation : ${minutes} min`}</Text>;
+  return <PlannedPrep minutes={minutes} />;
+}
+
+function PlannedPrep({ minutes }: { minutes: number }) {
+  const large = useContext(LargeCardText);
+  return (
+    <Text style={[styles.prep, large && largeStyles.detail]}>{`Préparation : ${minutes} min`}</Text>
+  );
 }
 
 function DriverRow({ order }: { order: OrderRecord }) {
@@ -153,16 +167,23 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
   const restaurant = restaurantName(order);
   const scheduledFor = parseInstant(order.scheduledFor);
   const note = orderNote(order);
+  const large = useContext(LargeCardText);
   return (
     <View style={styles.card} testID="order-card">
       <View style={styles.header}>
         <View style={styles.headerLeft}>
-          <Text style={styles.title}>{`Commande #${orderNumberText(order)}`}</Text>
-          {restaurant !== null && <Text style={styles.restaurant}>{restaurant}</Text>}
+          <Text
+            style={[styles.title, large && largeStyles.title]}
+          >{`Commande #${orderNumberText(order)}`}</Text>
+          {restaurant !== null && (
+            <Text style={[styles.restaurant, large && largeStyles.small]}>{restaurant}</Text>
+          )}
         </View>
         <View style={styles.headerRight}>
-          <Text style={styles.payout}>{formatDirhams(netPayout(order))}</Text>
-          <Text style={styles.method}>{paymentLabel(order)}</Text>
+          <Text style={[styles.payout, large && largeStyles.title]}>
+            {formatDirhams(netPayout(order))}
+          </Text>
+          <Text style={[styles.method, large && largeStyles.small]}>{paymentLabel(order)}</Text>
         </View>
       </View>
       {isCardPaid(order) && (
@@ -246,4 +267,12 @@ const styles = StyleSheet.create({
   driverDistance: { ...outfit('semibold'), fontSize: 13, color: colors.onInfoContainer },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   action: { flex: 1 },
+});
+
+// The tablet's cards: item lines and quantities at 17-18, the header in proportion.
+const largeStyles = StyleSheet.create({
+  title: { fontSize: 21 },
+  small: { fontSize: 15 },
+  itemName: { fontSize: 18, marginTop: 10 },
+  detail: { fontSize: 17 },
 });
