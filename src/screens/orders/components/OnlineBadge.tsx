@@ -32,10 +32,10 @@ export const OnlineBadge = memo(function OnlineBadge({
       accessibilityRole="button"
       accessibilityLabel={isOnline ? 'Ouvert' : 'Fermé'}
       style={styles.target}
-      testID="online-badge"
     >
       <View
         style={[styles.badge, { backgroundColor: faded(background), borderColor: faded(color) }]}
+        testID="online-badge-pill"
       >
         <Icon
           name={isOnline ? 'storefront' : 'storefront-outline'}
