@@ -10,7 +10,7 @@ import { CONNECTION_ERROR } from '../src/config/appTexts';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
 import { MAX_POLL_MS } from '../src/utils/backoff';
 import { assertAccessible } from './support/axe';
-import { scrollOrderListsToEnd } from './support/boardBoxes';
+import { boardAppBar, scrollOrderListsToEnd } from './support/boardBoxes';
 import { eventually, newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment, signedInBoard } from './support/environment';
 import { DEMO } from './support/sandbox';
@@ -71,7 +71,7 @@ describe('a server that goes away and comes back', () => {
     await scrollOrderListsToEnd(page);
     const last = page.getByText(`Commande #${orders.at(-1)!.orderNumber}`, { exact: true });
     assert.ok(await last.isVisible(), 'the list reached its last card');
-    const appBar = await page.getByTestId('app-bar').boundingBox();
+    const appBar = await boardAppBar(page).boundingBox();
     const box = await bar.boundingBox();
     assert.ok(appBar && box);
     assert.ok(Math.abs(box.y - (appBar.y + appBar.height)) < 1, 'the bar sits under the app bar');

@@ -6,7 +6,12 @@ import type { Locator, Page } from 'playwright-core';
 import { READABLE_MAX_WIDTH } from '../src/config/layout';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
 import { assertAccessible } from './support/axe';
-import { coveredCardButtons, scrollOrderListsToEnd, smallTouchTargets } from './support/boardBoxes';
+import {
+  boardAppBar,
+  coveredCardButtons,
+  scrollOrderListsToEnd,
+  smallTouchTargets,
+} from './support/boardBoxes';
 import { eventually, newAppPage, sectionOf, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';
 import { DEMO, type InjectedOrder } from './support/sandbox';
@@ -105,7 +110,7 @@ describe('the board on a kitchen tablet', () => {
 
   it('at 1280 × 800: "Commande manuelle" in the app bar, no card button covered, large text, 48-dp targets', async () => {
     await openBusyBoard({ width: 1280, height: 800 });
-    const appBar = page.getByTestId('app-bar');
+    const appBar = boardAppBar(page);
     await appBar.getByRole('button', { name: 'Commande manuelle' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Commande manuelle' }).count(), 1);
     await assertNoCardButtonCovered();
@@ -113,14 +118,15 @@ describe('the board on a kitchen tablet', () => {
     const textStyle = (locator: Locator) =>
       locator.evaluate((element) => {
         const style = getComputedStyle(element);
-        return { size: parseFloat(style.fontSize), weight: Number(style.fontWeight) };
+        // The app's weights are font families of their own.
+        return { size: parseFloat(style.fontSize), family: style.fontFamily };
       });
     const itemLine = await textStyle(
       column('new')
         .getByText(/^\d+× /)
         .first(),
     );
-    assert.ok(itemLine.size >= 17 && itemLine.weight >= 700, JSON.stringify(itemLine));
+    assert.ok(itemLine.size >= 17 && itemLine.family.includes('Bold'), JSON.stringify(itemLine));
     const countdown = await textStyle(
       column('preparing')
         .getByText(/ (restant|de retard)$/)
@@ -131,9 +137,12 @@ describe('the board on a kitchen tablet', () => {
     assert.deepEqual(await smallTouchTargets(appBar.getByRole('button')), []);
     await assertAccessible(page, 'the tablet board');
     await column('new').getByRole('button', { name: 'Accepter' }).first().click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText('20 min', { exact: true }).waitFor();
-    assert.deepEqual(await smallTouchTargets(dialog.getByRole('button')), []);
+    await page.getByText(/^Accepter la commande #/).waitFor();
+    const dialogButtons = page.getByRole('button', {
+      name: /^(\d+ min|Annuler|Confirmer|Appeler le client)$/,
+    });
+    assert.ok((await dialogButtons.count()) >= 4, 'the chips and the dialog buttons');
+    assert.deepEqual(await smallTouchTargets(dialogButtons), []);
   });
 
   it('at 412 × 892: the floating button folds while scrolling down and covers no card button at the end', async () => {
@@ -144,7 +153,7 @@ describe('the board on a kitchen tablet', () => {
     // Scrolled down: the icon alone, still named for screen readers.
     await label.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('button', { name: 'Commande manuelle' }).count(), 1);
-    assert.deepEqual(await smallTouchTargets(page.getByTestId('app-bar').getByRole('button')), []);
+    assert.deepEqual(await smallTouchTargets(boardAppBar(page).getByRole('button')), []);
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, -400);
     await label.waitFor();

@@ -47,10 +47,6 @@ export async function coveredCardButtons(
   return page.evaluate(() => {
     const covered: string[] = [];
     let checked = 0;
-    const describe = (el: Element | null) =>
-      el
-        ? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`
-        : 'nothing';
     for (const button of Array.from(
       document.querySelectorAll('[data-testid="order-card"] [role="button"]'),
     )) {
@@ -67,7 +63,10 @@ export async function coveredCardButtons(
       checked += 1;
       const hit = document.elementFromPoint(x, y);
       if (hit !== button && !button.contains(hit)) {
-        covered.push(`${describe(button)} under ${describe(hit)}`);
+        const cover = hit
+          ? `${hit.tagName.toLowerCase()} "${(hit.textContent ?? '').trim().slice(0, 40)}"`
+          : 'nothing';
+        covered.push(`"${(button.textContent ?? '').trim()}" under ${cover}`);
       }
     }
     return { checked, covered };
@@ -86,4 +85,11 @@ export async function smallTouchTargets(targets: Locator): Promise<string[]> {
     }
   }
   return small;
+}
+
+/** The board's own app bar (the other tabs keep theirs mounted): the one with the open badge. */
+export function boardAppBar(page: Page): Locator {
+  return page
+    .getByTestId('app-bar')
+    .filter({ has: page.getByRole('button', { name: /^(Ouvert|Fermé)$/ }) });
 }

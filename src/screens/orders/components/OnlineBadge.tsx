@@ -25,6 +25,8 @@ export const OnlineBadge = memo(function OnlineBadge({
   const color = isOnline ? colors.accent : colors.destructive;
   const background = isOnline ? colors.accentContainer : colors.destructiveContainer;
   const faded = (c: string) => (stale ? withAlpha(c, STALE_ALPHA) : c);
+  // On the faded pill the brand green is too pale to read: its darker text shade stands in.
+  const textColor = stale && isOnline ? colors.accentText : color;
   return (
     <Pressable
       onPress={onPress}
@@ -42,7 +44,7 @@ export const OnlineBadge = memo(function OnlineBadge({
           size={16}
           color={faded(color)}
         />
-        <Text style={[styles.text, { color }]}>{isOnline ? 'Ouvert' : 'Fermé'}</Text>
+        <Text style={[styles.text, { color: textColor }]}>{isOnline ? 'Ouvert' : 'Fermé'}</Text>
       </View>
     </Pressable>
   );
