@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
   selected: { backgroundColor: colors.accent, borderColor: colors.accent },
   // Margins grow the chip's pressable box itself to a full 48-high touch target.
-  label: { ...outfit('semibold'), lineHeight: 24, marginVertical: 11 },
+  label: { ...outfit('semibold'), lineHeight: 24, marginVertical: 12 },
 });
