@@ -143,6 +143,7 @@ describe('the board on a kitchen tablet', () => {
     });
     assert.ok((await dialogButtons.count()) >= 4, 'the chips and the dialog buttons');
     assert.deepEqual(await smallTouchTargets(dialogButtons), []);
+    assert.deepEqual(await smallTouchTargets(page.getByRole('checkbox')), []);
   });
 
   it('at 412 × 892: the floating button folds while scrolling down and covers no card button at the end', async () => {
