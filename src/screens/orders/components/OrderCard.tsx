@@ -57,6 +57,7 @@ function OrderItemLines({ item }: { item: JsonObject }) {
 }
 
 function PreparationLine({ order }: { order: OrderRecord }) {
+  const large = useContext(LargeCardText);
   const minutes = prepMinutes(order);
   if (minutes === null) return null;
   const acceptedAt = parseInstant(order.acceptedAt);
@@ -69,11 +70,6 @@ function PreparationLine({ order }: { order: OrderRecord }) {
       />
     );
   }
-  return <PlannedPrep minutes={minutes} />;
-}
-
-function PlannedPrep({ minutes }: { minutes: number }) {
-  const large = useContext(LargeCardText);
   return (
     <Text style={[styles.prep, large && largeStyles.detail]}>{`Préparation : ${minutes} min`}</Text>
   );
