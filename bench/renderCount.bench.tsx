@@ -44,8 +44,8 @@ async function measure(windowWidth: number): Promise<{ unchanged: number; oneCha
   mockReply = boardReply(300);
   setAuthState({ isLoggedIn: true, restaurant: { name: 'Dar Tajine Maarif' } });
   const view = renderWithTheme(<OrdersScreen />);
-  await screen.findByText('Voir la commande');
-  fireEvent.press(screen.getByText('Voir la commande'));
+  // The alert lists every pending order of the fixture, so its button speaks of several.
+  fireEvent.press(await screen.findByText('Voir les commandes'));
   // One list on the phone, one per column on the tablet: the layout asked for is the one measured.
   expect(screen.UNSAFE_getAllByType(RefreshControl)).toHaveLength(
     isWideLayout(windowWidth) ? 3 : 1,

@@ -63,7 +63,8 @@ async function measure(browser: Browser, origin: string, layout: Layout) {
   try {
     await signIn(page, origin, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
-    await page.getByText('Voir la commande').click();
+    // The board holds several pending orders: the alert's button speaks of all of them.
+    await page.getByText('Voir les commandes').click();
     await page.getByTestId('order-card').first().waitFor();
     const column = layout.columns ? await busiestColumn(page) : null;
     const firstCard = (column ? page.getByTestId(column.id) : page)

@@ -30,7 +30,8 @@ describe('a whole evening of polling', () => {
     const page = await newAppPage(env.browser);
     await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
-    await page.getByText('Voir la commande').click();
+    // Several pending orders: the alert's button speaks of all of them.
+    await page.getByText('Voir les commandes').click();
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');

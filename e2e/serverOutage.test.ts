@@ -9,8 +9,11 @@ import type { Page } from 'playwright-core';
 import { CONNECTION_ERROR } from '../src/config/appTexts';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
 import { MAX_POLL_MS } from '../src/utils/backoff';
-import { eventually, waitForPath } from './support/browser';
+import { assertAccessible } from './support/axe';
+import { boardAppBar, scrollOrderListsToEnd } from './support/boardBoxes';
+import { eventually, newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment, signedInBoard } from './support/environment';
+import { DEMO } from './support/sandbox';
 
 /** Every path the page was on, same-document navigations included. */
 function pathsVisited(page: Page): string[] {
@@ -47,6 +50,43 @@ describe('a server that goes away and comes back', () => {
     // One poll interval, after which the board stops waiting for the hung request, plus the
     // sandbox's reply time: the browser must send that next poll at once.
     await page.getByText('Nouvelle commande !').waitFor({ timeout: 7_500 });
+  });
+
+  it('pins the error with the last good time above a list scrolled to its end, and drops it at recovery', async () => {
+    // A phone, whose single list scrolled the old in-list error out of view.
+    await page.context().close();
+    page = await newAppPage(env.browser, { viewport: { width: 412, height: 892 } });
+    const orders = [];
+    for (let i = 0; i < 10; i += 1) orders.push(await env.sandbox.injectOrder({ status: 'READY' }));
+    await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
+    await waitForPath(page, '/orders');
+    await page.getByText(SECTION_TITLES.ready).waitFor();
+
+    await env.sandbox.fault({ method: 'GET', path: '/restaurant/orders', status: 503 });
+    await page.getByRole('button', { name: 'Actualiser' }).click();
+    const bar = page.getByTestId('connection-bar');
+    await bar.getByText(CONNECTION_ERROR, { exact: true }).waitFor();
+    await bar.getByText(/^Dernière mise à jour à \d\d:\d\d$/).waitFor();
+
+    await scrollOrderListsToEnd(page);
+    const last = page.getByText(`Commande #${orders.at(-1)!.orderNumber}`, { exact: true });
+    assert.ok(await last.isVisible(), 'the list reached its last card');
+    const appBar = await boardAppBar(page).boundingBox();
+    const box = await bar.boundingBox();
+    assert.ok(appBar && box);
+    assert.ok(Math.abs(box.y - (appBar.y + appBar.height)) < 1, 'the bar sits under the app bar');
+    // Nothing scrolled over it: the point at its centre is the bar's.
+    const onTop = await bar.evaluate((element) => {
+      const r = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && element.contains(hit);
+    });
+    assert.ok(onTop, 'the bar is drawn on top at its place');
+    await assertAccessible(page, 'the board during an outage');
+
+    await env.sandbox.clearFaults();
+    await page.getByRole('button', { name: 'Actualiser' }).click();
+    await bar.waitFor({ state: 'detached' });
   });
 
   it('a reload after the sandbox restarted on the same database stays signed in', async () => {

@@ -5,6 +5,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { READABLE_MAX_WIDTH } from '../src/config/layout';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
+import { assertAccessible } from './support/axe';
+import {
+  boardAppBar,
+  coveredCardButtons,
+  scrollOrderListsToEnd,
+  smallTouchTargets,
+} from './support/boardBoxes';
 import { eventually, newAppPage, sectionOf, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';
 import { DEMO, type InjectedOrder } from './support/sandbox';
@@ -111,6 +118,80 @@ describe('the board on a kitchen tablet', () => {
     await cardOf(calm)
       .getByText(/^\d+:\d\d restant$/)
       .waitFor();
+  });
+
+  /** A board with a few cards of every live kind, several of them pending. */
+  async function openBusyBoard(viewport: { width: number; height: number }) {
+    await env.sandbox.reset();
+    for (const status of ['PENDING', 'ACCEPTED', 'READY']) {
+      for (let i = 0; i < 5; i += 1) await env.sandbox.injectOrder({ status });
+    }
+    page = await newAppPage(env.browser, { viewport });
+    await signIn(page, env.sandbox.url, DEMO.email, DEMO.password);
+    await waitForPath(page, '/orders');
+    await page.getByText('5 nouvelles commandes !').waitFor();
+    // The alert lists several orders, and its button says so.
+    await page.getByText('Voir les commandes', { exact: true }).click();
+    await page.getByText('5 nouvelles commandes !').waitFor({ state: 'detached' });
+  }
+
+  async function assertNoCardButtonCovered() {
+    await scrollOrderListsToEnd(page);
+    const { checked, covered } = await coveredCardButtons(page);
+    assert.ok(checked > 0, 'some card buttons are in view');
+    assert.deepEqual(covered, []);
+  }
+
+  it('at 1280 × 800: "Commande manuelle" in the app bar, no card button covered, large text, 48-dp targets', async () => {
+    await openBusyBoard({ width: 1280, height: 800 });
+    const appBar = boardAppBar(page);
+    await appBar.getByRole('button', { name: 'Commande manuelle' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Commande manuelle' }).count(), 1);
+    await assertNoCardButtonCovered();
+
+    const textStyle = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const style = getComputedStyle(element);
+        // The app's weights are font families of their own.
+        return { size: parseFloat(style.fontSize), family: style.fontFamily };
+      });
+    const itemLine = await textStyle(
+      column('new')
+        .getByText(/^\d+× /)
+        .first(),
+    );
+    assert.ok(itemLine.size >= 17 && itemLine.family.includes('Bold'), JSON.stringify(itemLine));
+    const countdown = await textStyle(
+      column('preparing')
+        .getByText(/ (restant|de retard)$/)
+        .first(),
+    );
+    assert.ok(countdown.size >= 17, JSON.stringify(countdown));
+
+    assert.deepEqual(await smallTouchTargets(appBar.getByRole('button')), []);
+    await assertAccessible(page, 'the tablet board');
+    await column('new').getByRole('button', { name: 'Accepter' }).first().click();
+    await page.getByText(/^Accepter la commande #/).waitFor();
+    const dialogButtons = page.getByRole('button', {
+      name: /^(\d+ min|Annuler|Confirmer|Appeler le client)$/,
+    });
+    assert.ok((await dialogButtons.count()) >= 4, 'the chips and the dialog buttons');
+    assert.deepEqual(await smallTouchTargets(dialogButtons), []);
+    assert.deepEqual(await smallTouchTargets(page.getByRole('checkbox')), []);
+  });
+
+  it('at 412 × 892: the floating button folds while scrolling down and covers no card button at the end', async () => {
+    await openBusyBoard({ width: 412, height: 892 });
+    const label = page.getByText('Commande manuelle', { exact: true });
+    await label.waitFor();
+    await assertNoCardButtonCovered();
+    // Scrolled down: the icon alone, still named for screen readers.
+    await label.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: 'Commande manuelle' }).count(), 1);
+    assert.deepEqual(await smallTouchTargets(boardAppBar(page).getByRole('button')), []);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -400);
+    await label.waitFor();
   });
 
   it('lists a cancelled order in the strip above the columns', async () => {

@@ -46,7 +46,7 @@ export function ActionDialog({
         <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
         {children ? <Dialog.Content>{children}</Dialog.Content> : null}
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={colors.muted}>
+          <Button onPress={onCancel} textColor={colors.muted} contentStyle={styles.cancelContent}>
             {cancelLabel}
           </Button>
           <Button
@@ -70,4 +70,6 @@ export function ActionDialog({
 const styles = StyleSheet.create({
   confirm: { borderRadius: buttonLook.borderRadius },
   confirmContent: { height: buttonLook.height, paddingHorizontal: 8 },
+  // A full touch target, though drawn as a text button.
+  cancelContent: { minHeight: 48 },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appBarStyle, appBarTitleStyle, colors } from '@/config/theme';
+import { outfit } from '@/config/fonts';
+import { appBarStyle, appBarTitleStyle, colors, withAlpha } from '@/config/theme';
+import { Icon, type IconName } from '@/platform/icons/Icon';
 import { LabelledAppbarAction } from './LabelledIconButton';
 
 /**
@@ -40,7 +42,46 @@ export function AppBar({
   );
 }
 
+/** An app-bar action that shows its label beside its icon, for the roomier layouts. */
+export function AppBarTextAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: colors.accentRipple }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.textAction,
+        (pressed || hovered) && { backgroundColor: withAlpha(colors.accent, pressed ? 0.16 : 0.1) },
+      ]}
+    >
+      <Icon name={icon} size={22} color={colors.accentText} />
+      <Text style={styles.textActionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { ...appBarTitleStyle, flex: 1, lineHeight: 28, marginHorizontal: 12 },
+  textAction: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    marginHorizontal: 4,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  textActionLabel: { ...outfit('semibold'), fontSize: 15, color: colors.accentText },
 });

@@ -33,6 +33,6 @@ export function CheckRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { flex: 1 },
 });

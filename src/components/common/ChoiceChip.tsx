@@ -43,5 +43,6 @@ export const choiceChipRow = StyleSheet.create({
 const styles = StyleSheet.create({
   chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
   selected: { backgroundColor: colors.accent, borderColor: colors.accent },
-  label: outfit('semibold'),
+  // Margins grow the chip's pressable box itself to a full 48-high touch target.
+  label: { ...outfit('semibold'), lineHeight: 24, marginVertical: 12 },
 });

@@ -32,7 +32,7 @@ function AppbarActionButton({ icon, color, disabled, ...pressable }: AppbarActio
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
-      android_ripple={{ color: withAlpha(color, 0.2), borderless: true, radius: 20 }}
+      android_ripple={{ color: withAlpha(color, 0.2), borderless: true, radius: 24 }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.action,
         (pressed || hovered) && { backgroundColor: withAlpha(color, pressed ? 0.12 : 0.08) },
@@ -44,7 +44,7 @@ function AppbarActionButton({ icon, color, disabled, ...pressable }: AppbarActio
   );
 }
 
-/** The same, as an action of the app bar: a 40-wide round button around a 24 icon. */
+/** The same, as an action of the app bar: a 48-wide round button (a full touch target) around a 24 icon. */
 export function LabelledAppbarAction(props: AppbarActionProps) {
   return (
     <Tooltip title={props.accessibilityLabel}>
@@ -55,10 +55,10 @@ export function LabelledAppbarAction(props: AppbarActionProps) {
 
 const styles = StyleSheet.create({
   action: {
-    width: 40,
-    height: 40,
-    margin: 6,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    margin: 2,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform, RefreshControl } from 'react-native';
+import { Platform, RefreshControl, SectionList, StyleSheet } from 'react-native';
 
 import { UNREADABLE_ORDER } from '@/components/common/ErrorBoundary';
 import { CONNECTION_ERROR } from '@/config/appTexts';
+import { colors, withAlpha } from '@/config/theme';
 import * as orderModel from '@/models/order';
 import { ApiFailure } from '@/services/apiFailure';
 import { createAlertSound } from '@/platform/audio';
@@ -115,6 +116,99 @@ describe('OrdersScreen', () => {
     fireEvent.press(screen.getByLabelText('Se déconnecter'));
     fireEvent.press(screen.getAllByText('Se déconnecter').at(-1)!);
     await waitFor(() => expect(mockApi.clearToken).toHaveBeenCalled());
+    view.unmount();
+  });
+});
+
+const appBar = () => within(screen.getByTestId('app-bar'));
+const offline = () => new ApiFailure({ kind: 'transport', reason: 'connection' });
+const badgeFaded = () =>
+  StyleSheet.flatten(screen.getByTestId('online-badge-pill').props.style).backgroundColor ===
+  withAlpha(colors.accentContainer, 0.5);
+
+describe('the connection state', () => {
+  it('a failed poll pins its bar above the list with the last good time and fades the badge until a good poll', async () => {
+    const goodAt = new Date(2027, 0, 1, 20, 14, 5);
+    jest.spyOn(Date, 'now').mockReturnValue(goodAt.getTime());
+    const view = await showBoard([{ id: 'o2', orderNumber: 9, status: 'READY' }]);
+    expect(screen.queryByTestId('connection-bar')).toBeNull();
+    expect(badgeFaded()).toBe(false);
+
+    mockApi.getOrders.mockRejectedValue(offline());
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    const bar = within(screen.getByTestId('connection-bar'));
+    expect(bar.getByText(CONNECTION_ERROR)).toBeTruthy();
+    expect(bar.getByText('Dernière mise à jour à 20:14')).toBeTruthy();
+    // Outside the list, so scrolling cannot take it away.
+    expect(within(screen.UNSAFE_getByType(SectionList)).queryByText(CONNECTION_ERROR)).toBeNull();
+    expect(badgeFaded()).toBe(true);
+
+    mockApi.getOrders.mockResolvedValue({ isManuallyOnline: true, orders: [] });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.queryByTestId('connection-bar')).toBeNull();
+    expect(badgeFaded()).toBe(false);
+    view.unmount();
+  });
+
+  it('a board that never loaded shows the error without a last update', async () => {
+    mockApi.getOrders.mockRejectedValue(offline());
+    setAuthState({ isLoggedIn: true, restaurant: { name: 'Dar Tajine', isManuallyOnline: true } });
+    const view = renderWithTheme(<OrdersScreen />);
+    const bar = within(await screen.findByTestId('connection-bar'));
+    expect(bar.getByText(CONNECTION_ERROR)).toBeTruthy();
+    expect(bar.queryByText(/Dernière mise à jour/)).toBeNull();
+    view.unmount();
+  });
+});
+
+describe('"Commande manuelle"', () => {
+  let restoreWidth: () => void = () => undefined;
+  afterEach(() => restoreWidth());
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(SectionList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 4000 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+
+  it('on the phone floats over the list, folds to its icon while it scrolls down and unfolds going up', async () => {
+    const view = await showBoard([]);
+    expect(appBar().queryByRole('button', { name: 'Commande manuelle' })).toBeNull();
+    expect(screen.getByText('Commande manuelle')).toBeTruthy();
+
+    scrollTo(300);
+    expect(screen.queryByText('Commande manuelle')).toBeNull();
+    // Folded, it still says what it does.
+    expect(screen.getByRole('button', { name: 'Commande manuelle' })).toBeTruthy();
+    scrollTo(600);
+    expect(screen.queryByText('Commande manuelle')).toBeNull();
+    scrollTo(500);
+    expect(screen.getByText('Commande manuelle')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('on the tablet is an app-bar action and nothing floats over the columns', async () => {
+    restoreWidth = setWindowWidth(1280);
+    const view = await showBoard([]);
+    expect(screen.getAllByRole('button', { name: 'Commande manuelle' })).toHaveLength(1);
+    fireEvent.press(appBar().getByRole('button', { name: 'Commande manuelle' }));
+    expect(jest.requireMock('expo-router').router.push).toHaveBeenCalledWith('/orders/manual');
+    view.unmount();
+  });
+});
+
+describe('the alert button', () => {
+  it('speaks of the orders when it lists several', async () => {
+    const view = await showBoard([pending, { ...pending, id: 'o5', orderNumber: 1043 }]);
+    expect(screen.getByText('2 nouvelles commandes !')).toBeTruthy();
+    fireEvent.press(screen.getByText('Voir les commandes'));
+    expect(screen.queryByText('2 nouvelles commandes !')).toBeNull();
     view.unmount();
   });
 });

@@ -2,12 +2,13 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppBar } from '@/components/common/AppBar';
+import { AppBar, AppBarTextAction } from '@/components/common/AppBar';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
 import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
 import { ConfirmDialog } from '@/components/common/ConfirmDialog';
 import { ErrorBoundary, screenFallback } from '@/components/common/ErrorBoundary';
 import { ExtendedFab } from '@/components/common/ExtendedFab';
+import { useFabScroll } from '@/components/common/fabScroll';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { WebRefreshAction } from '@/components/common/WebRefreshAction';
 import { APP_NAME } from '@/config/appTexts';
@@ -28,6 +29,7 @@ import { AlertOverlay } from './components/AlertOverlay';
 import { BoardColumns } from './components/BoardColumns';
 import { BoardList } from './components/BoardList';
 import type { BoardLayoutProps } from './components/boardLayout';
+import { ConnectionBar } from './components/ConnectionBar';
 import { OnlineBadge } from './components/OnlineBadge';
 import { OrderCard, type OrderActions } from './components/OrderCard';
 import { PrepWarningsContext, usePrepWarnings } from './components/PrepCountdownBadge';
@@ -61,6 +63,7 @@ const idOf = (order: OrderRecord): string | null =>
   typeof order.id === 'string' ? order.id : null;
 const noBusyOrders: ReadonlyMap<string, OrderActionKind> = new Map();
 const openManualOrder = () => router.push(routes.manualOrder);
+const MANUAL_ORDER_LABEL = 'Commande manuelle';
 
 export function OrdersScreen() {
   const isAdmin = useAuth((s) => s.isAdmin);
@@ -78,6 +81,9 @@ export function OrdersScreen() {
   const [busy] = useState(() => new BusyOrders(setBusyOrders));
   const prepWarnings = usePrepWarnings();
   const wide = isWideLayout(useWindowDimensions().width);
+  const fab = useFabScroll();
+  // The tablet has room for the action in its app bar, where it covers no column's cards.
+  const withFab = !isAdmin && !wide;
   const [autoPrinter] = useState(() => {
     // Created with the board, so the switch is read from the device before the first accept.
     const preferences = kitchenPreferences();
@@ -153,9 +159,13 @@ export function OrdersScreen() {
     <View style={styles.page}>
       <AppBar title={boardTitle(isAdmin, restaurant)}>
         <WebRefreshAction onRefresh={refresh} />
+        {!isAdmin && wide && (
+          <AppBarTextAction icon="plus" label={MANUAL_ORDER_LABEL} onPress={openManualOrder} />
+        )}
         {!isAdmin && (
           <OnlineBadge
             isOnline={snapshot.isOnline}
+            stale={snapshot.error !== null}
             onPress={isAdmin ? undefined : () => router.push(pages.workingHours)}
           />
         )}
@@ -167,6 +177,9 @@ export function OrdersScreen() {
         />
       </AppBar>
 
+      {snapshot.error !== null && (
+        <ConnectionBar error={snapshot.error} lastGoodUpdateAt={snapshot.lastGoodUpdateAt} />
+      )}
       <View style={styles.body}>
         {snapshot.loading ? (
           <View style={styles.center}>
@@ -180,10 +193,10 @@ export function OrdersScreen() {
                 sections={sections}
                 renderItem={renderItem}
                 extraData={busyOrders}
-                error={snapshot.error}
                 refreshing={refreshing}
                 onRefresh={onRefresh}
-                withFab={!isAdmin}
+                withFab={withFab}
+                onScroll={withFab ? fab.onScroll : undefined}
               />
             </PrepWarningsContext.Provider>
           </ErrorBoundary>
@@ -202,7 +215,9 @@ export function OrdersScreen() {
         )}
       </View>
 
-      {!isAdmin && <ExtendedFab label="Commande manuelle" onPress={openManualOrder} />}
+      {withFab && (
+        <ExtendedFab label={MANUAL_ORDER_LABEL} onPress={openManualOrder} extended={fab.extended} />
+      )}
 
       {dialog?.kind === 'accept' && (
         <AcceptDialog

@@ -341,6 +341,32 @@ describe('failures', () => {
     poller.dispose();
   });
 
+  it('a failure carries the time of the last good reply (none before any); a good poll clears it', async () => {
+    jest.setSystemTime(new Date(2027, 0, 1, 20, 14, 30));
+    const { effects } = harness([offline, ok(order('o1', 'READY')), offline, offline]);
+    const poller = new OrderPoller(effects, true);
+    await settle();
+    expect(poller.getSnapshot()).toMatchObject({ error: CONNECTION_ERROR, lastGoodUpdateAt: null });
+
+    await advance(5_000);
+    const goodAt = Date.now();
+    expect(poller.getSnapshot()).toMatchObject({ error: null, lastGoodUpdateAt: null });
+
+    // Two failures in a row: the time stays the last good reply's, not the latest attempt's.
+    await advance(5_000);
+    expect(poller.getSnapshot()).toMatchObject({
+      error: CONNECTION_ERROR,
+      lastGoodUpdateAt: goodAt,
+    });
+    await advance(10_000);
+    expect(effects.fetchOrders).toHaveBeenCalledTimes(4);
+    expect(poller.getSnapshot().lastGoodUpdateAt).toBe(goodAt);
+
+    await advance(20_000);
+    expect(poller.getSnapshot()).toMatchObject({ error: null, lastGoodUpdateAt: null });
+    poller.dispose();
+  });
+
   it('a first poll that fails leaves the loading state with the message', async () => {
     const { effects } = harness([offline]);
     const poller = new OrderPoller(effects, false);

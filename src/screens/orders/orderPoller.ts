@@ -19,6 +19,11 @@ export interface OrdersSnapshot {
   orders: readonly OrderRecord[];
   loading: boolean;
   error: string | null;
+  /**
+   * While `error` is shown: when the last good reply was applied (device clock, ms), or
+   * null if none ever was. Null while polls succeed, so a good poll changes nothing here.
+   */
+  lastGoodUpdateAt: number | null;
   isOnline: boolean;
   alertActive: boolean;
   alertOrders: readonly OrderRecord[];
@@ -45,6 +50,7 @@ export function initialOrdersSnapshot(isOnline: boolean): OrdersSnapshot {
     orders: [],
     loading: true,
     error: null,
+    lastGoodUpdateAt: null,
     isOnline,
     alertActive: false,
     alertOrders: [],
@@ -98,6 +104,8 @@ export class OrderPoller extends StateHolder<OrdersSnapshot> {
   private followUp: FollowUp | null = null;
   private skippedCount = 0;
   private vibrating = false;
+  /** When the last good reply was applied (device clock), shown beside a later failure. */
+  private lastGoodReplyAt: number | null = null;
 
   constructor(
     private readonly effects: PollerEffects,
@@ -223,14 +231,18 @@ export class OrderPoller extends StateHolder<OrdersSnapshot> {
       // back-off, and the board says its list is stale rather than blaming the server.
       console.error('Live orders poll failed', error);
       if (!this.isDisposed && seq > this.appliedSeq) {
-        this.update({ loading: false, error: APP_ERROR });
+        this.update({ loading: false, error: APP_ERROR, lastGoodUpdateAt: this.lastGoodReplyAt });
       }
       return;
     }
     // A request superseded by a newer good reply has nothing left to report.
     if (this.isDisposed || seq < this.appliedSeq) return;
     this.consecutiveFailures += 1;
-    this.update({ loading: false, error: CONNECTION_ERROR });
+    this.update({
+      loading: false,
+      error: CONNECTION_ERROR,
+      lastGoodUpdateAt: this.lastGoodReplyAt,
+    });
   }
 
   private applyReply(seq: number, replyOrders: readonly unknown[], isOnline: boolean): void {
@@ -265,7 +277,9 @@ export class OrderPoller extends StateHolder<OrdersSnapshot> {
     this.consecutiveFailures = 0;
     this.knownPendingIds = pending;
     this.knownCancelledIds = cancelled;
-    this.update({ orders, loading: false, error: null, isOnline });
+    // The wall clock, unlike the scheduling's: it is shown to people as a time of day.
+    this.lastGoodReplyAt = Date.now();
+    this.update({ orders, loading: false, error: null, lastGoodUpdateAt: null, isOnline });
     if (fresh.length > 0) this.triggerAlert(fresh);
     else if (
       this.state.alertActive &&

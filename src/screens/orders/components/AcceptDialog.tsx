@@ -58,6 +58,7 @@ export function AcceptDialog({
               containerColor={colors.accent}
               iconColor={colors.white}
               accessibilityLabel="Appeler le client"
+              style={styles.callButton}
               onPress={() => onCall(phone)}
             />
           </>
@@ -81,6 +82,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 14 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   phone: { ...outfit('semibold'), flex: 1, color: colors.dark, fontSize: 16 },
+  callButton: { width: 48, height: 48, borderRadius: 24 },
   noPhone: { ...outfit(), flex: 1, color: colors.neutralText },
   confirmRow: { marginTop: 8 },
   confirmText: { ...outfit(), flex: 1, color: colors.dark },

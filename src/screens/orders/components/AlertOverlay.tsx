@@ -17,6 +17,11 @@ export function alertTitle(count: number): string {
   return count <= 1 ? 'Nouvelle commande !' : `${count} nouvelles commandes !`;
 }
 
+/** The button that ends the alert names what it leads to: one order or several. */
+export function alertButtonLabel(count: number): string {
+  return count <= 1 ? 'Voir la commande' : 'Voir les commandes';
+}
+
 export function alertLine(order: OrderRecord): string {
   return `Commande #${orderNumberText(order)} — ${formatDirhams(subtotalOf(order))} (${paymentLabel(order)})`;
 }
@@ -42,7 +47,11 @@ export const AlertOverlay = memo(function AlertOverlay({
             </Text>
           ))}
         </ScrollView>
-        <LoadingButton label="Voir la commande" isLoading={false} onPressed={onDismiss} />
+        <LoadingButton
+          label={alertButtonLabel(orders.length)}
+          isLoading={false}
+          onPressed={onDismiss}
+        />
       </View>
     </Pressable>
   );

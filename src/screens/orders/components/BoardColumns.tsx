@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { ErrorBox } from '@/components/common/ErrorBox';
+import { FAB_CLEARANCE } from '@/components/common/ExtendedFab';
 import { colors } from '@/config/theme';
 import { splitBoard, type BoardSection } from '../boardSections';
 import { BoardSectionTitle, EmptyHint } from './BoardSectionTitle';
 import { CancelledStrip } from './CancelledStrip';
+import { LargeCardText } from './cardScale';
 import { ORDER_LIST_BATCHING, orderKey, type BoardLayoutProps } from './boardLayout';
 
-type ColumnProps = Omit<BoardLayoutProps, 'sections' | 'error'> & { section: BoardSection };
+type ColumnProps = Omit<BoardLayoutProps, 'sections'> & { section: BoardSection };
 
 /** One live section, scrolling on its own. */
 const BoardColumn = memo(function BoardColumn({
@@ -41,26 +42,26 @@ const BoardColumn = memo(function BoardColumn({
 });
 
 /** The tablet board: the live sections side by side, the cancelled orders in a strip above. */
-export function BoardColumns({ sections, error, ...columnProps }: BoardLayoutProps) {
+export function BoardColumns({ sections, ...columnProps }: BoardLayoutProps) {
   const { columns, cancelled } = splitBoard(sections);
   return (
-    <View style={styles.board}>
-      {error && <ErrorBox message={error} style={styles.errorBox} />}
-      {cancelled && <CancelledStrip section={cancelled} />}
-      <View style={styles.columns}>
-        {columns.map((section) => (
-          <BoardColumn key={section.key} section={section} {...columnProps} />
-        ))}
+    <LargeCardText.Provider value>
+      <View style={styles.board}>
+        {cancelled && <CancelledStrip section={cancelled} />}
+        <View style={styles.columns}>
+          {columns.map((section) => (
+            <BoardColumn key={section.key} section={section} {...columnProps} />
+          ))}
+        </View>
       </View>
-    </View>
+    </LargeCardText.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   board: { flex: 1 },
-  errorBox: { marginHorizontal: 16, marginTop: 16 },
   columns: { flex: 1, flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingTop: 16 },
   column: { flex: 1, minWidth: 0 },
   list: { paddingBottom: 16 },
-  listWithFab: { paddingBottom: 96 },
+  listWithFab: { paddingBottom: FAB_CLEARANCE },
 });

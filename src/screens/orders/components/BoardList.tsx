@@ -1,6 +1,6 @@
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
-import { ErrorBox } from '@/components/common/ErrorBox';
+import { FAB_CLEARANCE } from '@/components/common/ExtendedFab';
 import { colors } from '@/config/theme';
 import type { BoardSection } from '../boardSections';
 import { BoardSectionTitle, EmptyHint } from './BoardSectionTitle';
@@ -28,10 +28,10 @@ export function BoardList({
   sections,
   renderItem,
   extraData,
-  error,
   refreshing,
   onRefresh,
   withFab,
+  onScroll,
 }: BoardLayoutProps) {
   return (
     <SectionList
@@ -43,7 +43,8 @@ export function BoardList({
       renderSectionFooter={renderSectionFooter}
       stickySectionHeadersEnabled={false}
       contentContainerStyle={[styles.list, withFab && styles.listWithFab]}
-      ListHeaderComponent={error ? <ErrorBox message={error} style={styles.errorBox} /> : null}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} />
       }
@@ -54,7 +55,6 @@ export function BoardList({
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  listWithFab: { paddingBottom: 96 },
-  errorBox: { marginBottom: 16 },
+  listWithFab: { paddingBottom: FAB_CLEARANCE },
   sectionGap: { marginBottom: 18 },
 });

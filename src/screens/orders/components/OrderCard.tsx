@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary, unreadableOrderFallback } from '@/components/common/ErrorBoundary';
@@ -25,6 +25,7 @@ import {
 } from '@/models/order';
 import type { JsonObject } from '@/utils/jsonShape';
 import type { OrderActionKind } from '@/screens/orders/orderActions';
+import { LargeCardText } from './cardScale';
 import { OrderAgeLine } from './OrderAgeLine';
 import { PrepCountdownBadge } from './PrepCountdownBadge';
 import { Icon } from '@/platform/icons/Icon';
@@ -35,22 +36,29 @@ const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);
 // browser to lay out each time the list mounts a batch of cards.
 function OrderItemLines({ item }: { item: JsonObject }) {
   const view = itemView(item);
+  const large = useContext(LargeCardText);
+  const detailStyle = [styles.detail, large && largeStyles.detail];
   return (
     <>
-      <Text style={styles.itemName}>{`${view.quantity}× ${view.name}`}</Text>
-      {view.size !== null && <Text style={styles.detail}>{`• Taille : ${view.size}`}</Text>}
+      <Text
+        style={[styles.itemName, large && largeStyles.itemName]}
+      >{`${view.quantity}× ${view.name}`}</Text>
+      {view.size !== null && <Text style={detailStyle}>{`• Taille : ${view.size}`}</Text>}
       {view.variants.map((line, i) => (
-        <Text key={`v${i}`} style={styles.detail}>{`• ${line}`}</Text>
+        <Text key={`v${i}`} style={detailStyle}>{`• ${line}`}</Text>
       ))}
       {view.extras.map((name, i) => (
-        <Text key={`e${i}`} style={styles.extra}>{`+ ${name}`}</Text>
+        <Text key={`e${i}`} style={[styles.extra, large && largeStyles.detail]}>{`+ ${name}`}</Text>
       ))}
-      {view.note !== null && <Text style={styles.itemNote}>{`📝 ${view.note}`}</Text>}
+      {view.note !== null && (
+        <Text style={[styles.itemNote, large && largeStyles.detail]}>{`📝 ${view.note}`}</Text>
+      )}
     </>
   );
 }
 
 function PreparationLine({ order }: { order: OrderRecord }) {
+  const large = useContext(LargeCardText);
   const minutes = prepMinutes(order);
   if (minutes === null) return null;
   const acceptedAt = parseInstant(order.acceptedAt);
@@ -63,7 +71,9 @@ function PreparationLine({ order }: { order: OrderRecord }) {
       />
     );
   }
-  return <Text style={styles.prep}>{`Préparation : ${minutes} min`}</Text>;
+  return (
+    <Text style={[styles.prep, large && largeStyles.detail]}>{`Préparation : ${minutes} min`}</Text>
+  );
 }
 
 function DriverRow({ order }: { order: OrderRecord }) {
@@ -154,16 +164,23 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
   const restaurant = restaurantName(order);
   const scheduledFor = parseInstant(order.scheduledFor);
   const note = orderNote(order);
+  const large = useContext(LargeCardText);
   return (
     <View style={styles.card} testID="order-card">
       <View style={styles.header}>
         <View style={styles.headerLeft}>
-          <Text style={styles.title}>{`Commande #${orderNumberText(order)}`}</Text>
-          {restaurant !== null && <Text style={styles.restaurant}>{restaurant}</Text>}
+          <Text
+            style={[styles.title, large && largeStyles.title]}
+          >{`Commande #${orderNumberText(order)}`}</Text>
+          {restaurant !== null && (
+            <Text style={[styles.restaurant, large && largeStyles.small]}>{restaurant}</Text>
+          )}
         </View>
         <View style={styles.headerRight}>
-          <Text style={styles.payout}>{formatDirhams(netPayout(order))}</Text>
-          <Text style={styles.method}>{paymentLabel(order)}</Text>
+          <Text style={[styles.payout, large && largeStyles.title]}>
+            {formatDirhams(netPayout(order))}
+          </Text>
+          <Text style={[styles.method, large && largeStyles.small]}>{paymentLabel(order)}</Text>
         </View>
       </View>
       <OrderAgeLine order={order} />
@@ -248,4 +265,12 @@ const styles = StyleSheet.create({
   driverDistance: { ...outfit('semibold'), fontSize: 13, color: colors.onInfoContainer },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   action: { flex: 1 },
+});
+
+// The tablet's cards: item lines and quantities at 17-18, the header in proportion.
+const largeStyles = StyleSheet.create({
+  title: { fontSize: 21 },
+  small: { fontSize: 15 },
+  itemName: { fontSize: 18, marginTop: 10 },
+  detail: { fontSize: 17 },
 });

@@ -13,6 +13,7 @@ import {
 } from '@/screens/orders/countdown';
 import { countdownTicker } from '@/screens/orders/secondTicker';
 import { Icon } from '@/platform/icons/Icon';
+import { LargeCardText } from './cardScale';
 
 const WARNING_VIBRATION_MS = 800;
 
@@ -74,11 +75,18 @@ export const PrepCountdownBadge = memo(function PrepCountdownBadge({
     return countdownTicker.subscribe(tick);
   }, [readyBy, orderId, warnings]);
 
+  const large = useContext(LargeCardText);
   const color = view.urgent ? colors.danger : colors.onNeutralContainer;
   return (
     <View style={[styles.badge, view.urgent ? styles.urgent : styles.calm]}>
-      <Icon name="timer-outline" size={16} color={color} />
-      <Text style={[styles.text, view.urgent ? styles.urgentText : styles.calmText]}>
+      <Icon name="timer-outline" size={large ? 20 : 16} color={color} />
+      <Text
+        style={[
+          styles.text,
+          large && styles.largeText,
+          view.urgent ? styles.urgentText : styles.calmText,
+        ]}
+      >
         {view.text}
       </Text>
     </View>
@@ -99,6 +107,7 @@ const styles = StyleSheet.create({
   calm: { backgroundColor: colors.neutralContainer },
   urgent: { backgroundColor: colors.dangerContainer },
   text: { ...outfit('semibold'), fontSize: 14, fontVariant: ['tabular-nums'] },
+  largeText: { fontSize: 18 },
   calmText: { color: colors.onNeutralContainer },
   urgentText: { ...outfit('black'), color: colors.danger },
 });

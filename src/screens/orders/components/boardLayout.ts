@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { lightListCells } from '@/components/common/listCell';
 
@@ -12,11 +13,12 @@ export interface BoardLayoutProps {
   renderItem: (info: { item: OrderRecord }) => ReactElement;
   /** Changes with the cards' busy states, so the lists redraw the cards concerned. */
   extraData: unknown;
-  error: string | null;
   refreshing: boolean;
   onRefresh: () => void;
   /** Leaves room under the last card for the floating button. */
   withFab: boolean;
+  /** The phone list's scrolling, which the floating button follows. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 export const orderKey = (order: OrderRecord, index: number): string =>

@@ -1,0 +1,10 @@
+import { formatLocalTime } from '@/models/order';
+
+/**
+ * The line under a failing board's error: when its list was last brought up to date, in
+ * the device's time; none when no poll ever succeeded.
+ */
+export function lastUpdateLine(lastGoodUpdateAt: number | null): string | null {
+  if (lastGoodUpdateAt === null) return null;
+  return `Dernière mise à jour à ${formatLocalTime(new Date(lastGoodUpdateAt))}`;
+}
