@@ -127,6 +127,9 @@ const badgeFaded = () =>
   withAlpha(colors.accentContainer, 0.5);
 
 describe('the connection state', () => {
+  // The clock is fixed for the last good time; later tests read the real one.
+  afterEach(() => jest.restoreAllMocks());
+
   it('a failed poll pins its bar above the list with the last good time and fades the badge until a good poll', async () => {
     const goodAt = new Date(2027, 0, 1, 20, 14, 5);
     jest.spyOn(Date, 'now').mockReturnValue(goodAt.getTime());
@@ -497,7 +500,7 @@ describe('most urgent first', () => {
     async (width) => {
       restoreWidth = setWindowWidth(width);
       const view = await showBoard(live);
-      fireEvent.press(screen.getByText('Voir la commande'));
+      fireEvent.press(screen.getByText('Voir les commandes'));
       expect(shownOrder()).toEqual(['Commande #4', 'Commande #3', 'Commande #2', 'Commande #1']);
 
       const drawn = jest.spyOn(orderModel, 'netPayout');

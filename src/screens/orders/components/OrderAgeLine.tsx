@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { outfit } from '@/config/fonts';
@@ -6,6 +6,7 @@ import { colors } from '@/config/theme';
 import { orderStatus, parseInstant, type OrderRecord } from '@/models/order';
 import { ageView, minutesWaited } from '@/screens/orders/orderAge';
 import { countdownTicker } from '@/screens/orders/secondTicker';
+import { LargeCardText } from './cardScale';
 
 /** The orders whose wait the kitchen watches: new ones and those in preparation. */
 const WAITING = new Set(['PENDING', 'ACCEPTED', 'PREPARING']);
@@ -31,8 +32,13 @@ const AgeLine = memo(function AgeLine({ createdAt, isNew }: { createdAt: number;
     return countdownTicker.subscribe(tick);
   }, [createdAt]);
 
+  const large = useContext(LargeCardText);
   const view = ageView(new Date(createdAt), minutes, isNew);
-  return <Text style={[styles.age, view.overdue && styles.overdue]}>{view.text}</Text>;
+  return (
+    <Text style={[styles.age, large && styles.large, view.overdue && styles.overdue]}>
+      {view.text}
+    </Text>
+  );
 });
 
 /** "Reçue à 20:14 · il y a 7 min" on a new or in-preparation card; nothing without a readable "createdAt". */
@@ -45,5 +51,7 @@ export function OrderAgeLine({ order }: { order: OrderRecord }) {
 
 const styles = StyleSheet.create({
   age: { ...outfit(), fontSize: 13, color: colors.muted, marginTop: 6 },
+  // On the tablet it is read at arm's length with the header above it.
+  large: { fontSize: 16 },
   overdue: { ...outfit('bold'), color: colors.onWarningContainer },
 });
