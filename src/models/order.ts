@@ -52,9 +52,6 @@ export const isCardPaid = (order: OrderRecord): boolean => order.paymentMethod =
 export const paymentLabel = (order: OrderRecord): string =>
   isCardPaid(order) ? 'Carte' : 'Espèces';
 
-/** An amount in dirhams with exactly two decimals. */
-export const formatDirhams = (amount: number): string => `${amount.toFixed(2)} DH`;
-
 export function orderItems(order: OrderRecord): JsonObject[] {
   return objects(order.items);
 }

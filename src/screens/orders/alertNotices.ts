@@ -1,12 +1,7 @@
 // A board in a browser tab behind another one still alerts: each order that joins the
 // running alert while the page is hidden gets a system notification as well.
-import {
-  formatDirhams,
-  orderId,
-  orderNumberText,
-  subtotalOf,
-  type OrderRecord,
-} from '@/models/order';
+import { orderId, orderNumberText, subtotalOf, type OrderRecord } from '@/models/order';
+import { fmt } from '@/utils/numberText';
 import type { PageNotice } from '@/platform/pageNotifications';
 
 /** The page's side of the notices: the platform module, or a test's stand-in. */
@@ -18,7 +13,7 @@ export interface NoticeDisplay {
 /** The amount is the one of the order's line in the alert overlay. */
 export function alertNotice(order: OrderRecord): PageNotice {
   return {
-    title: `Nouvelle commande #${orderNumberText(order)} — ${formatDirhams(subtotalOf(order))}`,
+    title: `Nouvelle commande #${orderNumberText(order)} — ${fmt(subtotalOf(order))}`,
     tag: orderId(order),
   };
 }

@@ -4,13 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
-import {
-  formatDirhams,
-  orderNumberText,
-  paymentLabel,
-  subtotalOf,
-  type OrderRecord,
-} from '@/models/order';
+import { orderNumberText, paymentLabel, subtotalOf, type OrderRecord } from '@/models/order';
+import { fmt } from '@/utils/numberText';
 import { Icon } from '@/platform/icons/Icon';
 
 export function alertTitle(count: number): string {
@@ -23,7 +18,7 @@ export function alertButtonLabel(count: number): string {
 }
 
 export function alertLine(order: OrderRecord): string {
-  return `Commande #${orderNumberText(order)} — ${formatDirhams(subtotalOf(order))} (${paymentLabel(order)})`;
+  return `Commande #${orderNumberText(order)} — ${fmt(subtotalOf(order))} (${paymentLabel(order)})`;
 }
 
 /** Covers the board (not the app bar) until the staff acknowledge the new orders. */

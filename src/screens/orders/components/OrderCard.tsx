@@ -8,7 +8,6 @@ import { cardStyle, colors, errorBoxStyle } from '@/config/theme';
 import {
   cancelledLine,
   driverView,
-  formatDirhams,
   formatLocalTime,
   isCardPaid,
   itemView,
@@ -23,6 +22,7 @@ import {
   restaurantName,
   type OrderRecord,
 } from '@/models/order';
+import { fmt } from '@/utils/numberText';
 import type { JsonObject } from '@/utils/jsonShape';
 import type { OrderActionKind } from '@/screens/orders/orderActions';
 import { LargeCardText } from './cardScale';
@@ -177,9 +177,7 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
           )}
         </View>
         <View style={styles.headerRight}>
-          <Text style={[styles.payout, large && largeStyles.title]}>
-            {formatDirhams(netPayout(order))}
-          </Text>
+          <Text style={[styles.payout, large && largeStyles.title]}>{fmt(netPayout(order))}</Text>
           <Text style={[styles.method, large && largeStyles.small]}>{paymentLabel(order)}</Text>
         </View>
       </View>

@@ -4,7 +4,6 @@
 import { colors } from '@/config/theme';
 import {
   customerPhone,
-  formatDirhams,
   formatLocalDateTime,
   formatLocalTime,
   isCardPaid,
@@ -18,6 +17,7 @@ import {
   subtotalOf,
   type OrderRecord,
 } from '@/models/order';
+import { fmt } from '@/utils/numberText';
 import { isJsonObject, type JsonObject } from '@/utils/jsonShape';
 
 const ESCAPES: Record<string, string> = {
@@ -79,7 +79,7 @@ export function ticketHtml(order: OrderRecord, prepMinutes?: number | null): str
   const phone = customerPhone(order);
   const note = orderNote(order);
   const minutes = prepMinutes ?? orderPrepMinutes(order);
-  const amount = formatDirhams(subtotalOf(order));
+  const amount = fmt(subtotalOf(order));
   const header = [
     `<h1>${escapeHtml(`Commande #${number}`)}</h1>`,
     ...(createdAt ? [line('time', formatLocalDateTime(createdAt))] : []),
