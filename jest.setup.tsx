@@ -28,6 +28,9 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   default: jest.requireActual('./src/platform/icons/PaperIcon').PaperIcon,
 }));
 
+// The kitchen printer's socket runs on Node's `net`, so tests reach a printer on loopback.
+jest.mock('./src/platform/tcpSocket', () => require('./src/test/nodeTcpSocket'));
+
 // Device services: tests see recorded calls, never the native libraries.
 jest.mock('./src/platform/audio', () => ({
   createAlertSound: jest.fn(() => ({
