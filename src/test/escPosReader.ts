@@ -30,7 +30,10 @@ function decoder(table: number): Map<number, string> {
     map = new Map();
     for (let code = 0x20; code < 0x3000; code += 1) {
       const char = String.fromCharCode(code);
-      const [byte] = CodepageEncoder.encode(char, page);
+      const [byte] = CodepageEncoder.encode(
+        char,
+        page as Parameters<typeof CodepageEncoder.encode>[1],
+      );
       if ((byte !== 63 || char === '?') && !map.has(byte)) map.set(byte, char);
     }
     decoders.set(table, map);
