@@ -7,6 +7,8 @@ export interface PrintedLine {
   bold: boolean;
   doubleWidth: boolean;
   doubleHeight: boolean;
+  /** The columns the line takes on paper, double-width characters counting two. */
+  columns: number;
 }
 
 export interface PrintedTicket {
@@ -53,7 +55,7 @@ export function readEscPos(bytes: Uint8Array): PrintedTicket {
   for (let i = 0; i < bytes.length; i += 1) {
     const byte = bytes[i];
     if (byte === 0x0a) {
-      ticket.lines.push(current ?? { text: '', ...style });
+      ticket.lines.push(current ?? { text: '', ...style, columns: 0 });
       current = null;
     } else if (byte === 0x0d) {
       // Carriage return after each line feed: nothing to print.
@@ -84,12 +86,13 @@ export function readEscPos(bytes: Uint8Array): PrintedTicket {
     } else {
       const char = decoder(table).get(byte);
       if (char === undefined || byte < 0x20) ticket.strayBytes += 1;
-      current ??= { text: '', ...style };
+      current ??= { text: '', ...style, columns: 0 };
       // A line's style is its boldest and largest part (a double-size quantity, say).
       current.bold ||= style.bold;
       current.doubleWidth ||= style.doubleWidth;
       current.doubleHeight ||= style.doubleHeight;
       current.text += char ?? '\uFFFD';
+      current.columns += style.doubleWidth ? 2 : 1;
     }
   }
   if (current) ticket.lines.push(current);

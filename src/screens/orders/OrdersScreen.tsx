@@ -88,7 +88,7 @@ export function OrdersScreen() {
     // Created with the board, so the switch is read from the device before the first accept.
     const preferences = kitchenPreferences();
     return new AutoTicketPrinter(
-      (order, minutes) => printTicket(order, show, minutes),
+      (order, minutes) => printTicket(order, show, minutes, 'accepted'),
       () => preferences.autoPrintOnAccept,
     );
   });

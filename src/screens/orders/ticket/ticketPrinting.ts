@@ -1,5 +1,6 @@
 import { orderId, type OrderRecord } from '@/models/order';
 import { printHtml } from '@/platform/printing';
+import { kitchenPrinter } from '@/providers/kitchenPrinter';
 import { ticketHtml } from './ticketHtml';
 
 export const PRINT_FAILED = "Impossible d'imprimer le ticket.";
@@ -9,7 +10,7 @@ export const PRINT_FAILED = "Impossible d'imprimer le ticket.";
  * service, a refused dialog) becomes one message; the returned promise never rejects for
  * one, so a caller may drop it without waiting on the printer.
  */
-export async function printTicket(
+export async function printTicketOnPrintScreen(
   order: OrderRecord,
   showMessage: (text: string) => void,
   prepMinutes?: number | null,
@@ -22,6 +23,24 @@ export async function printTicket(
     // browser refusal): each one means the ticket did not go out.
     showMessage(PRINT_FAILED);
   }
+}
+
+/**
+ * Prints the order's ticket: on the kitchen printer's queue when one is set and this device
+ * opens sockets (the queue keeps a failed ticket and tries it again), on the system's print
+ * screen otherwise. `kind` tells an acceptance, printed once, from a ticket asked for.
+ */
+export async function printTicket(
+  order: OrderRecord,
+  showMessage: (text: string) => void,
+  prepMinutes?: number | null,
+  kind: 'accepted' | 'manual' = 'manual',
+): Promise<void> {
+  const printer = kitchenPrinter();
+  // The printer's address is read from the device store once, at the first ticket.
+  await printer.loaded;
+  if (printer.ready) printer.print(order, { kind, prepMinutes });
+  else await printTicketOnPrintScreen(order, showMessage, prepMinutes);
 }
 
 /** Prints the ticket of each accepted order once, while the kitchen asked for it. */
