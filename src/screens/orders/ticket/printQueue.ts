@@ -223,7 +223,11 @@ export class PrintQueue {
     this.clearTimer();
     const next = this.next();
     if (this.sending || next === undefined) return;
-    const wait = Math.max(0, next.nextTryAt - this.clock.now());
+    const wait = next.nextTryAt - this.clock.now();
+    if (wait <= 0) {
+      void this.sendNext();
+      return;
+    }
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       void this.sendNext();
