@@ -4,15 +4,15 @@
 import { orderId, type OrderRecord } from '@/models/order';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
-import { PrinterError, isTcpAvailable, sendBytes } from '@/platform/tcpSocket';
+import { PrinterError, isTcpAvailable, sendBytes, type SendLimits } from '@/platform/tcpSocket';
 import { escPosTicket } from '@/screens/orders/ticket/escPosTicket';
 import { PrintQueue, type QueueClock, type QueuedTicket } from '@/screens/orders/ticket/printQueue';
 import { StateHolder, useHolderState } from './stateHolder';
 
 export const PRINTER_SETTINGS_KEY = 'kitchen_printer';
 export const PRINT_QUEUE_KEY = 'kitchen_printer_queue';
-export const SEND_LIMITS = { connectMs: 3_000, totalMs: 10_000 };
-const CHECK_LIMITS = { connectMs: 3_000, totalMs: 3_000 };
+export const SEND_LIMITS: SendLimits = { connectMs: 3_000, totalMs: 10_000 };
+const CHECK_LIMITS: SendLimits = { connectMs: 3_000, totalMs: 3_000 };
 
 export interface PrinterSettings {
   host: string;
@@ -67,6 +67,7 @@ export class KitchenPrinter extends StateHolder<KitchenPrinterState> {
   constructor(
     private readonly device: KeyValueStore,
     clock?: QueueClock,
+    private readonly limits: SendLimits = SEND_LIMITS,
   ) {
     super({ settings: null, available: isTcpAvailable(), failedOrderIds: new Set() });
     this.queue = new PrintQueue({
@@ -119,14 +120,14 @@ export class KitchenPrinter extends StateHolder<KitchenPrinterState> {
     const settings = this.state.settings;
     if (settings === null) return Promise.resolve({ ok: false, error: NO_PRINTER });
     const { bytes } = escPosTicket(TEST_ORDER, { columns: columnsOf(settings) });
-    return this.attempt(bytes, SEND_LIMITS);
+    return this.attempt(bytes, this.limits);
   }
 
   dispose(): void {
     this.queue.dispose();
   }
 
-  private async attempt(bytes: Uint8Array, limits: typeof SEND_LIMITS): Promise<PrinterCheck> {
+  private async attempt(bytes: Uint8Array, limits: SendLimits): Promise<PrinterCheck> {
     const settings = this.state.settings;
     if (settings === null) return { ok: false, error: NO_PRINTER };
     try {
@@ -147,7 +148,7 @@ export class KitchenPrinter extends StateHolder<KitchenPrinterState> {
       prepMinutes: ticket.prepMinutes,
       acceptedAt: new Date(ticket.queuedAt),
     });
-    return sendBytes(settings.host, settings.port, bytes, SEND_LIMITS);
+    return sendBytes(settings.host, settings.port, bytes, this.limits);
   }
 
   private async loadSettings(): Promise<void> {
