@@ -1,11 +1,17 @@
 import type { OrderRecord } from '@/models/order';
 import { printHtml } from '@/platform/printing';
+import { kitchenPrinter } from '@/providers/kitchenPrinter';
 import { deferred } from '@/test/deferred';
 import { ticketHtml } from './ticketHtml';
 import { AutoTicketPrinter, PRINT_FAILED, printTicket } from './ticketPrinting';
 
 jest.mock('@/platform/printing', () => ({ printHtml: jest.fn(async () => undefined) }));
+jest.mock('@/providers/kitchenPrinter', () => {
+  const printer = { loaded: Promise.resolve(), ready: false, print: jest.fn() };
+  return { kitchenPrinter: () => printer };
+});
 const print = jest.mocked(printHtml);
+const kitchen = kitchenPrinter() as unknown as { ready: boolean; print: jest.Mock };
 
 const order: OrderRecord = { id: 'o1', orderNumber: 7, status: 'ACCEPTED', items: [] };
 
@@ -23,6 +29,33 @@ describe('printTicket', () => {
     await expect(printTicket(order, show)).resolves.toBeUndefined();
     expect(show).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledWith(PRINT_FAILED);
+  });
+});
+
+describe('printTicket with a kitchen printer', () => {
+  afterEach(() => {
+    kitchen.ready = false;
+  });
+
+  it.each([
+    ['an acceptance', 'accepted', 20],
+    ['a ticket asked for', 'manual', undefined],
+  ] as const)(
+    'queues %s on the printer rather than the print screen',
+    async (_l, kind, minutes) => {
+      kitchen.ready = true;
+      const show = jest.fn();
+      await printTicket(order, show, minutes, kind);
+      expect(kitchen.print).toHaveBeenCalledWith(order, { kind, prepMinutes: minutes });
+      expect(print).not.toHaveBeenCalled();
+      expect(show).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes the print screen while no printer is set or the device opens no socket', async () => {
+    await printTicket(order, jest.fn(), 20, 'accepted');
+    expect(kitchen.print).not.toHaveBeenCalled();
+    expect(print).toHaveBeenCalledWith(ticketHtml(order, 20));
   });
 });
 
