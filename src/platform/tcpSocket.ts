@@ -2,10 +2,10 @@
 // such native module: there the socket is unavailable and tickets take the print screen.
 import { NativeModules } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
-import { PrinterError, sendOnSocket, type SendLimits, type SendingSocket } from './printerError';
+import { PrinterError, sendOnSocket, type SendLimits, type SendingSocket } from './tcpSend';
 
-export { PrinterError } from './printerError';
-export type { PrinterErrorKind, SendLimits } from './printerError';
+export { PrinterError } from './tcpSend';
+export type { PrinterErrorKind, SendLimits } from './tcpSend';
 
 export function isTcpAvailable(): boolean {
   return NativeModules.TcpSockets != null;

@@ -1,8 +1,8 @@
 // A browser opens no TCP socket: on the web tickets go through the print dialog.
-import { PrinterError, type SendLimits } from './printerError';
+import { PrinterError, type SendLimits } from './tcpSend';
 
-export { PrinterError } from './printerError';
-export type { PrinterErrorKind, SendLimits } from './printerError';
+export { PrinterError } from './tcpSend';
+export type { PrinterErrorKind, SendLimits } from './tcpSend';
 
 export function isTcpAvailable(): boolean {
   return false;

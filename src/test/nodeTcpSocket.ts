@@ -1,9 +1,9 @@
 // The socket module as Jest runs it: the same send on Node's `net`, so tests reach a
 // printer listening on loopback.
 import { createConnection } from 'node:net';
-import { sendOnSocket, type SendLimits, type SendingSocket } from '@/platform/printerError';
+import { sendOnSocket, type SendLimits, type SendingSocket } from '@/platform/tcpSend';
 
-export { PrinterError } from '@/platform/printerError';
+export { PrinterError } from '@/platform/tcpSend';
 
 export function isTcpAvailable(): boolean {
   return true;

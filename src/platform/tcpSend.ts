@@ -1,3 +1,5 @@
+// How a ticket goes over a TCP socket to a printer, whichever client library opens it.
+
 /** Why a ticket did not reach the kitchen printer. */
 export type PrinterErrorKind = 'refused' | 'timeout' | 'unknown-host' | 'closed' | 'unavailable';
 
@@ -45,9 +47,10 @@ export function printerErrorKind(error: Error & { code?: string }): PrinterError
 
 /**
  * Sends the bytes on a socket `open` starts connecting, then closes it: resolves once every
- * byte was handed over and the printer closed its side after ours, which is how a raw print
- * port says it took the job. A printer that closes first, resets the connection or never
- * answers fails the send with a `PrinterError`.
+ * byte was handed over and the connection closed after our end. Where the client's end only
+ * half-closes (Node), that waits for the printer to close its side, as a raw print port does
+ * once it took the job, so a printer that hangs is told from one that printed. A printer that
+ * closes first, resets the connection or never answers fails the send with a `PrinterError`.
  */
 export function sendOnSocket(
   open: () => SendingSocket,
