@@ -5,7 +5,6 @@ import { orderId, type OrderRecord } from '@/models/order';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 import { PrinterError, isTcpAvailable, sendBytes, type SendLimits } from '@/platform/tcpSocket';
-import { escPosTicket } from '@/screens/orders/ticket/escPosTicket';
 import { PrintQueue, type QueueClock, type QueuedTicket } from '@/screens/orders/ticket/printQueue';
 import { StateHolder, useHolderState } from './stateHolder';
 
@@ -49,6 +48,9 @@ function readSettings(text: string | null): PrinterSettings | null {
 }
 
 const columnsOf = (settings: PrinterSettings) => (settings.width === 58 ? 32 : 48);
+
+// The encoder is loaded with the first ticket: the web, which opens no socket, never needs it.
+const loadEncoder = () => import('@/screens/orders/ticket/escPosTicket');
 
 /** A short ticket that shows the printer takes the app's tickets, accents included. */
 const TEST_ORDER: OrderRecord = {
@@ -116,9 +118,10 @@ export class KitchenPrinter extends StateHolder<KitchenPrinterState> {
     return this.attempt(new Uint8Array(0), CHECK_LIMITS);
   }
 
-  printTest(): Promise<PrinterCheck> {
+  async printTest(): Promise<PrinterCheck> {
     const settings = this.state.settings;
-    if (settings === null) return Promise.resolve({ ok: false, error: NO_PRINTER });
+    if (settings === null) return { ok: false, error: NO_PRINTER };
+    const { escPosTicket } = await loadEncoder();
     const { bytes } = escPosTicket(TEST_ORDER, { columns: columnsOf(settings) });
     return this.attempt(bytes, this.limits);
   }
@@ -138,17 +141,16 @@ export class KitchenPrinter extends StateHolder<KitchenPrinterState> {
     }
   }
 
-  private send(ticket: QueuedTicket): Promise<void> {
+  private async send(ticket: QueuedTicket): Promise<void> {
     const settings = this.state.settings;
-    if (settings === null || !this.state.available) {
-      return Promise.reject(new PrinterError('unavailable'));
-    }
+    if (settings === null || !this.state.available) throw new PrinterError('unavailable');
+    const { escPosTicket } = await loadEncoder();
     const { bytes } = escPosTicket(ticket.order, {
       columns: columnsOf(settings),
       prepMinutes: ticket.prepMinutes,
       acceptedAt: new Date(ticket.queuedAt),
     });
-    return sendBytes(settings.host, settings.port, bytes, this.limits);
+    await sendBytes(settings.host, settings.port, bytes, this.limits);
   }
 
   private async loadSettings(): Promise<void> {
