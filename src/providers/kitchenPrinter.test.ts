@@ -1,5 +1,5 @@
 import type { OrderRecord } from '@/models/order';
-import { escPosTicket } from '@/screens/orders/ticket/escPosTicket';
+import { escPosTicket } from './escPosTicket';
 import { readEscPos } from '@/test/escPosReader';
 import { FakePrinter, type FakePrinterFault } from '@/test/fakePrinter';
 import { MemoryStore } from '@/test/memoryStore';

@@ -5,7 +5,7 @@ import { orderId, type OrderRecord } from '@/models/order';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 import { PrinterError, isTcpAvailable, sendBytes, type SendLimits } from '@/platform/tcpSocket';
-import { PrintQueue, type QueueClock, type QueuedTicket } from '@/screens/orders/ticket/printQueue';
+import { PrintQueue, type QueueClock, type QueuedTicket } from './printQueue';
 import { StateHolder, useHolderState } from './stateHolder';
 
 export const PRINTER_SETTINGS_KEY = 'kitchen_printer';
@@ -50,7 +50,7 @@ function readSettings(text: string | null): PrinterSettings | null {
 const columnsOf = (settings: PrinterSettings) => (settings.width === 58 ? 32 : 48);
 
 // The encoder is loaded with the first ticket: the web, which opens no socket, never needs it.
-const loadEncoder = () => import('@/screens/orders/ticket/escPosTicket');
+const loadEncoder = () => import('./escPosTicket');
 
 /** A short ticket that shows the printer takes the app's tickets, accents included. */
 const TEST_ORDER: OrderRecord = {
