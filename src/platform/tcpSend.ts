@@ -28,20 +28,25 @@ export interface SendLimits {
 /** What a TCP client library's socket offers that a one-shot send needs. */
 export interface SendingSocket {
   on(event: 'connect' | 'close' | 'end', listener: () => void): unknown;
-  on(event: 'error', listener: (error: Error & { code?: string }) => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
   write(bytes: Uint8Array, encoding: undefined, done: (error?: Error) => void): unknown;
   end(): unknown;
   destroy(): unknown;
 }
 
-/** Sorts a socket error, as Node or the Android client words it, into a kind. */
-export function printerErrorKind(error: Error & { code?: string }): PrinterErrorKind {
-  const text = `${error.code ?? ''} ${error.message}`;
+/** Sorts a socket error, as Node words it (an Error with a code) or the Android client (a string). */
+export function printerErrorKind(error: unknown): PrinterErrorKind {
+  const text =
+    error instanceof Error
+      ? `${(error as { code?: string }).code ?? ''} ${error.message}`
+      : String(error);
   if (/ECONNREFUSED|refused/i.test(text)) return 'refused';
   if (/ENOTFOUND|EAI_AGAIN|UnknownHost|resolve host|No address associated/i.test(text)) {
     return 'unknown-host';
   }
-  if (/ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|timed out|unreachable/i.test(text)) return 'timeout';
+  if (/ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|timed out|unreachable|after \d+ms/i.test(text)) {
+    return 'timeout';
+  }
   return 'closed';
 }
 
@@ -76,7 +81,7 @@ export function sendOnSocket(
     try {
       socket = open();
     } catch (error) {
-      finish(new PrinterError(error instanceof Error ? printerErrorKind(error) : 'closed'));
+      finish(new PrinterError(printerErrorKind(error)));
       return;
     }
     socket.on('error', (error) => finish(new PrinterError(printerErrorKind(error))));
