@@ -140,6 +140,16 @@ describe('print queue', () => {
     expect(store.values.get(KEY)).not.toContain('"old"');
   });
 
+  it('drops a stopped ticket by itself after 12 hours, then holds no timer', async () => {
+    const { queue } = queueOn(undefined, { on: true });
+    await queue.loaded;
+    queue.add(order('a'), 'a', 'accepted', 20);
+    await jest.advanceTimersByTimeAsync(KEEP_FOR_MS);
+    expect(queue.failedOrderIds.size).toBe(0);
+    expect(queue.waiting).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('starts empty from an unreadable or foreign store', async () => {
     const store = new MemoryStore();
     store.values.set(KEY, '{not json');

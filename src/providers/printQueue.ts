@@ -95,6 +95,8 @@ export class PrintQueue {
   private isLoaded = false;
   private failedIds: ReadonlySet<string> = new Set();
   private manualCount = 0;
+  /** What the store holds, so an unchanged queue is not written again. */
+  private savedText = JSON.stringify({ tickets: [], printed: [] });
   private readonly clock: QueueClock;
 
   constructor(private readonly options: PrintQueueOptions) {
@@ -170,6 +172,7 @@ export class PrintQueue {
     // An unreadable store starts an empty queue rather than none.
     const text = await this.options.store.getItem(this.options.storageKey).catch(() => null);
     const stored = readStored(text);
+    if (text !== null) this.savedText = text;
     for (const p of stored.printed) this.printed.set(p.key, p.at);
     const storedKeys = new Set(stored.tickets.map((t) => t.key));
     const addedMeanwhile = this.tickets.filter(
@@ -191,8 +194,8 @@ export class PrintQueue {
 
   private dropOld(): void {
     const oldest = this.clock.now() - KEEP_FOR_MS;
-    this.tickets = this.tickets.filter((t) => t.queuedAt >= oldest);
-    for (const [key, at] of this.printed) if (at < oldest) this.printed.delete(key);
+    this.tickets = this.tickets.filter((t) => t.queuedAt > oldest);
+    for (const [key, at] of this.printed) if (at <= oldest) this.printed.delete(key);
   }
 
   private publishFailed(): void {
@@ -208,10 +211,11 @@ export class PrintQueue {
       tickets: this.tickets,
       printed: [...this.printed].map(([key, at]) => ({ key, at })),
     };
+    const text = JSON.stringify(stored);
+    if (text === this.savedText) return;
+    this.savedText = text;
     // A store that refuses keeps the queue for this run only.
-    await this.options.store
-      .setItem(this.options.storageKey, JSON.stringify(stored))
-      .catch(() => undefined);
+    await this.options.store.setItem(this.options.storageKey, text).catch(() => undefined);
   }
 
   /** The one ticket to send next: the first that is not stopped, in order. */
@@ -221,16 +225,20 @@ export class PrintQueue {
 
   private schedule(): void {
     this.clearTimer();
+    if (this.sending || this.tickets.length === 0) return;
     const next = this.next();
-    if (this.sending || next === undefined) return;
-    const wait = next.nextTryAt - this.clock.now();
-    if (wait <= 0) {
+    // With every ticket stopped, the one wake-up left is the oldest one's drop.
+    const wakeAt =
+      next?.nextTryAt ?? Math.min(...this.tickets.map((t) => t.queuedAt)) + KEEP_FOR_MS;
+    const wait = wakeAt - this.clock.now();
+    if (wait <= 0 && next !== undefined) {
       void this.sendNext();
       return;
     }
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
-      void this.sendNext();
+      if (next === undefined) this.changed();
+      else void this.sendNext();
     }, wait);
   }
 
