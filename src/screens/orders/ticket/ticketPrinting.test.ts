@@ -2,9 +2,17 @@ import type { OrderRecord } from '@/models/order';
 import { printHtml } from '@/platform/printing';
 import { deferred } from '@/test/deferred';
 import { ticketHtml } from './ticketHtml';
-import { AutoTicketPrinter, PRINT_FAILED, printTicket } from './ticketPrinting';
+import { resetKitchenPrinter } from '@/test/fakeKitchenPrinter';
+import {
+  AutoTicketPrinter,
+  PRINT_FAILED,
+  printTicket,
+  printTicketElsewhere,
+  printTicketWithSystemDialog,
+} from './ticketPrinting';
 
 jest.mock('@/platform/printing', () => ({ printHtml: jest.fn(async () => undefined) }));
+jest.mock('@/providers/kitchenPrinter', () => jest.requireActual('@/test/fakeKitchenPrinter'));
 const print = jest.mocked(printHtml);
 
 const order: OrderRecord = { id: 'o1', orderNumber: 7, status: 'ACCEPTED', items: [] };
@@ -23,6 +31,32 @@ describe('printTicket', () => {
     await expect(printTicket(order, show)).resolves.toBeUndefined();
     expect(show).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledWith(PRINT_FAILED);
+  });
+});
+
+describe('printTicketWithSystemDialog', () => {
+  it('says whether the print screen took the ticket', async () => {
+    await expect(printTicketWithSystemDialog(order, jest.fn())).resolves.toBe(true);
+    print.mockRejectedValueOnce(new Error('dialog refused'));
+    await expect(printTicketWithSystemDialog(order, jest.fn())).resolves.toBe(false);
+  });
+});
+
+describe('printTicketElsewhere', () => {
+  it("sends a waiting ticket to the print screen and takes it off the printer's queue", async () => {
+    const printer = resetKitchenPrinter();
+    await printTicketElsewhere(order, jest.fn());
+    expect(print).toHaveBeenCalledWith(ticketHtml(order));
+    expect(printer.forget).toHaveBeenCalledWith('o1');
+  });
+
+  it('keeps the ticket waiting when the print screen failed', async () => {
+    const printer = resetKitchenPrinter();
+    print.mockRejectedValueOnce(new Error('no print service'));
+    const show = jest.fn();
+    await printTicketElsewhere(order, show);
+    expect(show).toHaveBeenCalledWith(PRINT_FAILED);
+    expect(printer.forget).not.toHaveBeenCalled();
   });
 });
 

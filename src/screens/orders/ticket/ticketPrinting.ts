@@ -1,26 +1,53 @@
 import { orderId, type OrderRecord } from '@/models/order';
 import { printHtml } from '@/platform/printing';
+import { kitchenPrinter } from '@/providers/kitchenPrinter';
 import { ticketHtml } from './ticketHtml';
 
 export const PRINT_FAILED = "Impossible d'imprimer le ticket.";
 
 /**
- * Sends the order's ticket to the system's print service. A print failure (no print
+ * Sends the order's ticket to the system's print screen. A print failure (no print
  * service, a refused dialog) becomes one message; the returned promise never rejects for
- * one, so a caller may drop it without waiting on the printer.
+ * one, so a caller may drop it without waiting on the printer. Resolves to whether the
+ * print screen took the ticket.
  */
+export async function printTicketWithSystemDialog(
+  order: OrderRecord,
+  showMessage: (text: string) => void,
+  prepMinutes?: number | null,
+): Promise<boolean> {
+  const html = ticketHtml(order, prepMinutes);
+  try {
+    await printHtml(html);
+    return true;
+  } catch {
+    // The print service fails in its own ways (a missing service, a coded error, a
+    // browser refusal): each one means the ticket did not go out.
+    showMessage(PRINT_FAILED);
+    return false;
+  }
+}
+
+/** Prints the order's kitchen ticket; never rejects (see printTicketWithSystemDialog). */
 export async function printTicket(
   order: OrderRecord,
   showMessage: (text: string) => void,
   prepMinutes?: number | null,
 ): Promise<void> {
-  const html = ticketHtml(order, prepMinutes);
-  try {
-    await printHtml(html);
-  } catch {
-    // The print service fails in its own ways (a missing service, a coded error, a
-    // browser refusal): each one means the ticket did not go out.
-    showMessage(PRINT_FAILED);
+  await printTicketWithSystemDialog(order, showMessage, prepMinutes);
+}
+
+/**
+ * "Imprimer autrement": a ticket the kitchen printer could not print goes to the system's
+ * print screen, and leaves the printer's queue once that screen took it (a refused
+ * screen keeps it waiting, so it is never lost).
+ */
+export async function printTicketElsewhere(
+  order: OrderRecord,
+  showMessage: (text: string) => void,
+): Promise<void> {
+  if (await printTicketWithSystemDialog(order, showMessage)) {
+    kitchenPrinter().forget(orderId(order));
   }
 }
 
