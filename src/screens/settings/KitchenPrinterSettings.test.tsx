@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import type { PrinterCheck } from '@/providers/kitchenPrinter';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { resetKitchenPrinter, type FakeKitchenPrinter } from '@/test/fakeKitchenPrinter';
 import {
@@ -9,7 +10,9 @@ import {
   NOT_LOCAL_QUESTION,
   NO_PRINTER_APP,
   NO_PRINTER_WEB,
+  SAVE_FAILED,
   SAVE_PRINTER,
+  TEST_FAILED,
   TEST_SENT,
   TEST_TICKET,
 } from './KitchenPrinterSettings';
@@ -69,6 +72,16 @@ it('fills the form from the stored printer and changes only its width', () => {
   expect(printer.setSettings).toHaveBeenCalledWith({ host: '10.0.0.9', port: 9100, width: 58 });
 });
 
+it('keeps what was typed when the device refuses to store it', async () => {
+  printer.setSettings.mockRejectedValueOnce(new Error('store locked'));
+  renderWithTheme(<KitchenPrinterSettings />);
+  type('10.0.0.9');
+  press(SAVE_PRINTER);
+  expect(await screen.findByText(SAVE_FAILED)).toBeTruthy();
+  expect(screen.getByLabelText(ADDRESS_LABEL).props.value).toBe('10.0.0.9');
+  expect(isDisabled(SAVE_PRINTER)).toBe(false);
+});
+
 it('removes the printer when the address is emptied', () => {
   printer.set({ settings: { host: '10.0.0.9', port: 9200, width: 58 } });
   renderWithTheme(<KitchenPrinterSettings />);
@@ -78,15 +91,17 @@ it('removes the printer when the address is emptied', () => {
   expect(printer.setSettings).toHaveBeenCalledWith(null);
 });
 
-it.each([
-  [{ ok: true } as const, TEST_SENT],
+it.each<[string, () => Promise<PrinterCheck>, string]>([
+  ['sent', async () => ({ ok: true }), TEST_SENT],
   [
-    { ok: false, error: "L'imprimante refuse la connexion." } as const,
+    'refused',
+    async () => ({ ok: false, error: "L'imprimante refuse la connexion." }),
     "L'imprimante refuse la connexion.",
   ],
-])('says what the test ticket answered (%j)', async (answer, message) => {
+  ['thrown', () => Promise.reject(new Error('socket gone')), TEST_FAILED],
+])('says what the test ticket answered (%s)', async (_case, answer, message) => {
   printer.set({ settings: { host: '10.0.0.9', port: 9100, width: 80 } });
-  printer.printTest.mockResolvedValueOnce(answer);
+  printer.printTest.mockImplementationOnce(answer);
   renderWithTheme(<KitchenPrinterSettings />);
   press(TEST_TICKET);
   expect(await screen.findByText(message)).toBeTruthy();

@@ -21,6 +21,8 @@ export const SAVE_PRINTER = "Enregistrer l'imprimante";
 export const TEST_TICKET = "Imprimer un ticket d'essai";
 export const NOT_LOCAL_QUESTION = "Cette adresse n'est pas sur le réseau local : continuer ?";
 export const TEST_SENT = "Ticket d'essai envoyé à l'imprimante.";
+export const SAVE_FAILED = "L'imprimante n'a pas pu être enregistrée sur cet appareil.";
+export const TEST_FAILED = "Le ticket d'essai n'a pas pu partir.";
 export const NO_PRINTER_WEB =
   "Un navigateur ne peut pas joindre une imprimante réseau : les tickets passent par la fenêtre d'impression du navigateur.";
 export const NO_PRINTER_APP =
@@ -81,7 +83,13 @@ function PrinterForm() {
   const store = (settings: PrinterSettings | null) => {
     setEdit(null);
     setTest(null);
-    void kitchenPrinter().setSettings(settings);
+    // A store that refuses leaves the form as typed, with a message, so nothing is lost.
+    kitchenPrinter()
+      .setSettings(settings)
+      .catch(() => {
+        setEdit({ text, width });
+        setTest({ ok: false, error: SAVE_FAILED });
+      });
   };
   const save = () => {
     if (draft !== null && !isLocalNetworkHost(draft.host)) setAsking(draft);
@@ -89,11 +97,10 @@ function PrinterForm() {
   };
   const printTest = () => {
     setTest('sending');
+    // The holder answers a failure in French; a throw is one it did not foresee.
     void kitchenPrinter()
       .printTest()
-      .then(setTest, (cause: unknown) =>
-        setTest({ ok: false, error: cause instanceof Error ? cause.message : String(cause) }),
-      );
+      .then(setTest, () => setTest({ ok: false, error: TEST_FAILED }));
   };
   const testMessage = test === null || test === 'sending' ? null : test.ok ? TEST_SENT : test.error;
 
