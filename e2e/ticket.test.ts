@@ -10,6 +10,8 @@ import { appEnvironment } from './support/environment';
 import { DEMO } from './support/sandbox';
 
 const { new: NEW, preparing: PREPARING } = SECTION_TITLES;
+const NO_PRINTER_WEB =
+  "Un navigateur ne peut pas joindre une imprimante réseau : les tickets passent par la fenêtre d'impression du navigateur.";
 /** Where the device keeps the automatic printing switch (localStorage on the web). */
 const AUTO_PRINT_KEY = 'kitchen_auto_print_on_accept';
 
@@ -153,5 +155,21 @@ describe('kitchen ticket', () => {
     await page.waitForResponse((r) => r.url().endsWith('/restaurant/orders'));
     await page.waitForResponse((r) => r.url().endsWith('/restaurant/orders'));
     assert.deepEqual(await prints(page), [`frame ${PRINT_FRAME_ID}`]);
+  });
+
+  it('tells the kitchen that the web prints through the browser, and still opens its dialog', async () => {
+    await openBoard(false);
+    await page.getByRole('tab', { name: 'Paramètres' }).click();
+    await page.getByText('Imprimante de cuisine', { exact: true }).waitFor();
+    await page.getByText(NO_PRINTER_WEB).waitFor();
+    assert.equal(await page.getByLabel("Adresse de l'imprimante").count(), 0);
+
+    await page.getByRole('tab', { name: 'Commandes' }).click();
+    await page.getByText(NEW).waitFor();
+    await injectAndAccept();
+    await page.getByRole('button', { name: 'Imprimer le ticket' }).click();
+    await eventually(async () => (await prints(page)).length === 1);
+    assert.deepEqual(await prints(page), [`frame ${PRINT_FRAME_ID}`]);
+    assert.equal(await page.getByText('Ticket non imprimé').count(), 0);
   });
 });

@@ -43,7 +43,7 @@ import {
   type ActionContext,
   type OrderActionKind,
 } from './orderActions';
-import { AutoTicketPrinter, printTicket } from './ticket/ticketPrinting';
+import { AutoTicketPrinter, printTicket, printTicketElsewhere } from './ticket/ticketPrinting';
 import { useOrderPoller } from './useOrderPoller';
 
 export const SOUND_NOTICE = 'Touchez pour activer le son des alertes';
@@ -123,6 +123,7 @@ export function OrdersScreen() {
             reject: (order) => setDialog({ kind: 'reject', order }),
             ready: (order) => runAction(order, 'ready', () => markReady(ctx, order)),
             print: (order) => void printTicket(order, show),
+            printElsewhere: (order) => void printTicketElsewhere(order, show),
           },
     [isAdmin, ctx, runAction, show],
   );

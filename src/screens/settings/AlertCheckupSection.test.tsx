@@ -11,7 +11,9 @@ import {
   openNotificationSettings,
 } from '@/platform/systemSettings';
 import { cancelVibration, vibratePattern } from '@/platform/vibration';
+import { TabVisibleContext } from '@/navigation/deferredDrawing';
 import { ALERT_VIBRATION_PATTERN } from '@/screens/orders/orderPoller';
+import { resetKitchenPrinter, type FakeKitchenPrinter } from '@/test/fakeKitchenPrinter';
 import { AlertCheckupSection } from './AlertCheckupSection';
 
 jest.mock('@/platform/notificationStatus', () => ({
@@ -27,6 +29,7 @@ jest.mock('@/platform/mediaVolume', () => ({
   readRingerMode: jest.fn(() => 'normal'),
 }));
 jest.mock('@/platform/soundUnlock', () => ({ isSoundUnlocked: jest.fn(() => true) }));
+jest.mock('@/providers/kitchenPrinter', () => jest.requireActual('@/test/fakeKitchenPrinter'));
 
 function onPlatform(os: typeof Platform.OS) {
   jest.replaceProperty(Platform, 'OS', os);
@@ -90,6 +93,53 @@ describe('AlertCheckupSection', () => {
     await renderSection();
     expect(screen.getByText('Son débloqué par le navigateur')).toBeTruthy();
     expect(screen.queryByText('Optimisation de la batterie désactivée')).toBeNull();
+  });
+
+  describe('Imprimante de cuisine', () => {
+    const REFUSED = "L'imprimante refuse la connexion.";
+    let printer: FakeKitchenPrinter;
+    beforeEach(() => {
+      printer = resetKitchenPrinter();
+      printer.set({ settings: { host: '10.0.0.9', port: 9100, width: 80 } });
+    });
+
+    it('asks the printer again each time the page is shown', async () => {
+      printer.check.mockResolvedValue({ ok: false, error: REFUSED });
+      const page = (visible: boolean) => (
+        <TabVisibleContext.Provider value={visible}>
+          <AlertCheckupSection />
+        </TabVisibleContext.Provider>
+      );
+      const view = render(page(true));
+      expect(await screen.findByText(REFUSED)).toBeTruthy();
+      expect(screen.getByText('Imprimante de cuisine')).toBeTruthy();
+
+      printer.check.mockResolvedValue({ ok: true });
+      view.rerender(page(false));
+      view.rerender(page(true));
+      expect(
+        await screen.findByText("L'imprimante répond : les tickets sortent seuls."),
+      ).toBeTruthy();
+      expect(printer.check).toHaveBeenCalledTimes(2);
+    });
+
+    it('prints the test ticket as its fix, then reads the line again', async () => {
+      printer.check.mockResolvedValue({ ok: false, error: REFUSED });
+      await renderSection();
+      await screen.findByText(REFUSED);
+      printer.check.mockResolvedValue({ ok: true });
+      fireEvent.press(screen.getByText("Imprimer un ticket d'essai"));
+      expect(printer.printTest).toHaveBeenCalledTimes(1);
+      expect(
+        await screen.findByText("L'imprimante répond : les tickets sortent seuls."),
+      ).toBeTruthy();
+    });
+
+    it('shows no printer line while no printer is set', async () => {
+      printer.set({ settings: null });
+      await renderSection();
+      expect(screen.queryByText('Imprimante de cuisine')).toBeNull();
+    });
   });
 
   describe("Tester l'alerte", () => {

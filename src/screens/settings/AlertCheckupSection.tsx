@@ -16,6 +16,7 @@ import {
   openSoundSettings,
 } from '@/platform/systemSettings';
 import { cancelVibration, hasVibrator, vibratePattern } from '@/platform/vibration';
+import { kitchenPrinter, useKitchenPrinter } from '@/providers/kitchenPrinter';
 import { NEW_ORDER_CHANNEL } from '@/services/pushNotifications';
 import {
   checkupLines,
@@ -34,6 +35,10 @@ const FIXES: Record<FixAction, () => Promise<void>> = {
   channelSettings: () => openNotificationSettings(NEW_ORDER_CHANNEL.id),
   soundSettings: openSoundSettings,
   batterySettings: openBatteryOptimisationSettings,
+  // The test ticket's own answer is what the line reads again afterwards.
+  printerTest: async () => {
+    await kitchenPrinter().printTest();
+  },
 };
 
 const STATE_LOOKS: Record<CheckState, { text: string; icon: IconName; color: string }> = {
@@ -93,9 +98,11 @@ function useCheckupReadings(soundRefused: boolean) {
   }, [platform]);
 
   const visible = useTabVisible();
+  // A printer set or changed in the settings below is asked again at once.
+  const printerSettings = useKitchenPrinter((state) => state.settings);
   useEffect(() => {
     if (visible) recheck();
-  }, [visible, recheck]);
+  }, [visible, recheck, printerSettings]);
   useEffect(() => {
     mounted.current = true;
     const subscription = AppState.addEventListener('change', (state) => {

@@ -2,6 +2,7 @@ import { isBatteryOptimisationEnabled } from '@/platform/batteryOptimisation';
 import { readMediaVolume, readRingerMode } from '@/platform/mediaVolume';
 import { readChannelStatus, readNotificationPermission } from '@/platform/notificationStatus';
 import { isSoundUnlocked } from '@/platform/soundUnlock';
+import { resetKitchenPrinter } from '@/test/fakeKitchenPrinter';
 import {
   checkupLines,
   readCheckup,
@@ -21,6 +22,7 @@ jest.mock('@/platform/mediaVolume', () => ({
   readRingerMode: jest.fn(),
 }));
 jest.mock('@/platform/soundUnlock', () => ({ isSoundUnlocked: jest.fn() }));
+jest.mock('@/providers/kitchenPrinter', () => jest.requireActual('@/test/fakeKitchenPrinter'));
 
 const ALL_GOOD: CheckupReadings = {
   permission: { granted: true, canAskAgain: false },
@@ -29,6 +31,7 @@ const ALL_GOOD: CheckupReadings = {
   ringer: 'normal',
   batteryOptimised: false,
   soundUnlocked: true,
+  printer: 'none',
 };
 
 function lineOf(platform: CheckupPlatform, change: Partial<CheckupReadings>, id: CheckId) {
@@ -169,6 +172,40 @@ describe('checkupLines', () => {
   ])('shows on %s only the checks it has', (platform, ids) => {
     expect(checkupLines(platform, ALL_GOOD).map((line) => line.id)).toEqual(ids);
   });
+
+  it.each<[string, CheckupReadings['printer'], string, string, string | null]>([
+    ['answered', { ok: true }, 'yes', "L'imprimante répond : les tickets sortent seuls.", null],
+    [
+      'refused',
+      { ok: false, error: "L'imprimante refuse la connexion." },
+      'no',
+      "L'imprimante refuse la connexion.",
+      'printerTest',
+    ],
+    ['unanswered', null, 'unknown', "L'imprimante n'a pas pu être interrogée.", 'printerTest'],
+    [
+      'out of reach',
+      'unavailable',
+      'unknown',
+      "L'application ne peut pas joindre l'imprimante ici : les tickets passent par l'écran d'impression.",
+      null,
+    ],
+  ])(
+    'adds the printer line on every platform when it is %s',
+    (_case, printer, state, detail, fix) => {
+      for (const platform of ['android', 'web', 'other'] as const) {
+        const lines = checkupLines(platform, { ...ALL_GOOD, printer });
+        const line = lines[lines.length - 1];
+        expect(line).toMatchObject({
+          id: 'printer',
+          label: 'Imprimante de cuisine',
+          state,
+          detail,
+        });
+        expect(line.fix?.action ?? null).toBe(fix);
+      }
+    },
+  );
 });
 
 describe('readCheckup', () => {
@@ -191,8 +228,25 @@ describe('readCheckup', () => {
       ringer: 'vibrate',
       batteryOptimised: true,
       soundUnlocked: null,
+      printer: 'none',
     });
     expect(readChannelStatus).toHaveBeenCalledWith('new_order_alerts');
+  });
+
+  it('asks a set printer, and says when the app cannot reach one', async () => {
+    const printer = resetKitchenPrinter();
+    printer.set({ settings: { host: '10.0.0.9', port: 9100, width: 80 } });
+    printer.check.mockResolvedValue({ ok: false, error: "Pas de réponse de l'imprimante." });
+    await expect(readCheckup('android')).resolves.toMatchObject({
+      printer: { ok: false, error: "Pas de réponse de l'imprimante." },
+    });
+    printer.check.mockRejectedValue(new Error('socket module crashed'));
+    await expect(readCheckup('other')).resolves.toMatchObject({ printer: null });
+    printer.set({ available: false });
+    printer.check.mockClear();
+    await expect(readCheckup('web')).resolves.toMatchObject({ printer: 'unavailable' });
+    expect(printer.check).not.toHaveBeenCalled();
+    resetKitchenPrinter();
   });
 
   it('asks the browser only what a browser has', async () => {

@@ -12,6 +12,7 @@ import {
   type NotificationPermission,
 } from '@/platform/notificationStatus';
 import { isSoundUnlocked } from '@/platform/soundUnlock';
+import { kitchenPrinter, type PrinterCheck } from '@/providers/kitchenPrinter';
 import { NEW_ORDER_CHANNEL } from '@/services/pushNotifications';
 
 export type CheckState = 'yes' | 'no' | 'unknown';
@@ -28,14 +29,19 @@ export type FixAction =
   | 'notificationSettings'
   | 'channelSettings'
   | 'soundSettings'
-  | 'batterySettings';
+  | 'batterySettings'
+  | 'printerTest';
 
 export interface CheckFix {
   label: string;
   action: FixAction;
 }
 
-export type CheckId = 'permission' | 'channel' | 'volume' | 'ringer' | 'battery' | 'soundUnlocked';
+export type CheckId =
+  'permission' | 'channel' | 'volume' | 'ringer' | 'battery' | 'soundUnlocked' | 'printer';
+
+/** The kitchen printer's answer; 'none' where no printer is set, 'unavailable' where no socket can reach one. */
+export type PrinterReading = PrinterCheck | 'none' | 'unavailable';
 
 export interface CheckLine {
   id: CheckId;
@@ -53,6 +59,7 @@ export interface CheckupReadings {
   ringer: RingerMode | null;
   batteryOptimised: boolean | null;
   soundUnlocked: boolean | null;
+  printer: PrinterReading | null;
 }
 
 /** Below this share of the maximum, the media volume is called low. */
@@ -67,12 +74,22 @@ async function answerOf<T>(read: () => T | null | Promise<T | null>): Promise<T 
   }
 }
 
+async function readPrinter(): Promise<PrinterReading> {
+  const printer = kitchenPrinter();
+  await printer.loaded;
+  if (printer.state.settings === null) return 'none';
+  if (!printer.state.available) return 'unavailable';
+  return printer.check();
+}
+
 export async function readCheckup(platform: CheckupPlatform): Promise<CheckupReadings> {
   const onAndroid = platform === 'android';
-  const [permission, channel, batteryOptimised] = await Promise.all([
+  // The printer is asked alongside the others: its answer may take up to 3 s.
+  const [permission, channel, batteryOptimised, printer] = await Promise.all([
     answerOf(readNotificationPermission),
     onAndroid ? answerOf(() => readChannelStatus(NEW_ORDER_CHANNEL.id)) : null,
     onAndroid ? answerOf(isBatteryOptimisationEnabled) : null,
+    answerOf(readPrinter),
   ]);
   return {
     permission,
@@ -81,6 +98,7 @@ export async function readCheckup(platform: CheckupPlatform): Promise<CheckupRea
     volume: onAndroid ? await answerOf(readMediaVolume) : null,
     ringer: onAndroid ? await answerOf(readRingerMode) : null,
     soundUnlocked: platform === 'web' ? await answerOf(isSoundUnlocked) : null,
+    printer,
   };
 }
 
@@ -266,8 +284,39 @@ function soundUnlockedLine(unlocked: boolean | null): CheckLine {
       };
 }
 
-/** One line per check the platform has, in the order they are shown. */
+function printerLine(printer: PrinterReading | null): CheckLine {
+  const line = { id: 'printer', label: 'Imprimante de cuisine' } as const;
+  const fix: CheckFix = { label: "Imprimer un ticket d'essai", action: 'printerTest' };
+  if (printer === null) {
+    return { ...line, state: 'unknown', detail: "L'imprimante n'a pas pu être interrogée.", fix };
+  }
+  if (printer === 'unavailable' || printer === 'none') {
+    return {
+      ...line,
+      state: 'unknown',
+      detail:
+        "L'application ne peut pas joindre l'imprimante ici : les tickets passent par l'écran d'impression.",
+      fix: null,
+    };
+  }
+  return printer.ok
+    ? {
+        ...line,
+        state: 'yes',
+        detail: "L'imprimante répond : les tickets sortent seuls.",
+        fix: null,
+      }
+    : { ...line, state: 'no', detail: printer.error, fix };
+}
+
+/** The lines of the platform's own checks, and the printer's where one is set. */
 export function checkupLines(platform: CheckupPlatform, readings: CheckupReadings): CheckLine[] {
+  const lines = platformLines(platform, readings);
+  return readings.printer === 'none' ? lines : [...lines, printerLine(readings.printer)];
+}
+
+/** One line per check the platform has, in the order they are shown. */
+function platformLines(platform: CheckupPlatform, readings: CheckupReadings): CheckLine[] {
   switch (platform) {
     case 'android':
       return [

@@ -1,15 +1,70 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import type { OrderRecord } from '@/models/order';
 import { renderWithTheme } from '@/test/renderWithTheme';
-import { OrderCard, type OrderActions } from './OrderCard';
+import { resetKitchenPrinter } from '@/test/fakeKitchenPrinter';
+import { OrderCard, TICKET_NOT_PRINTED, type OrderActions } from './OrderCard';
+
+jest.mock('@/providers/kitchenPrinter', () => jest.requireActual('@/test/fakeKitchenPrinter'));
 
 const base: OrderRecord = { id: 'o1', orderNumber: 1042, status: 'PENDING' };
 const texts = () => screen.queryAllByText(/.+/).map((node) => node.props.children as string);
 
 function actions(): OrderActions {
-  return { accept: jest.fn(), reject: jest.fn(), ready: jest.fn(), print: jest.fn() };
+  return {
+    accept: jest.fn(),
+    reject: jest.fn(),
+    ready: jest.fn(),
+    print: jest.fn(),
+    printElsewhere: jest.fn(),
+  };
 }
+
+describe('a ticket the kitchen printer could not print', () => {
+  const accepted: OrderRecord = { ...base, status: 'ACCEPTED' };
+
+  it('shows on its card with a retry and the print screen', () => {
+    const printer = resetKitchenPrinter();
+    printer.set({ failedOrderIds: new Set(['o1']) });
+    const given = actions();
+    renderWithTheme(<OrderCard order={accepted} actions={given} />);
+    expect(screen.getByText(TICKET_NOT_PRINTED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(printer.retry).toHaveBeenCalledWith('o1');
+    fireEvent.press(screen.getByRole('button', { name: 'Imprimer autrement' }));
+    expect(given.printElsewhere).toHaveBeenCalledWith(accepted);
+
+    act(() => printer.set({ failedOrderIds: new Set() }));
+    expect(screen.queryByText(TICKET_NOT_PRINTED)).toBeNull();
+  });
+
+  it('redraws only the card whose ticket failed', () => {
+    const printer = resetKitchenPrinter();
+    const draws = { o1: 0, o2: 0 };
+    const given = actions();
+    renderWithTheme(
+      <>
+        {(['o1', 'o2'] as const).map((id) => (
+          <Profiler key={id} id={id} onRender={() => (draws[id] += 1)}>
+            <OrderCard order={{ ...accepted, id }} actions={given} />
+          </Profiler>
+        ))}
+      </>,
+    );
+    const before = { ...draws };
+    act(() => printer.set({ failedOrderIds: new Set(['o2']) }));
+    expect(draws.o1).toBe(before.o1);
+    expect(draws.o2).toBe(before.o2 + 1);
+    expect(screen.getAllByText(TICKET_NOT_PRINTED)).toHaveLength(1);
+  });
+
+  it('stays off the cards of administrator mode', () => {
+    resetKitchenPrinter().set({ failedOrderIds: new Set(['o1']) });
+    renderWithTheme(<OrderCard order={accepted} actions={null} />);
+    expect(screen.queryByText(TICKET_NOT_PRINTED)).toBeNull();
+  });
+});
 
 describe('OrderCard lines', () => {
   it.each<[string, Partial<OrderRecord>, string[], RegExp[]]>([

@@ -29,6 +29,7 @@ import { LargeCardText } from './cardScale';
 import { OrderAgeLine } from './OrderAgeLine';
 import { PrepCountdownBadge } from './PrepCountdownBadge';
 import { Icon } from '@/platform/icons/Icon';
+import { kitchenPrinter, useKitchenPrinter } from '@/providers/kitchenPrinter';
 
 const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);
 
@@ -96,7 +97,55 @@ export interface OrderActions {
   ready(order: OrderRecord): void;
   /** Sends the order's kitchen ticket to the printer; nothing to wait for. */
   print(order: OrderRecord): void;
+  /** Sends a ticket the kitchen printer could not print to the system's print screen. */
+  printElsewhere(order: OrderRecord): void;
 }
+
+export const TICKET_NOT_PRINTED = 'Ticket non imprimé';
+
+/**
+ * The kitchen printer's failure on this order, with its two ways out. Each card watches
+ * only its own order in the failed set, so a ticket failing elsewhere redraws no other card.
+ */
+const TicketFailedLine = memo(function TicketFailedLine({
+  order,
+  actions,
+}: {
+  order: OrderRecord;
+  actions: OrderActions;
+}) {
+  const id = typeof order.id === 'string' ? order.id : null;
+  const failed = useKitchenPrinter((state) => id !== null && state.failedOrderIds.has(id));
+  if (!failed || id === null) return null;
+  return (
+    <View style={styles.ticketFailed}>
+      <View style={styles.ticketFailedTitle}>
+        <Icon name="alert-outline" size={18} color={colors.onDangerContainer} />
+        <Text style={styles.ticketFailedText} accessibilityLiveRegion="polite">
+          {TICKET_NOT_PRINTED}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <LoadingButton
+          label="Réessayer"
+          outlined
+          color={colors.dark}
+          style={styles.action}
+          isLoading={false}
+          onPressed={() => kitchenPrinter().retry(id)}
+        />
+        <LoadingButton
+          label="Imprimer autrement"
+          outlined
+          color={colors.dark}
+          style={styles.action}
+          isLoading={false}
+          onPressed={() => actions.printElsewhere(order)}
+        />
+      </View>
+    </View>
+  );
+});
 
 /** Orders whose ticket the kitchen may print: in preparation or waiting for the courier. */
 const PRINTABLE = new Set([...IN_PREPARATION, 'READY']);
@@ -201,6 +250,7 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
       {note !== null && <Text style={styles.orderNote}>{`Note : ${note}`}</Text>}
       <PreparationLine order={order} />
       <DriverRow order={order} />
+      {actions && <TicketFailedLine order={order} actions={actions} />}
       {actions && <ActionButtons order={order} actions={actions} busy={busy} />}
     </View>
   );
@@ -262,6 +312,14 @@ const styles = StyleSheet.create({
   driverText: { ...outfit('medium'), flex: 1, fontSize: 13, color: colors.onInfoContainer },
   driverDistance: { ...outfit('semibold'), fontSize: 13, color: colors.onInfoContainer },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  ticketFailed: {
+    backgroundColor: colors.dangerContainer,
+    borderRadius: 8,
+    padding: 8,
+    marginTop: 10,
+  },
+  ticketFailedTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ticketFailedText: { ...outfit('bold'), fontSize: 14, color: colors.onDangerContainer, flex: 1 },
   action: { flex: 1 },
 });
 

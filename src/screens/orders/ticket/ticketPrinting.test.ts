@@ -1,17 +1,19 @@
 import type { OrderRecord } from '@/models/order';
 import { printHtml } from '@/platform/printing';
-import { kitchenPrinter } from '@/providers/kitchenPrinter';
 import { deferred } from '@/test/deferred';
 import { ticketHtml } from './ticketHtml';
-import { AutoTicketPrinter, PRINT_FAILED, printTicket } from './ticketPrinting';
+import { resetKitchenPrinter } from '@/test/fakeKitchenPrinter';
+import {
+  AutoTicketPrinter,
+  PRINT_FAILED,
+  printTicket,
+  printTicketElsewhere,
+  printTicketWithSystemDialog,
+} from './ticketPrinting';
 
 jest.mock('@/platform/printing', () => ({ printHtml: jest.fn(async () => undefined) }));
-jest.mock('@/providers/kitchenPrinter', () => {
-  const printer = { loaded: Promise.resolve(), ready: false, print: jest.fn() };
-  return { kitchenPrinter: () => printer };
-});
+jest.mock('@/providers/kitchenPrinter', () => jest.requireActual('@/test/fakeKitchenPrinter'));
 const print = jest.mocked(printHtml);
-const kitchen = kitchenPrinter() as unknown as { ready: boolean; print: jest.Mock };
 
 const order: OrderRecord = { id: 'o1', orderNumber: 7, status: 'ACCEPTED', items: [] };
 
@@ -33,8 +35,9 @@ describe('printTicket', () => {
 });
 
 describe('printTicket with a kitchen printer', () => {
-  afterEach(() => {
-    kitchen.ready = false;
+  let kitchen = resetKitchenPrinter();
+  beforeEach(() => {
+    kitchen = resetKitchenPrinter();
   });
 
   it.each([
@@ -43,7 +46,7 @@ describe('printTicket with a kitchen printer', () => {
   ] as const)(
     'queues %s on the printer rather than the print screen',
     async (_l, kind, minutes) => {
-      kitchen.ready = true;
+      kitchen.set({ settings: { host: '192.168.1.50', port: 9100, width: 80 } });
       const show = jest.fn();
       await printTicket(order, show, minutes, kind);
       expect(kitchen.print).toHaveBeenCalledWith(order, { kind, prepMinutes: minutes });
@@ -56,6 +59,32 @@ describe('printTicket with a kitchen printer', () => {
     await printTicket(order, jest.fn(), 20, 'accepted');
     expect(kitchen.print).not.toHaveBeenCalled();
     expect(print).toHaveBeenCalledWith(ticketHtml(order, 20));
+  });
+});
+
+describe('printTicketWithSystemDialog', () => {
+  it('says whether the print screen took the ticket', async () => {
+    await expect(printTicketWithSystemDialog(order, jest.fn())).resolves.toBe(true);
+    print.mockRejectedValueOnce(new Error('dialog refused'));
+    await expect(printTicketWithSystemDialog(order, jest.fn())).resolves.toBe(false);
+  });
+});
+
+describe('printTicketElsewhere', () => {
+  it("sends a waiting ticket to the print screen and takes it off the printer's queue", async () => {
+    const printer = resetKitchenPrinter();
+    await printTicketElsewhere(order, jest.fn());
+    expect(print).toHaveBeenCalledWith(ticketHtml(order));
+    expect(printer.forget).toHaveBeenCalledWith('o1');
+  });
+
+  it('keeps the ticket waiting when the print screen failed', async () => {
+    const printer = resetKitchenPrinter();
+    print.mockRejectedValueOnce(new Error('no print service'));
+    const show = jest.fn();
+    await printTicketElsewhere(order, show);
+    expect(show).toHaveBeenCalledWith(PRINT_FAILED);
+    expect(printer.forget).not.toHaveBeenCalled();
   });
 });
 
