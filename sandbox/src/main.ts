@@ -13,7 +13,7 @@ function lanAddresses(): string[] {
     .map((info) => info!.address);
 }
 
-function banner(config: SandboxConfig, port: number): string {
+function banner(config: SandboxConfig, port: number, printerPort: number | null): string {
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
   // "localhost", as in the app's default API URL: the page and the API then share an origin.
   const host =
@@ -38,6 +38,12 @@ function banner(config: SandboxConfig, port: number): string {
       ? `  Simulator        on: a new order about every ${Math.round(config.simOrderEveryMs / 1000)} s`
       : '  Simulator        off (start with --simulate for a stream of orders)',
   ];
+  if (printerPort !== null) {
+    lines.push(
+      `  Imprimante (ESC/POS)  127.0.0.1:${printerPort}`,
+      `  Tickets imprimés      ${base}/printer`,
+    );
+  }
   if (wildcard) {
     const addresses = lanAddresses();
     lines.push(
@@ -78,7 +84,8 @@ async function main() {
     await app.close();
     process.exit(1);
   }
-  console.log(banner(config, (app.server.address() as AddressInfo).port));
+  const port = (app.server.address() as AddressInfo).port;
+  console.log(banner(config, port, app.sandbox.printer?.port ?? null));
 
   let stopping = false;
   const stop = (signal: string) => {
