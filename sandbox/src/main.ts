@@ -75,11 +75,14 @@ async function main() {
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
+    const { code, port } = error as NodeJS.ErrnoException & { port?: number };
+    const printerTaken = code === 'EADDRINUSE' && port !== undefined && port === config.printerPort;
     console.error(
-      code === 'EADDRINUSE'
-        ? `Port ${config.port} is already in use; pick another with --port or SANDBOX_PORT.`
-        : (error as Error).message,
+      printerTaken
+        ? `Port ${port} is already in use; pick another printer port with --printer-port.`
+        : code === 'EADDRINUSE'
+          ? `Port ${config.port} is already in use; pick another with --port or SANDBOX_PORT.`
+          : (error as Error).message,
     );
     await app.close();
     process.exit(1);
