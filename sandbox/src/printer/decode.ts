@@ -48,59 +48,18 @@ const INITIAL_STYLE: Style = {
  * Argument bytes of the commands a ticket may carry that change nothing shown here (underline,
  * font, line spacing, reverse, barcode height…), so that skipping them keeps the decoder in step.
  */
-const ESC_ARGS: Record<string, number> = {
-  ' ': 1,
-  '-': 1,
-  '2': 0,
-  '3': 1,
-  '<': 0,
-  '=': 1,
-  '?': 1,
-  D: 0,
-  G: 1,
-  J: 1,
-  K: 1,
-  L: 0,
-  M: 1,
-  R: 1,
-  S: 0,
-  T: 1,
-  U: 1,
-  V: 1,
-  c: 2,
-  e: 1,
-  p: 3,
-  r: 1,
-  u: 1,
-  v: 0,
-  '{': 1,
-  $: 2,
-  '\\': 2,
-  '%': 1,
-};
-const GS_ARGS: Record<string, number> = {
-  B: 1,
-  H: 1,
-  I: 1,
-  L: 2,
-  P: 2,
-  W: 2,
-  a: 1,
-  b: 1,
-  f: 1,
-  h: 1,
-  r: 1,
-  w: 1,
-  x: 1,
-  y: 1,
-  $: 2,
-  '\\': 2,
-  ':': 0,
-  T: 1,
-  '^': 3,
-  E: 1,
-};
-const FS_ARGS: Record<string, number> = { '.': 0, '&': 0, '!': 1, '-': 1, C: 1, W: 1 };
+const ESC_ARGS = argumentCounts({ 1: ' -3=?GJKMRTUVeru{%', 2: 'c$\\', 3: 'p' });
+const GS_ARGS = argumentCounts({ 1: 'BHIabfhrwxyTE', 2: 'LPW$\\', 3: '^' });
+const FS_ARGS = argumentCounts({ 1: '!-CW' });
+
+/** Commands by their second byte, from groups of them taking as many argument bytes. */
+function argumentCounts(groups: Record<number, string>): ReadonlyMap<string, number> {
+  return new Map(
+    Object.entries(groups).flatMap(([count, names]) =>
+      [...names].map((name) => [name, Number(count)] as const),
+    ),
+  );
+}
 
 /** ESC E, ESC !, ESC a, ESC t and ESC d: the commands read here, one argument each. */
 const STYLE_COMMANDS = new Set(['E', '!', 'a', 't', 'd']);
@@ -205,7 +164,7 @@ function commandLength(bytes: Uint8Array, start: number): Length {
       if (m === undefined || nL === undefined || nH === undefined) return null;
       return fixed(3 + (nL + nH * 256) * (m >= 32 ? 3 : 1));
     }
-    return fixed(ESC_ARGS[name] ?? 0);
+    return fixed(ESC_ARGS.get(name) ?? 0);
   }
   if (prefix === GS) {
     if (command === 0x21) return fixed(1);
@@ -234,9 +193,9 @@ function commandLength(bytes: Uint8Array, start: number): Length {
       return fixed(6 + (xL! + xH! * 256) * (yL! + yH! * 256));
     }
     if (command === 0x6b) return barcodeLength(bytes, start);
-    return fixed(GS_ARGS[name] ?? 0);
+    return fixed(GS_ARGS.get(name) ?? 0);
   }
-  return fixed(FS_ARGS[name] ?? 0);
+  return fixed(FS_ARGS.get(name) ?? 0);
 }
 
 /** GS k m …: ended by NUL for the old forms (m ≤ 6), else preceded by its length. */

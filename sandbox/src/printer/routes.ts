@@ -42,8 +42,7 @@ export async function printerPageRoute(
   { printer }: { printer: PrinterEmulator | null },
 ) {
   app.get('/printer', async (_request, reply) => {
-    if (!printer)
-      return reply.code(404).type('text/plain; charset=utf-8').send(`${NO_PRINTER}\n`);
+    if (!printer) return reply.code(404).type('text/plain; charset=utf-8').send(`${NO_PRINTER}\n`);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
