@@ -357,10 +357,13 @@ describe('printer control routes', () => {
     }
     assert.deepEqual((await control(app, 'GET', '/printer')).json().fault, 'none');
 
-    for (const payload of [{}, { mode: 'off' }, { mode: ['hang'] }]) {
+    for (const payload of [{}, { mode: 'off' }, { mode: ['hang'] }, { mode: 'hang', x: 1 }]) {
       const refused = await control(app, 'POST', '/printer/fault', payload);
       assert.equal(refused.statusCode, 400, JSON.stringify(payload));
-      assert.match(refused.json().error, /"mode" doit être/);
+      assert.match(
+        refused.json().error,
+        /\{"mode": "none" \| "refuse" \| "hang" \| "close-mid"\} attendu/,
+      );
     }
     // The page is for people: no header needed.
     assert.equal((await app.inject({ method: 'GET', url: '/printer' })).statusCode, 200);

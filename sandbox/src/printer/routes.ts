@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { PRINTER_FAULTS, type PrinterEmulator, type PrinterFault } from './emulator.js';
+import { parsePrinterFault } from '../parsers/control.js';
+import type { PrinterEmulator } from './emulator.js';
 import { printerPage } from './page.js';
 
 const NO_PRINTER = 'Aucune imprimante émulée (lancer avec --printer-port)';
-
-function parsePrinterFault(body: unknown): { mode: PrinterFault } | { error: string } {
-  const mode = (body as { mode?: unknown } | null | undefined)?.mode;
-  return PRINTER_FAULTS.includes(mode as PrinterFault)
-    ? { mode: mode as PrinterFault }
-    : { error: `"mode" doit être l'un de : ${PRINTER_FAULTS.join(', ')}` };
-}
 
 /** The emulator's test hooks, under the control prefix and its guard. */
 export async function printerControlRoutes(
@@ -30,7 +24,7 @@ export async function printerControlRoutes(
 
   app.post('/fault', async (request, reply) => {
     const parsed = parsePrinterFault(request.body);
-    if ('error' in parsed) return reply.code(400).send(parsed);
+    if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
     await printer.setFault(parsed.mode);
     return {};
   });
