@@ -29,16 +29,16 @@ h1 { font-size: 18px; margin: 0 0 4px; }
 p.where { margin: 0 0 16px; font-size: 14px; }
 .rolls { display: flex; flex-wrap: wrap; gap: 24px; align-items: flex-start; }
 .roll { background: #fffef8; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3); padding: 12px 10px;
-  font-family: ui-monospace, 'DejaVu Sans Mono', monospace; font-size: 13px; line-height: 1.35; }
+  font-family: ui-monospace, 'DejaVu Sans Mono', monospace; font-size: 13px; line-height: 18px; }
 .roll.c32 { width: 32ch; } .roll.c48 { width: 48ch; }
-.line { white-space: pre; overflow: hidden; min-height: 1.35em; }
+.line { white-space: pre-wrap; word-break: break-all; min-height: 18px; }
 .center { text-align: center; } .right { text-align: right; }
 .bold { font-weight: bold; }
-.dw { transform: scaleX(2); transform-origin: left; width: 50%; }
-.center.dw { transform-origin: center; margin: 0 auto; }
-.right.dw { transform-origin: right; margin-left: auto; }
-.dh { font-size: 26px; line-height: 1.2; } .dh.dw { font-size: 13px; transform: scale(2, 2);
-  margin-top: 0.6em; margin-bottom: 0.6em; }
+/* Double width takes two columns a character, as on paper; the height is then set apart. */
+.dw { font-size: 26px; line-height: 36px; }
+.dh, .dw { transform-origin: top; }
+.dw:not(.dh) { height: 18px; transform: scaleY(0.5); }
+.dh:not(.dw) { height: 36px; transform: scaleY(2); }
 .cut { border-top: 2px dashed #999; margin-top: 10px; padding-top: 4px; font-size: 11px;
   color: #777; text-align: center; }
 .broken { border-top: 3px solid #c0392b; color: #c0392b; }
