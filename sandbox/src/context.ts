@@ -50,6 +50,6 @@ export function createContext(config: SandboxConfig, clock: Clock): SandboxConte
     clock,
     requests: new RequestLog(),
     simulator,
-    printer: config.printerPort === null ? null : new PrinterEmulator(),
+    printer: config.printerPort === null ? null : new PrinterEmulator(clock.now),
   };
 }

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
 import { decodeEscPos, type PrintedLine } from '../src/printer/decode.js';
 import { KEPT_TICKETS, type PrintedTicket } from '../src/printer/emulator.js';
-import { CONTROL_HEADERS, control, server } from './helpers.js';
+import { CONTROL_HEADERS, control, FakeClock, server } from './helpers.js';
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -171,8 +171,10 @@ describe('ESC/POS decoding', () => {
 });
 
 /** A server with its printer listening, closed when the test ends. */
+const NOW = '2027-01-01T12:30:00.000Z';
+
 async function withPrinter(t: TestContext) {
-  const app = server(t, { printerPort: 0 });
+  const app = server(t, { printerPort: 0 }, { clock: new FakeClock(Date.parse(NOW)) });
   await app.ready();
   const state = async () =>
     (await control(app, 'GET', '/printer')).json() as { port: number; fault: string };
@@ -245,7 +247,7 @@ describe('printer emulator', () => {
     assert.equal(ticket.cut, true);
     assert.equal(ticket.complete, true);
     assert.equal(ticket.bytes, TICKET.length);
-    assert.ok(!Number.isNaN(Date.parse(ticket.receivedAt)));
+    assert.equal(ticket.receivedAt, NOW);
     assert.deepEqual(ticket.lines.slice(0, 3), [
       line('#1042', { align: 'center', doubleWidth: true, doubleHeight: true }),
       line('Client : <b>Saòd & "Co"</b>', { bold: true }),

@@ -29,7 +29,7 @@ export class PrinterEmulator {
   private mode: PrinterFault = 'none';
   private boundPort = 0;
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(private readonly now: () => number = Date.now) {}
 
   get port(): number {
     return this.boundPort;
@@ -135,7 +135,7 @@ export class PrinterEmulator {
   }
 
   private store(ticket: Omit<PrintedTicket, 'receivedAt'>): void {
-    this.kept.push({ ...ticket, receivedAt: this.now().toISOString() });
+    this.kept.push({ ...ticket, receivedAt: new Date(this.now()).toISOString() });
     if (this.kept.length > KEPT_TICKETS) this.kept.splice(0, this.kept.length - KEPT_TICKETS);
   }
 }
