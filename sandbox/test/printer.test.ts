@@ -170,9 +170,9 @@ describe('ESC/POS decoding', () => {
   });
 });
 
-/** A server with its printer listening, closed when the test ends. */
 const NOW = '2027-01-01T12:30:00.000Z';
 
+/** A server with its printer listening, closed when the test ends. */
 async function withPrinter(t: TestContext) {
   const app = server(t, { printerPort: 0 }, { clock: new FakeClock(Date.parse(NOW)) });
   await app.ready();
@@ -205,10 +205,13 @@ function send(port: number, data: Uint8Array, options: { chunks?: number; idleMs
         socket.destroy();
       });
     }
-    socket.on('connect', () => {
+    socket.setNoDelay(true);
+    socket.on('connect', async () => {
       const size = Math.ceil(data.length / (options.chunks ?? 1));
-      for (let start = 0; start < data.length; start += size)
-        socket.write(data.subarray(start, start + size));
+      for (let start = 0; start < data.length; start += size) {
+        // One write after the other, so that the printer may read them apart.
+        await new Promise((written) => socket.write(data.subarray(start, start + size), written));
+      }
       socket.end();
     });
   });
@@ -240,7 +243,7 @@ const TICKET = bytes(
 describe('printer emulator', () => {
   test('a ticket sent over loopback is decoded, kept and shown on the page as paper', async (t) => {
     const { app, port, tickets } = await withPrinter(t);
-    // Split in small writes, commands cut across them included.
+    // In small writes, some ending inside a command.
     assert.deepEqual(await send(port, TICKET, { chunks: 9 }), {});
     const [ticket] = await tickets();
     assert.ok(ticket);
