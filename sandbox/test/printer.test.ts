@@ -209,8 +209,10 @@ function send(port: number, data: Uint8Array, options: { chunks?: number; idleMs
     socket.on('connect', async () => {
       const size = Math.ceil(data.length / (options.chunks ?? 1));
       for (let start = 0; start < data.length; start += size) {
-        // One write after the other, so that the printer may read them apart.
+        // One write after the other, with a pause so that the printer reads them apart
+        // (loopback would otherwise hand it all at once).
         await new Promise((written) => socket.write(data.subarray(start, start + size), written));
+        await new Promise((pause) => setTimeout(pause, 1));
       }
       socket.end();
     });
