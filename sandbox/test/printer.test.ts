@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import net from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
 import { decodeEscPos, type PrintedLine } from '../src/printer/decode.js';
@@ -188,23 +189,15 @@ async function withPrinter(t: TestContext) {
 interface Sent {
   /** The sender's socket error, if any (refused, reset…). */
   error?: string;
-  /** Whether the socket went idle with nothing acknowledged or closed, after `idleMs`. */
-  stalled?: boolean;
 }
 
 /** Sends a ticket as a network printer's client would: connect, write, end, wait for the close. */
-function send(port: number, data: Uint8Array, options: { chunks?: number; idleMs?: number } = {}) {
+function send(port: number, data: Uint8Array, options: { chunks?: number } = {}) {
   return new Promise<Sent>((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     let error: string | undefined;
     socket.on('error', (failure: NodeJS.ErrnoException) => (error = failure.code));
     socket.on('close', () => resolve(error === undefined ? {} : { error }));
-    if (options.idleMs !== undefined) {
-      socket.setTimeout(options.idleMs, () => {
-        resolve({ stalled: true });
-        socket.destroy();
-      });
-    }
     socket.setNoDelay(true);
     socket.on('connect', async () => {
       const size = Math.ceil(data.length / (options.chunks ?? 1));
@@ -321,9 +314,17 @@ describe('printer emulator', () => {
   test('hang: the connection is accepted but nothing is read or closed', async (t) => {
     const { port, tickets, fault } = await withPrinter(t);
     await fault('hang');
-    assert.deepEqual(await send(port, TICKET, { idleMs: 200 }), { stalled: true });
+    const socket = net.connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    socket.end(TICKET);
+    socket.setTimeout(200);
+    await once(socket, 'timeout');
+    assert.equal(socket.destroyed, false);
     assert.deepEqual(await tickets(), []);
+    // Mended, the printer drops the connection it held, and prints what comes next.
+    const failure = once(socket, 'error');
     await fault('none');
+    assert.equal(((await failure)[0] as NodeJS.ErrnoException).code, 'ECONNRESET');
     assert.deepEqual(await send(port, TICKET), {});
     assert.equal((await tickets()).length, 1);
   });

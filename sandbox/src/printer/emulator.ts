@@ -25,6 +25,8 @@ export const KEPT_TICKETS = 50;
 export class PrinterEmulator {
   private readonly server = net.createServer((socket) => this.accept(socket));
   private readonly sockets = new Set<net.Socket>();
+  /** Held by the hang fault; never read, so their end would go unnoticed. */
+  private readonly hung = new Set<net.Socket>();
   private kept: PrintedTicket[] = [];
   private mode: PrinterFault = 'none';
   private boundPort = 0;
@@ -64,6 +66,12 @@ export class PrinterEmulator {
    */
   async setFault(mode: PrinterFault): Promise<void> {
     this.mode = mode;
+    if (mode !== 'hang') {
+      // The jam is cleared: the connections it held are reset, as by a printer restarting, so
+      // that no sender takes a clean close for a ticket printed.
+      for (const socket of this.hung) socket.resetAndDestroy();
+      this.hung.clear();
+    }
     if (mode === 'refuse' && this.server.listening) {
       // Stops listening at once; connections already open (a hung one) stay as they are.
       this.server.close();
@@ -91,6 +99,7 @@ export class PrinterEmulator {
     if (this.mode === 'hang') {
       // Accepted, never read: the sender's bytes sit unacknowledged and nothing answers.
       socket.pause();
+      this.hung.add(socket);
       return;
     }
     const closeMid = this.mode === 'close-mid';
