@@ -97,27 +97,25 @@ export class PrinterEmulator {
     // A sender that resets the connection ends it; what it sent is kept below.
     socket.on('error', () => {});
     if (this.mode === 'hang') {
-      // Accepted, never read: the sender's bytes sit unacknowledged and nothing answers.
+      // Accepted, never read nor closed: the sender's bytes go nowhere and nothing answers.
       socket.pause();
       this.hung.add(socket);
       return;
     }
     const closeMid = this.mode === 'close-mid';
     let pending: Buffer = Buffer.alloc(0);
-    let broken = false;
     socket.on('data', (chunk: Buffer) => {
       if (closeMid) {
         // Half of what came first, then the connection drops under the sender.
         const part = chunk.subarray(0, Math.max(1, Math.floor(chunk.length / 2)));
         this.keep(part, false);
-        broken = true;
         socket.resetAndDestroy();
         return;
       }
       pending = this.takeCutTickets(Buffer.concat([pending, chunk]));
     });
     socket.on('end', () => {
-      if (!broken && pending.length > 0) this.keep(pending, true);
+      if (pending.length > 0) this.keep(pending, true);
       pending = Buffer.alloc(0);
     });
     socket.on('close', (hadError) => {
