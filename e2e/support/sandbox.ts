@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { loadConfig } from '../../sandbox/src/config';
 import type { FaultDefinition } from '../../sandbox/src/faults';
+import type { PrintedTicket, PrinterFault } from '../../sandbox/src/printer/emulator';
 import { freePort } from '../../src/test/freePort';
 
 const root = fileURLToPath(new URL('../../', import.meta.url).href);
@@ -21,6 +22,8 @@ export interface InjectedOrder {
 export interface SandboxOptions {
   /** SQLite file to keep the data in, so that it outlives a restart; in memory when unset. */
   dbPath?: string;
+  /** Also run the kitchen printer emulator, on a free loopback port kept across restarts. */
+  printer?: boolean;
 }
 
 /** The sandbox's environment: the runner's, with the web export and no sign-in rate limit. */
@@ -37,6 +40,8 @@ const CONTROL_HEADERS = { 'X-Sandbox-Control': '1' };
 /** A real sandbox process on loopback, with in-memory data by default, serving the web export. */
 export class Sandbox {
   private child: ChildProcess | null = null;
+  /** The emulator's port once it first listened, so that a restart keeps the same printer. */
+  private knownPrinterPort = 0;
 
   private constructor(
     readonly port: number,
@@ -61,9 +66,10 @@ export class Sandbox {
 
   private async launch(): Promise<void> {
     const data = this.options.dbPath ? ['--db', this.options.dbPath] : ['--memory'];
+    const printer = this.options.printer ? ['--printer-port', String(this.knownPrinterPort)] : [];
     const child = spawn(
       path.join(root, 'node_modules/.bin/tsx'),
-      ['sandbox/src/main.ts', ...data, '--port', String(this.port)],
+      ['sandbox/src/main.ts', ...data, ...printer, '--port', String(this.port)],
       {
         cwd: root,
         env: SANDBOX_ENV,
@@ -79,7 +85,10 @@ export class Sandbox {
       if (child.exitCode !== null) throw new Error(`sandbox exited:\n${output}`);
       try {
         const health = await fetch(`${this.url}/__sandbox/health`, { headers: CONTROL_HEADERS });
-        if (health.ok) return;
+        if (health.ok) {
+          if (this.options.printer) this.knownPrinterPort = await this.printerPort();
+          return;
+        }
       } catch (error) {
         // Not listening yet: fetch fails with a TypeError until it is.
         if (!(error instanceof TypeError)) throw error;
@@ -156,6 +165,29 @@ export class Sandbox {
 
   deliverOrder(id: string) {
     return this.control('POST', `/orders/${encodeURIComponent(id)}/deliver`);
+  }
+
+  /** The loopback port the printer emulator listens on (with `printer: true`). */
+  async printerPort(): Promise<number> {
+    const { port } = (await this.control('GET', '/printer')) as { port: number };
+    return port;
+  }
+
+  /** The tickets the emulator printed, oldest first. */
+  async printerTickets(): Promise<PrintedTicket[]> {
+    const { tickets } = (await this.control('GET', '/printer/tickets')) as {
+      tickets: PrintedTicket[];
+    };
+    return tickets;
+  }
+
+  clearPrinterTickets() {
+    return this.control('DELETE', '/printer/tickets');
+  }
+
+  /** Makes the printer refuse, hang or drop the connection mid-ticket; "none" to mend it. */
+  printerFault(mode: PrinterFault) {
+    return this.control('POST', '/printer/fault', { mode });
   }
 
   /** What the backend holds at `path` (e.g. "/menu/manage"), read through the API as `account`. */

@@ -30,16 +30,22 @@ export interface SandboxConfig {
   mapAccessToken: string | null;
   /** Where a browser or phone reaches this server; absolute picture URLs of the demo menu start with it. */
   publicOrigin: string;
+  /** Loopback port of the kitchen printer emulator (0 picks a free one); null for none. */
+  printerPort: number | null;
 }
 
 export const USAGE = `Usage: npm run sandbox -- [--lan] [--port N] [--db PATH | --memory] [--simulate]
+                           [--printer-port N]
 
   --lan        listen on 0.0.0.0 so a phone on the same network can connect
   --port N     port to listen on (default 8787, 0 picks a free one)
   --db PATH    SQLite file to use (default sandbox/data/sandbox.sqlite)
   --memory     keep the data in memory only; it is gone when the server stops
   --simulate   play customers and couriers: a new order about every minute
-               (SANDBOX_SIM_ORDER_EVERY_MS), couriers, deliveries and cancellations`;
+               (SANDBOX_SIM_ORDER_EVERY_MS), couriers, deliveries and cancellations
+  --printer-port N
+               run a kitchen printer emulator (ESC/POS over TCP) on this loopback
+               port (0 picks a free one); its tickets show on /printer`;
 
 export class ConfigError extends Error {}
 
@@ -63,6 +69,7 @@ export function loadConfig(
         db: { type: 'string' },
         memory: { type: 'boolean' },
         simulate: { type: 'boolean' },
+        'printer-port': { type: 'string' },
         // Handled by main.ts; accepted here so strict parsing does not reject it.
         help: { type: 'boolean', short: 'h' },
       },
@@ -107,6 +114,7 @@ export function loadConfig(
     loginRateLimit: parseRateLimit(setting('SANDBOX_LOGIN_RATE_LIMIT', '10')),
     mapAccessToken: setting('SANDBOX_MAP_ACCESS_TOKEN', '') || null,
     publicOrigin: '',
+    printerPort: flags['printer-port'] === undefined ? null : parsePort(flags['printer-port']),
   };
   config.publicOrigin = setting('SANDBOX_PUBLIC_ORIGIN', `http://localhost:${config.port}`).replace(
     /\/+$/,

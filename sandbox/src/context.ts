@@ -2,6 +2,7 @@ import type { Clock } from './clock.js';
 import type { SandboxConfig } from './config.js';
 import { openDb, type SandboxDb } from './db.js';
 import { FaultRegistry } from './faults.js';
+import { PrinterEmulator } from './printer/emulator.js';
 import { orderableItems } from './repositories/menu.js';
 import { Orders } from './repositories/orders.js';
 import { restaurantProfile } from './repositories/restaurants.js';
@@ -18,6 +19,8 @@ export interface SandboxContext {
   requests: RequestLog;
   /** Set with config.simulate; runs while the server does. */
   simulator: Simulator | null;
+  /** Set with config.printerPort; listens while the server does. */
+  printer: PrinterEmulator | null;
 }
 
 declare module 'fastify' {
@@ -47,5 +50,6 @@ export function createContext(config: SandboxConfig, clock: Clock): SandboxConte
     clock,
     requests: new RequestLog(),
     simulator,
+    printer: config.printerPort === null ? null : new PrinterEmulator(clock.now),
   };
 }

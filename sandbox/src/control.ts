@@ -81,6 +81,8 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
     ctx.faults.clear();
     ctx.requests.clear();
     ctx.db.reset();
+    ctx.printer?.clear();
+    await ctx.printer?.setFault('none');
     return { ok: true };
   });
 

@@ -13,7 +13,7 @@ function lanAddresses(): string[] {
     .map((info) => info!.address);
 }
 
-function banner(config: SandboxConfig, port: number): string {
+function banner(config: SandboxConfig, port: number, printerPort: number | null): string {
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
   // "localhost", as in the app's default API URL: the page and the API then share an origin.
   const host =
@@ -38,6 +38,12 @@ function banner(config: SandboxConfig, port: number): string {
       ? `  Simulator        on: a new order about every ${Math.round(config.simOrderEveryMs / 1000)} s`
       : '  Simulator        off (start with --simulate for a stream of orders)',
   ];
+  if (printerPort !== null) {
+    lines.push(
+      `  Imprimante (ESC/POS)  127.0.0.1:${printerPort}`,
+      `  Tickets imprimés      ${base}/printer`,
+    );
+  }
   if (wildcard) {
     const addresses = lanAddresses();
     lines.push(
@@ -69,16 +75,20 @@ async function main() {
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
+    const { code, port } = error as NodeJS.ErrnoException & { port?: number };
+    const printerTaken = code === 'EADDRINUSE' && port !== undefined && port === config.printerPort;
     console.error(
-      code === 'EADDRINUSE'
-        ? `Port ${config.port} is already in use; pick another with --port or SANDBOX_PORT.`
-        : (error as Error).message,
+      printerTaken
+        ? `Port ${port} is already in use; pick another printer port with --printer-port.`
+        : code === 'EADDRINUSE'
+          ? `Port ${config.port} is already in use; pick another with --port or SANDBOX_PORT.`
+          : (error as Error).message,
     );
     await app.close();
     process.exit(1);
   }
-  console.log(banner(config, (app.server.address() as AddressInfo).port));
+  const port = (app.server.address() as AddressInfo).port;
+  console.log(banner(config, port, app.sandbox.printer?.port ?? null));
 
   let stopping = false;
   const stop = (signal: string) => {

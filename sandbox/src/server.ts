@@ -10,6 +10,7 @@ import type { SandboxConfig } from './config.js';
 import { createContext } from './context.js';
 import { CONTROL_PREFIX, controlGuard, controlRoutes, isControlUrl } from './control.js';
 import { API_PREFIX, faultHooks } from './faults.js';
+import { printerControlRoutes, printerPageRoute } from './printer/routes.js';
 import { requestLogHook } from './requestLog.js';
 import { geocodeRoutes } from './routes/geocode.js';
 import { manualOrderRoutes } from './routes/manualOrders.js';
@@ -43,7 +44,7 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
     forceCloseConnections: true,
   });
   const ctx = createContext(config, options.clock ?? systemClock);
-  const { simulator } = ctx;
+  const { simulator, printer } = ctx;
   app.decorate('sandbox', ctx);
   app.decorateRequest('account', null);
 
@@ -93,6 +94,11 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
     app.addHook('onReady', async () => simulator.start());
     app.addHook('preClose', async () => simulator.stop());
   }
+  if (printer) {
+    const { printerPort } = config;
+    app.addHook('onReady', async () => printer.start(printerPort ?? 0));
+    app.addHook('preClose', async () => printer.close());
+  }
   app.addHook('onClose', async () => ctx.db.close());
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -111,6 +117,8 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   app.register(menuRoutes, { prefix: API_PREFIX, ctx });
   app.register(geocodeRoutes, { prefix: API_PREFIX, ctx });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, ctx });
+  app.register(printerControlRoutes, { prefix: `${CONTROL_PREFIX}/printer`, printer });
+  app.register(printerPageRoute, { printer });
   app.register(tileRoutes, { accessToken: config.mapAccessToken });
   app.register(mediaRoutes);
   app.register(uploadRoutes, { ctx });

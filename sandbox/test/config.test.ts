@@ -21,6 +21,7 @@ describe('settings', () => {
     assert.equal(config.simOrderEveryMs, 60_000);
     assert.equal(config.loginRateLimit, 10);
     assert.equal(config.mapAccessToken, null);
+    assert.equal(config.printerPort, null);
   });
 
   test('flags win over the environment, which wins over the defaults', () => {
@@ -40,6 +41,8 @@ describe('settings', () => {
       { argv: [], env: { SANDBOX_DB: ':memory:' }, key: 'dbPath', value: ':memory:' },
       { argv: [], env: { SANDBOX_WEB_DIR: '/srv/web' }, key: 'webDir', value: '/srv/web' },
       { argv: ['--simulate'], env: {}, key: 'simulate', value: true },
+      { argv: ['--printer-port', '9100'], env: {}, key: 'printerPort', value: 9100 },
+      { argv: ['--printer-port', '0'], env: {}, key: 'printerPort', value: 0 },
       {
         argv: [],
         env: { SANDBOX_SIM_ORDER_EVERY_MS: '15000' },
@@ -75,6 +78,8 @@ describe('settings', () => {
       [['--db', 'a.sqlite', '--memory'], {}],
       [[], { SANDBOX_ADMIN_EMAIL: 'Demo@Plivra.ma' }],
       [['--simulate=yes'], {}],
+      [['--printer-port', 'lp'], {}],
+      [['--printer-port'], {}],
       [[], { SANDBOX_SIM_ORDER_EVERY_MS: '999' }],
       [[], { SANDBOX_SIM_ORDER_EVERY_MS: '1m' }],
       [[], { SANDBOX_LOGIN_RATE_LIMIT: 'off' }],

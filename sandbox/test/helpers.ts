@@ -29,6 +29,7 @@ export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfi
     loginRateLimit: 0,
     mapAccessToken: null,
     publicOrigin: 'http://localhost:8787',
+    printerPort: null,
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { create, type AxiosInstance } from 'axios';
+import type { PrintedTicket, PrinterFault } from '../../sandbox/src/printer/emulator';
 import { freePort } from './freePort';
 
 const root = path.resolve(__dirname, '../..');
@@ -34,11 +35,13 @@ export class SandboxProcess {
     return `${this.origin}/api/mobile`;
   }
 
-  static async start(): Promise<SandboxProcess> {
+  /** `printer`: also run the kitchen printer emulator, on a free loopback port. */
+  static async start(options: { printer?: boolean } = {}): Promise<SandboxProcess> {
     const port = await freePort();
+    const printer = options.printer ? ['--printer-port', '0'] : [];
     const child = spawn(
       path.join(root, 'node_modules/.bin/tsx'),
-      ['sandbox/src/main.ts', '--memory', '--port', String(port)],
+      ['sandbox/src/main.ts', '--memory', ...printer, '--port', String(port)],
       {
         cwd: root,
         // Tests sign in far more often than anyone at a keyboard.
@@ -98,6 +101,25 @@ export class SandboxProcess {
     const query = new URLSearchParams({ email }).toString();
     return (await this.control<{ fcmToken: string | null }>('GET', `/push-token?${query}`))
       .fcmToken;
+  }
+
+  /** The loopback port the printer emulator listens on (started with `printer: true`). */
+  async printerPort(): Promise<number> {
+    return (await this.control<{ port: number }>('GET', '/printer')).port;
+  }
+
+  /** The tickets the emulator printed, oldest first. */
+  async printerTickets(): Promise<PrintedTicket[]> {
+    return (await this.control<{ tickets: PrintedTicket[] }>('GET', '/printer/tickets')).tickets;
+  }
+
+  clearPrinterTickets(): Promise<unknown> {
+    return this.control('DELETE', '/printer/tickets');
+  }
+
+  /** Makes the printer refuse, hang or drop the connection mid-ticket; "none" to mend it. */
+  printerFault(mode: PrinterFault): Promise<unknown> {
+    return this.control('POST', '/printer/fault', { mode });
   }
 
   async stop(): Promise<void> {

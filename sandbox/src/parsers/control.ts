@@ -1,6 +1,7 @@
 // Bodies of the control surface's requests: strict, so that a misspelt key is refused rather
 // than giving a test something other than what it asked for.
 import { SIZES, type Driver, type OrderItem, type Person } from '../content.js';
+import { PRINTER_FAULTS, type PrinterFault } from '../printer/emulator.js';
 import { round2 } from '../random.js';
 import {
   ORDER_PAYMENT_METHODS,
@@ -143,4 +144,12 @@ export function parseCustomerOrderCount(body: unknown): number | string {
   return Number.isInteger(count) && (count as number) >= 1 && (count as number) <= 500
     ? (count as number)
     : '{"count": entier de 1 à 500} attendu';
+}
+
+/** The printer emulator's fault, as {"mode": "none" | "refuse" | "hang" | "close-mid"}. */
+export function parsePrinterFault(body: unknown): { mode: PrinterFault } | string {
+  const mode = soleField(body, 'mode');
+  return PRINTER_FAULTS.includes(mode as PrinterFault)
+    ? { mode: mode as PrinterFault }
+    : `{"mode": ${PRINTER_FAULTS.map((fault) => `"${fault}"`).join(' | ')}} attendu`;
 }
