@@ -1,9 +1,9 @@
 import type { OrderRecord } from '@/models/order';
 import { escPosTicket } from './escPosTicket';
 import { readEscPos } from '@/test/escPosReader';
-import { FakePrinter, type FakePrinterFault } from '@/test/fakePrinter';
 import { MemoryStore } from '@/test/memoryStore';
-import { waitUntil } from '@/test/waitUntil';
+import { SandboxProcess } from '@/test/sandboxProcess';
+import type { PrintedTicket, PrinterFault } from '../../sandbox/src/printer/emulator';
 import { KitchenPrinter, PRINTER_SETTINGS_KEY } from './kitchenPrinter';
 
 const order: OrderRecord = {
@@ -19,58 +19,83 @@ const order: OrderRecord = {
 // A hung printer is given up on after half a second here rather than the app's ten.
 const LIMITS = { connectMs: 3_000, totalMs: 500 };
 
-let printer: FakePrinter;
+// The sandbox's printer emulator, decoding what it receives as a kitchen printer prints it.
+let sandbox: SandboxProcess;
+let printerPort: number;
 let kitchen: KitchenPrinter | null = null;
 
+beforeAll(async () => {
+  sandbox = await SandboxProcess.start({ printer: true });
+  printerPort = await sandbox.printerPort();
+}, 30_000);
+
+afterAll(() => sandbox.stop());
+
 beforeEach(async () => {
-  printer = await FakePrinter.start();
+  await sandbox.printerFault('none');
+  await sandbox.clearPrinterTickets();
 });
 
-afterEach(async () => {
+afterEach(() => {
   kitchen?.dispose();
   kitchen = null;
-  await printer.stop();
 });
 
 async function kitchenOn(width: 58 | 80 = 58) {
   kitchen = new KitchenPrinter(new MemoryStore(), undefined, LIMITS);
   await kitchen.loaded;
-  await kitchen.setSettings({ host: '127.0.0.1', port: printer.port, width });
+  await kitchen.setSettings({ host: '127.0.0.1', port: printerPort, width });
   return kitchen;
+}
+
+/** The tickets printed whole, once `count` of them have come out. */
+async function printedTickets(count: number): Promise<PrintedTicket[]> {
+  for (;;) {
+    const whole = (await sandbox.printerTickets()).filter((ticket) => ticket.complete);
+    if (whole.length >= count) return whole;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The printed text, line by line, without the blank feeds. */
+const printedText = (lines: readonly { text: string }[]) =>
+  lines.map((line) => line.text.trimEnd()).filter((text) => text !== '');
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 describe('kitchen printer over loopback', () => {
   it.each([58, 80] as const)('a %i mm ticket arrives whole and is cut', async (width) => {
     const k = await kitchenOn(width);
     k.print(order, { kind: 'accepted', prepMinutes: 20 });
-    await waitUntil(() => printer.jobs.length === 1);
+    const [ticket] = await printedTickets(1);
     const columns = width === 58 ? 32 : 48;
-    const expected = escPosTicket(order, { columns, prepMinutes: 20 });
-    expect(readEscPos(printer.jobs[0])).toEqual(readEscPos(expected.bytes));
-    expect(readEscPos(printer.jobs[0]).cut).toBe(true);
+    const expected = readEscPos(escPosTicket(order, { columns, prepMinutes: 20 }).bytes);
+    expect(printedText(ticket.lines)).toEqual(printedText(expected.lines));
+    expect(ticket.cut).toBe(true);
     expect(k.state.failedOrderIds.size).toBe(0);
   });
 
-  it.each<FakePrinterFault>(['refuse', 'hang', 'close-mid'])(
+  it.each<PrinterFault>(['refuse', 'hang', 'close-mid'])(
     'a printer that does "%s" leaves the ticket queued; it prints once when the printer is back',
     async (fault) => {
       const k = await kitchenOn();
-      await printer.setFault(fault);
+      await sandbox.printerFault(fault);
       k.print(order, { kind: 'accepted', prepMinutes: 20 });
-      await waitUntil(() => k.state.failedOrderIds.has('o1'));
+      await until(() => k.state.failedOrderIds.has('o1'));
       // The same acceptance handed again while it waits is not queued twice.
       k.print(order, { kind: 'accepted', prepMinutes: 20 });
 
-      await printer.setFault('none');
-      const before = printer.jobs.length;
+      await sandbox.printerFault('none');
       k.retry('o1');
-      await waitUntil(() => printer.jobs.length > before);
+      await printedTickets(1);
       // Once printed, the acceptance is not printed again, whoever hands it.
       k.print(order, { kind: 'accepted', prepMinutes: 20 });
       await k.check();
-      const printed = printer.jobs.slice(before).filter((job) => job.length > 0);
+      const printed = await printedTickets(1);
       expect(printed).toHaveLength(1);
-      expect(readEscPos(printed[0]).cut).toBe(true);
+      expect(printed[0].cut).toBe(true);
       expect(k.state.failedOrderIds.size).toBe(0);
     },
   );
@@ -79,8 +104,8 @@ describe('kitchen printer over loopback', () => {
     const k = await kitchenOn();
     await expect(k.check()).resolves.toEqual({ ok: true });
     await expect(k.printTest()).resolves.toEqual({ ok: true });
-    await waitUntil(() => printer.jobs.some((job) => readEscPos(job).cut));
-    await printer.setFault('refuse');
+    expect((await printedTickets(1))[0].cut).toBe(true);
+    await sandbox.printerFault('refuse');
     await expect(k.check()).resolves.toEqual({
       ok: false,
       error: "L'imprimante a refusé la connexion.",

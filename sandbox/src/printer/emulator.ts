@@ -115,7 +115,8 @@ export class PrinterEmulator {
       pending = this.takeCutTickets(Buffer.concat([pending, chunk]));
     });
     socket.on('end', () => {
-      if (pending.length > 0) this.keep(pending, true);
+      // Feeds or settings left after the last cut print nothing: no ticket of their own.
+      if (pending.length > 0) this.keep(pending, true, { unlessBlank: true });
       pending = Buffer.alloc(0);
     });
     socket.on('close', (hadError) => {
@@ -136,8 +137,9 @@ export class PrinterEmulator {
     }
   }
 
-  private keep(bytes: Uint8Array, complete: boolean): void {
+  private keep(bytes: Uint8Array, complete: boolean, { unlessBlank = false } = {}): void {
     const { lines, cut } = decodeEscPos(bytes);
+    if (unlessBlank && !cut && lines.every((line) => line.text.trim() === '')) return;
     this.store({ lines, cut, complete, bytes: bytes.length });
   }
 
