@@ -3,7 +3,8 @@
 // timed in alternating blocks and the median block ratio is printed, so a load
 // change on the machine between them does not skew the figure.
 import { groupOrders } from '@/screens/orders/boardSections';
-import { OrderPoller, type PollerEffects } from '@/screens/orders/orderPoller';
+import { OrderPoller } from '@/screens/orders/orderPoller';
+import { quietPollerEffects } from '@/test/quietPollerEffects';
 import { boardReply } from './fixtures';
 
 const BLOCKS = 40;
@@ -22,16 +23,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 async function main() {
   let reply = JSON.parse(text);
-  const effects: PollerEffects = {
-    fetchOrders: async () => reply,
-    sound: { play: async () => true, stop: () => undefined, release: () => undefined },
-    hasVibrator: async () => false,
-    vibrate: () => undefined,
-    cancelVibration: () => undefined,
-    keepAwake: () => undefined,
-    allowSleep: () => undefined,
-    onCancelled: () => undefined,
-  };
+  const effects = quietPollerEffects(async () => reply);
   const poller = new OrderPoller(effects, true);
   await poller.poll();
 

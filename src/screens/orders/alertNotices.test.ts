@@ -1,7 +1,8 @@
 import type { OrderRecord } from '@/models/order';
 import type { PageNotice } from '@/platform/pageNotifications';
 import { alertNotice, ordersToNotify } from './alertNotices';
-import { OrderPoller, type PollerEffects } from './orderPoller';
+import { quietPollerEffects } from '@/test/quietPollerEffects';
+import { OrderPoller } from './orderPoller';
 import { notifyAlertsInBackground } from './pollerEffects';
 
 /** The browser page as the board sees it: whether it is hidden, and the notices it shows. */
@@ -56,16 +57,8 @@ describe('notices of the board in a hidden page', () => {
   let poller: OrderPoller;
   let stop: () => void;
 
-  const effects = (): PollerEffects => ({
-    fetchOrders: async () => ({ isManuallyOnline: true, orders: replies.shift() ?? [] }),
-    sound: { play: async () => true, stop: () => undefined, release: () => undefined },
-    hasVibrator: async () => false,
-    vibrate: () => undefined,
-    cancelVibration: () => undefined,
-    keepAwake: () => undefined,
-    allowSleep: () => undefined,
-    onCancelled: () => undefined,
-  });
+  const effects = () =>
+    quietPollerEffects(async () => ({ isManuallyOnline: true, orders: replies.shift() ?? [] }));
   const settle = async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   };
