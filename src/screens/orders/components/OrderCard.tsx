@@ -126,26 +126,26 @@ const TicketFailedLine = memo(function TicketFailedLine({
         </Text>
       </View>
       <View style={styles.actions}>
-        <LoadingButton
-          label="Réessayer"
-          outlined
-          color={colors.dark}
-          style={styles.action}
-          isLoading={false}
-          onPressed={() => kitchenPrinter().retry(id)}
-        />
-        <LoadingButton
-          label="Imprimer autrement"
-          outlined
-          color={colors.dark}
-          style={styles.action}
-          isLoading={false}
-          onPressed={() => actions.printElsewhere(order)}
-        />
+        <TicketAction label="Réessayer" onPressed={() => kitchenPrinter().retry(id)} />
+        <TicketAction label="Imprimer autrement" onPressed={() => actions.printElsewhere(order)} />
       </View>
     </View>
   );
 });
+
+/** A ticket's outlined button: printing answers at once, so it never spins. */
+function TicketAction({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <LoadingButton
+      label={label}
+      outlined
+      color={colors.dark}
+      style={styles.action}
+      isLoading={false}
+      onPressed={onPressed}
+    />
+  );
+}
 
 /** Orders whose ticket the kitchen may print: in preparation or waiting for the courier. */
 const PRINTABLE = new Set([...IN_PREPARATION, 'READY']);
@@ -182,14 +182,7 @@ function ActionButtons({
   if (!PRINTABLE.has(status ?? '')) return null;
   return (
     <View style={styles.actions}>
-      <LoadingButton
-        label="Imprimer le ticket"
-        outlined
-        color={colors.dark}
-        style={styles.action}
-        isLoading={false}
-        onPressed={() => actions.print(order)}
-      />
+      <TicketAction label="Imprimer le ticket" onPressed={() => actions.print(order)} />
       {IN_PREPARATION.has(status ?? '') && (
         <LoadingButton
           label="Marquer prête"
