@@ -61,6 +61,15 @@ const TEST_ORDER: OrderRecord = {
   items: [{ quantity: 1, name: "Ticket d'essai : crème brûlée, thé à la menthe" }],
 };
 
+/**
+ * A printer that refuses or does not answer is the kitchen's everyday news; anything else is
+ * a fault of the app (an order the encoder cannot lay out): reported, while the ticket still
+ * waits for another try or the print screen.
+ */
+function reportAppFault(failure: unknown): void {
+  if (!(failure instanceof PrinterError)) console.error('Kitchen ticket not sent', failure);
+}
+
 export class KitchenPrinter extends StateHolder<KitchenPrinterState> {
   readonly loaded: Promise<void>;
   private readonly queue: PrintQueue;
@@ -137,20 +146,27 @@ export class KitchenPrinter extends StateHolder<KitchenPrinterState> {
       await sendBytes(settings.host, settings.port, bytes, limits);
       return { ok: true };
     } catch (error) {
-      return { ok: false, error: error instanceof PrinterError ? error.message : PRINT_FAILED };
+      if (error instanceof PrinterError) return { ok: false, error: error.message };
+      reportAppFault(error);
+      return { ok: false, error: PRINT_FAILED };
     }
   }
 
   private async send(ticket: QueuedTicket): Promise<void> {
     const settings = this.state.settings;
     if (settings === null || !this.state.available) throw new PrinterError('unavailable');
-    const { escPosTicket } = await loadEncoder();
-    const { bytes } = escPosTicket(ticket.order, {
-      columns: columnsOf(settings),
-      prepMinutes: ticket.prepMinutes,
-      acceptedAt: new Date(ticket.queuedAt),
-    });
-    await sendBytes(settings.host, settings.port, bytes, this.limits);
+    try {
+      const { escPosTicket } = await loadEncoder();
+      const { bytes } = escPosTicket(ticket.order, {
+        columns: columnsOf(settings),
+        prepMinutes: ticket.prepMinutes,
+        acceptedAt: new Date(ticket.queuedAt),
+      });
+      await sendBytes(settings.host, settings.port, bytes, this.limits);
+    } catch (failure) {
+      reportAppFault(failure);
+      throw failure;
+    }
   }
 
   private async loadSettings(): Promise<void> {

@@ -255,7 +255,8 @@ export class PrintQueue {
     try {
       await this.options.send(ticket);
     } catch {
-      // Every send failure (refused, no answer, cut short) leaves the ticket to try again.
+      // Meant for every failure: whatever went wrong, the ticket did not print and must not
+      // be lost, so it waits for the next try (the sender reports faults of the app).
       failed = true;
     }
     this.sending = false;
