@@ -1,9 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-require('react-native-gesture-handler/jestSetup');
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 // Only test files decide what the stored sign-in holds.
 jest.mock('./src/platform/secureStore', () => {
   const values = new Map<string, string>();
@@ -102,55 +97,6 @@ jest.mock('./src/platform/CachedImage', () => {
     onError(): void;
   }) => <View testID="cached-image" {...props} />;
   return { CachedImage };
-});
-
-// Sortable lists are plain lists in tests: `fireEvent(grid, 'dragEnd', { fromIndex, toIndex })` on
-// "sortable-grid" stands for a drop and reaches `onDragEnd` with the library's payload. Like the
-// library, the list keeps the dropped order until the data's keys change.
-jest.mock('react-native-sortables', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const keyOf = (props: { keyExtractor?(item: unknown): string }, item: unknown) =>
-    props.keyExtractor ? props.keyExtractor(item) : String((item as { id: unknown }).id);
-  function Grid(props: {
-    data: unknown[];
-    renderItem(info: { item: unknown; index: number }): unknown;
-    keyExtractor?(item: unknown): string;
-    onDragEnd?(params: unknown): void;
-  }) {
-    const keys = props.data.map((item) => keyOf(props, item));
-    const byKey = new Map(props.data.map((item) => [keyOf(props, item), item]));
-    const [order, setOrder] = React.useState({ from: keys.join('\n'), keys });
-    const shown: string[] = order.from === keys.join('\n') ? order.keys : keys;
-    const drop = ({ fromIndex, toIndex }: { fromIndex: number; toIndex: number }) => {
-      const indexToKey = [...shown];
-      const [moved] = indexToKey.splice(fromIndex, 1);
-      indexToKey.splice(toIndex, 0, moved);
-      setOrder({ from: keys.join('\n'), keys: indexToKey });
-      props.onDragEnd?.({
-        key: moved,
-        fromIndex,
-        toIndex,
-        indexToKey,
-        keyToIndex: Object.fromEntries(indexToKey.map((key, index) => [key, index])),
-        data: indexToKey.map((key) => byKey.get(key)),
-      });
-    };
-    return (
-      <View testID="sortable-grid" onDragEnd={drop}>
-        {shown.map((key, index) => (
-          <React.Fragment key={key}>
-            {props.renderItem({ item: byKey.get(key), index })}
-          </React.Fragment>
-        ))}
-      </View>
-    );
-  }
-  const Handle = ({ children }: { children: unknown }) => (
-    <View testID="sortable-handle">{children}</View>
-  );
-  const Sortable = { Grid, Handle };
-  return { __esModule: true, default: Sortable };
 });
 
 // The picture picker: each test decides what `pickImage` gives (by default a cancel);

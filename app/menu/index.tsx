@@ -2,5 +2,5 @@ import { lazyGuardedRoute } from '@/navigation/RouteGuard';
 import { pages } from '@/navigation/router';
 
 export default lazyGuardedRoute(pages.menu, () =>
-  import('@/navigation/menuPages').then((pages) => pages.MenuHubPage),
+  import('@/navigation/menuPages').then((pages) => pages.MenuHubScreen),
 );

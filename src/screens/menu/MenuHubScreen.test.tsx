@@ -7,6 +7,7 @@ import { renderWithTheme } from '@/test/renderWithTheme';
 import { AVAILABILITY_ERROR } from './menuHubModel';
 import { itemEditorHandoff } from './menuPages';
 import { MenuHubScreen } from './MenuHubScreen';
+import { dragCategory } from './components/renderProbe';
 import { deferred } from '@/test/deferred';
 
 jest.mock('expo-router', () => ({
@@ -117,14 +118,14 @@ describe('MenuHubScreen body', () => {
     renderWithTheme(<MenuHubScreen />);
     await screen.findByText('Tajine poulet');
     layOut(width);
-    expect(screen.queryByTestId('sortable-grid') !== null).toBe(sidebar);
+    expect(screen.queryByTestId('category-list') !== null).toBe(sidebar);
   });
 
   it('a sidebar drop sends the new order and waits for the reload to show it', async () => {
     renderWithTheme(<MenuHubScreen />);
     await screen.findByText('Tajine poulet');
     layOut(1280);
-    fireEvent(screen.getByTestId('sortable-grid'), 'dragEnd', { fromIndex: 0, toIndex: 1 });
+    dragCategory(0, 1);
     expect(api.reorderMenuCategories).toHaveBeenCalledWith(['c2', 'c1']);
     await waitFor(() => expect(api.getMenuManage).toHaveBeenCalledTimes(2));
   });

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MenuCatalog, type MenuCategory } from '@/models/menu';
 import { CategorySidebar } from './CategorySidebar';
-import { renderThemed } from './renderProbe';
+import { dragCategory, renderThemed } from './renderProbe';
 
 const item = (id: string, categoryId: string) => ({ id, categoryId, name: id, price: 10 });
 const { categories } = MenuCatalog.fromJson({
@@ -28,8 +28,6 @@ function makeHandlers() {
 
 const shownNames = () =>
   screen.getAllByText(/^(Tajines|Couscous royal|Boissons)$/).map((node) => node.props.children);
-const drop = (fromIndex: number, toIndex: number) =>
-  act(() => fireEvent(screen.getByTestId('sortable-grid'), 'dragEnd', { fromIndex, toIndex }));
 
 describe('CategorySidebar', () => {
   it('lists the categories in catalogue order, each with its handle and item count', () => {
@@ -37,7 +35,7 @@ describe('CategorySidebar', () => {
     expect(shownNames()).toEqual(['Tajines', 'Couscous royal', 'Boissons']);
     expect(screen.getByText('2 article(s)')).toBeTruthy();
     expect(screen.getByText('0 article(s)')).toBeTruthy();
-    expect(screen.getAllByTestId('sortable-handle')).toHaveLength(3);
+    expect(screen.getAllByTestId(/^category-handle-/)).toHaveLength(3);
   });
 
   it('marks only the selected row, with a chevron', () => {
@@ -66,7 +64,7 @@ describe('CategorySidebar', () => {
   ])('reports a drop %s as the move rule wants it', (_name, from, to, move) => {
     const handlers = makeHandlers();
     renderThemed(sidebar(categories, handlers));
-    drop(from, to);
+    dragCategory(from, to);
     if (move) expect(handlers.onMove).toHaveBeenCalledWith(...move);
     else expect(handlers.onMove).not.toHaveBeenCalled();
   });
@@ -74,7 +72,7 @@ describe('CategorySidebar', () => {
   it('keeps showing the catalogue order after a drop, until the reloaded order arrives', () => {
     const handlers = makeHandlers();
     const view = renderThemed(sidebar(categories, handlers));
-    drop(0, 2);
+    dragCategory(0, 2);
     expect(shownNames()).toEqual(['Tajines', 'Couscous royal', 'Boissons']);
     const reloaded = [categories[1], categories[2], categories[0]] as MenuCategory[];
     view.rerender(sidebar(reloaded, handlers));

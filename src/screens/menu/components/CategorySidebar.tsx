@@ -1,11 +1,11 @@
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
-import Animated, { useAnimatedRef } from 'react-native-reanimated';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
+import { DragScroller } from './rowDragging';
 import { CategoryRowContent, SortableCategoryList } from './SortableCategoryList';
 import { Icon } from '@/platform/icons/Icon';
 
@@ -67,7 +67,7 @@ export const CategorySidebar = memo(function CategorySidebar({
   onExtrasCatalogue,
   onMove,
 }: CategorySidebarProps) {
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const [scroller] = useState(() => new DragScroller());
   const renderRow = useCallback(
     (category: MenuCategory) => (
       <CategoryRow
@@ -80,19 +80,19 @@ export const CategorySidebar = memo(function CategorySidebar({
   );
 
   return (
-    <Animated.ScrollView ref={scrollRef} style={styles.sidebar}>
+    <ScrollView {...scroller.scrollProps} style={styles.sidebar}>
       <Text style={styles.title}>Catégories</Text>
       {/* After a drop it shows the catalogue's order again until the reloaded one arrives. */}
       <SortableCategoryList
         categories={categories}
         renderRow={renderRow}
         onMove={onMove}
-        scrollableRef={scrollRef}
+        scroller={scroller}
       />
       <Divider style={styles.divider} />
       <ActionRow icon="plus" label="Nouvelle catégorie" onPress={onNewCategory} />
       <ActionRow icon="food-variant" label="Catalogue extras" onPress={onExtrasCatalogue} />
-    </Animated.ScrollView>
+    </ScrollView>
   );
 });
 

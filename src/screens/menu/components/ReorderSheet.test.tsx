@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MenuNotifier } from '@/providers/menuProvider';
 import { useHolderState } from '@/providers/stateHolder';
 import { renderWithTheme } from '@/test/renderWithTheme';
+import { dragCategory } from './renderProbe';
 import { MenuHubModel } from '../menuHubModel';
 import { ReorderSheet } from './ReorderSheet';
 
@@ -60,8 +61,7 @@ async function expectClosed() {
 const NAMES = { a: 'Tajines', b: 'Boissons', c: 'Desserts' };
 const shownOrder = () =>
   screen.getAllByText(/^(Tajines|Boissons|Desserts)$/).map((node) => node.props.children);
-const drop = (fromIndex: number, toIndex: number) => () =>
-  fireEvent(screen.getByTestId('sortable-grid'), 'dragEnd', { fromIndex, toIndex });
+const drop = (fromIndex: number, toIndex: number) => () => dragCategory(fromIndex, toIndex);
 const press = (label: string, row: number) => () =>
   fireEvent.press(screen.getAllByLabelText(label)[row]!);
 
@@ -71,7 +71,7 @@ describe('ReorderSheet', () => {
     expect(screen.getByText('Réorganiser les catégories')).toBeTruthy();
     expect(shownOrder()).toEqual(['Tajines', 'Boissons', 'Desserts']);
     expect(screen.getByText('1 article(s)')).toBeTruthy();
-    expect(screen.getAllByTestId('sortable-handle')).toHaveLength(3);
+    expect(screen.getAllByTestId(/^category-handle-/)).toHaveLength(3);
   });
 
   it.each<[string, () => void, (keyof typeof NAMES)[]]>([

@@ -1,12 +1,12 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedRef } from 'react-native-reanimated';
+import { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
+import { DragScroller } from './rowDragging';
 import { CategoryRowContent, SortableCategoryList } from './SortableCategoryList';
 import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 
@@ -29,7 +29,7 @@ export const ReorderSheet = memo(function ReorderSheet({
   onSave,
   onDismiss,
 }: ReorderSheetProps) {
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const [scroller] = useState(() => new DragScroller());
   const count = draft?.length ?? 0;
   // The arrows move by the same rule as a drop: one row up is the gap above it, one
   // row down the gap below the next one.
@@ -61,14 +61,14 @@ export const ReorderSheet = memo(function ReorderSheet({
   return (
     <BottomSheet visible={draft !== null} onDismiss={onDismiss}>
       <Text style={styles.title}>Réorganiser les catégories</Text>
-      <Animated.ScrollView ref={scrollRef} style={styles.list}>
+      <ScrollView {...scroller.scrollProps} style={styles.list}>
         <SortableCategoryList
           categories={draft ?? []}
           renderRow={renderRow}
           onMove={onMove}
-          scrollableRef={scrollRef}
+          scroller={scroller}
         />
-      </Animated.ScrollView>
+      </ScrollView>
       <View style={styles.footer}>
         <LoadingButton label="Enregistrer l'ordre" isLoading={false} onPressed={onSave} />
       </View>

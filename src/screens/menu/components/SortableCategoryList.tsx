@@ -1,19 +1,17 @@
-import { useCallback, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import type Animated from 'react-native-reanimated';
-import type { AnimatedRef } from 'react-native-reanimated';
-import Sortable, {
-  type SortableGridDragEndParams,
-  type SortableGridRenderItem,
-} from 'react-native-sortables';
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { Animated, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
-import { dropIndexFor } from '@/screens/menu/moveRule';
 import { Icon } from '@/platform/icons/Icon';
+import { RowDragController, type DragPicture, type DragScroller } from './rowDragging';
 
-const categoryKey = (category: MenuCategory) => category.id;
+/** The responder props of the handle of the row being drawn. */
+const HandleContext = createContext<GestureResponderHandlers | undefined>(undefined);
+
+/** How much a lifted row grows, to show it is held. */
+const LIFTED_SCALE = 1.1;
 
 /**
  * Categories dragged by their handle. A drop is reported as the move rule counts it
@@ -24,44 +22,50 @@ export function SortableCategoryList({
   categories,
   renderRow,
   onMove,
-  scrollableRef,
+  scroller,
 }: {
   categories: readonly MenuCategory[];
   renderRow(category: MenuCategory, index: number): ReactElement;
   onMove(oldIndex: number, dropIndex: number): void;
   /** The scroll view around the list, which scrolls along a drag. */
-  scrollableRef: AnimatedRef<Animated.ScrollView>;
+  scroller: DragScroller;
 }) {
-  // The grid keeps the dragged order internally while its keys stay the same; a new
-  // mount after each drop shows the given order.
-  const [drops, setDrops] = useState(0);
-
-  const renderItem = useCallback<SortableGridRenderItem<MenuCategory>>(
-    ({ item, index }) => renderRow(item, index),
-    [renderRow],
-  );
-
-  const onDragEnd = useCallback(
-    ({ fromIndex, toIndex }: SortableGridDragEndParams<MenuCategory>) => {
-      if (fromIndex === toIndex) return;
-      setDrops((count) => count + 1);
-      onMove(fromIndex, dropIndexFor(fromIndex, toIndex));
-    },
-    [onMove],
-  );
+  const [picture, setPicture] = useState<DragPicture | null>(null);
+  const [controller] = useState(() => new RowDragController(setPicture, scroller));
+  useEffect(() => {
+    controller.bind(
+      categories.map((category) => category.id),
+      onMove,
+    );
+  }, [controller, categories, onMove]);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   return (
-    <Sortable.Grid
-      key={drops}
-      columns={1}
-      // The grid only reads its data; its type just does not say readonly.
-      data={categories as MenuCategory[]}
-      keyExtractor={categoryKey}
-      renderItem={renderItem}
-      customHandle
-      scrollableRef={scrollableRef}
-      onDragEnd={onDragEnd}
-    />
+    <View testID="category-list">
+      {categories.map((category, index) => {
+        const lifted = picture?.liftedIndex === index;
+        const shift = picture?.shifts[index] ?? 0;
+        return (
+          <Animated.View
+            key={category.id}
+            testID={`category-row-${category.id}`}
+            onLayout={(event) => controller.layoutRow(category.id, event)}
+            style={
+              lifted
+                ? [
+                    styles.lifted,
+                    { transform: [{ translateY: controller.lift }, { scale: LIFTED_SCALE }] },
+                  ]
+                : shift !== 0 && { transform: [{ translateY: shift }] }
+            }
+          >
+            <HandleContext.Provider value={controller.handleOf(category.id)}>
+              {renderRow(category, index)}
+            </HandleContext.Provider>
+          </Animated.View>
+        );
+      })}
+    </View>
   );
 }
 
@@ -73,13 +77,12 @@ export function CategoryRowContent({
   category: MenuCategory;
   selected?: boolean;
 }) {
+  const handle = useContext(HandleContext);
   return (
     <>
-      <Sortable.Handle>
-        <View style={styles.handle} testID={`category-handle-${category.id}`}>
-          <Icon name="drag" size={22} color={colors.muted} />
-        </View>
-      </Sortable.Handle>
+      <View style={styles.handle} testID={`category-handle-${category.id}`} {...handle}>
+        <Icon name="drag" size={22} color={colors.muted} />
+      </View>
       <View style={styles.texts}>
         <Text style={[styles.name, selected && styles.nameSelected]} numberOfLines={1}>
           {category.displayName}
@@ -91,6 +94,7 @@ export function CategoryRowContent({
 }
 
 const styles = StyleSheet.create({
+  lifted: { zIndex: 1 },
   handle: { paddingHorizontal: 12, paddingVertical: 6 },
   texts: { flex: 1, gap: 2 },
   name: { ...outfit('medium'), fontSize: 15, color: colors.dark },

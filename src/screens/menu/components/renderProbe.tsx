@@ -1,6 +1,7 @@
 // Test support for the menu views: counts how often each thumbnail is drawn, which is how
-// often the card around it is drawn, and renders under the app theme with a rerender that keeps it.
-import { render } from '@testing-library/react-native';
+// often the card around it is drawn, renders under the app theme with a rerender that keeps
+// it, and drags a category row by its handle.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -32,4 +33,30 @@ function Themed({ children }: { children: ReactNode }) {
 
 export function renderThemed(element: ReactElement) {
   return render(element, { wrapper: Themed });
+}
+
+const ROW_HEIGHT = 40;
+
+/**
+ * Drags the shown category row at `fromIndex` by its handle until it lands at `toIndex`
+ * (its index in the order after the drop), then lets go. The rows are laid out
+ * `ROW_HEIGHT` apart; the pointer stops a quarter row past the landing row's middle.
+ */
+export function dragCategory(fromIndex: number, toIndex: number) {
+  const rows = screen.getAllByTestId(/^category-row-/);
+  rows.forEach((row, index) =>
+    fireEvent(row, 'layout', {
+      nativeEvent: { layout: { x: 0, y: index * ROW_HEIGHT, width: 300, height: ROW_HEIGHT } },
+    }),
+  );
+  const handle = within(rows[fromIndex]!).getByTestId(/^category-handle-/);
+  const start = fromIndex * ROW_HEIGHT + ROW_HEIGHT / 2;
+  const past = Math.sign(toIndex - fromIndex) * (ROW_HEIGHT / 4);
+  act(() => {
+    fireEvent(handle, 'responderGrant', { nativeEvent: { pageY: start } });
+    fireEvent(handle, 'responderMove', {
+      nativeEvent: { pageY: start + (toIndex - fromIndex) * ROW_HEIGHT + past },
+    });
+    fireEvent(handle, 'responderRelease', { nativeEvent: {} });
+  });
 }
