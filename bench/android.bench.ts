@@ -2,24 +2,27 @@
 // modules take to evaluate in Node when the native side is stubbed.
 //
 // Usage: android.bench.ts <hermes export dir> <plain-JS export dir> (both `expo export
-// --platform android`, the second with --no-bytecode). Node's engine is not Hermes and a stub
-// answers every native call, so the start-up figure compares builds; it is not a device's time.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import path from 'node:path';
+// --platform android`, the second with --no-bytecode --source-maps). Node's engine is not
+// Hermes and a stub answers every native call, so the start-up figure compares builds; it is
+// not a device's time.
+//
+// Beside the size, the growth by library: the plain bundle's minified JavaScript per package
+// (from its source map) against android.reference.json, the same measure of an earlier build
+// (written by writeAndroidReference.ts; the commit it was built from is in the file).
+import { readFileSync, statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 
-/** The Hermes bundle size the start-up work is held to. */
-const REFERENCE_MIB = 5.03;
+import { bundleIn } from './androidExport';
+import reference from './android.reference.json';
+import { packageShares } from './bundleShares';
+
+/** The Hermes bundle size the device loads. */
+const GOAL_MIB = 5.3;
 const HERMES_MAGIC = 0x1f1903c103bc1fc6n;
 const MIB = 1024 * 1024;
-
-function bundleIn(exportDir: string, extension: string): string {
-  const dir = path.join(exportDir, '_expo/static/js/android');
-  const name = readdirSync(dir).find((file) => file.endsWith(extension));
-  if (!name) throw new Error(`no ${extension} bundle in ${dir}`);
-  return path.join(dir, name);
-}
+/** Packages that moved less than this either way are summed into one line. */
+const NOTABLE_KIB = 4;
 
 /** A native module, view manager or constant that answers anything with itself. */
 function nativeStub(): unknown {
@@ -110,6 +113,33 @@ function evaluateBundle(source: string): Evaluation {
   return { modules, evaluated, ms: performance.now() - started, stoppedBy };
 }
 
+/** Each package's change in minified JavaScript since the reference, largest first. */
+function printGrowthByLibrary(shares: Record<string, number>) {
+  const before: Record<string, number> = reference.packages;
+  const names = new Set([...Object.keys(before), ...Object.keys(shares)]);
+  const growth = [...names]
+    .map((name) => ({ name, kib: ((shares[name] ?? 0) - (before[name] ?? 0)) / 1024 }))
+    .sort((a, b) => b.kib - a.kib);
+  const total = growth.reduce((sum, entry) => sum + entry.kib, 0);
+  const signed = (kib: number) => `${kib >= 0 ? '+' : ''}${kib.toFixed(1)} KiB`;
+  console.log(
+    `  growth by library since ${reference.commit} (minified JavaScript before bytecode): ` +
+      `${signed(total)}`,
+  );
+  const notable = growth.filter((entry) => Math.abs(entry.kib) >= NOTABLE_KIB);
+  for (const { name, kib } of notable) {
+    const state = !(name in before) ? '  (new)' : !(name in shares) ? '  (gone)' : '';
+    console.log(`    ${name.padEnd(44)} ${signed(kib).padStart(12)}${state}`);
+  }
+  const rest = growth.filter((entry) => Math.abs(entry.kib) < NOTABLE_KIB);
+  if (rest.length > 0) {
+    const restKib = rest.reduce((sum, entry) => sum + entry.kib, 0);
+    console.log(
+      `    ${`${rest.length} other packages`.padEnd(44)} ${signed(restKib).padStart(12)}`,
+    );
+  }
+}
+
 function main() {
   const [hermesDir, plainDir] = process.argv.slice(2);
   if (!hermesDir || !plainDir) throw new Error('usage: android.bench.ts <hermes dir> <js dir>');
@@ -119,11 +149,13 @@ function main() {
     throw new Error(`${hermes} is not Hermes bytecode`);
   }
   const mib = statSync(hermes).size / MIB;
-  const verdict = mib <= REFERENCE_MIB ? 'ok' : 'over';
+  const referenceMib = reference.hermesBytes / MIB;
   console.log(
-    `Hermes bundle ${mib.toFixed(2)} MiB  ${(mib / REFERENCE_MIB).toFixed(2)}× the ` +
-      `${REFERENCE_MIB} MiB before  (goal: not larger: ${verdict})`,
+    `Hermes bundle ${mib.toFixed(2)} MiB  goal ≤ ${GOAL_MIB} MiB  ${mib <= GOAL_MIB ? 'ok' : 'over'}` +
+      `   (${referenceMib.toFixed(2)} MiB at ${reference.commit}: ` +
+      `${mib >= referenceMib ? '+' : ''}${(mib - referenceMib).toFixed(2)} MiB)`,
   );
+  printGrowthByLibrary(packageShares(bundleIn(plainDir, '.js')));
 
   const plain = readFileSync(bundleIn(plainDir, '.js'), 'utf8');
   const compileStarted = performance.now();

@@ -33,10 +33,16 @@ await run(process.execPath, ['--import', 'tsx', 'bench/firstLoad.bench.ts'], {
   label: 'first-load bench',
 });
 
-banner('Android: Hermes bundle and JavaScript start-up');
+banner("The menu's JavaScript on the web (hub and editors)");
+await run(process.execPath, ['--import', 'tsx', 'bench/menuChunk.bench.ts'], {
+  env: { SANDBOX_WEB_DIR: 'dist/web' },
+  label: 'menu chunk bench',
+});
+
+banner('Android: Hermes bundle, its growth by library, and JavaScript start-up');
 for (const [outputDir, extra] of [
   ['dist/android', []],
-  ['dist/android-js', ['--no-bytecode']],
+  ['dist/android-js', ['--no-bytecode', '--source-maps']],
 ]) {
   await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', outputDir, ...extra], {
     env: { CI: '1' },
