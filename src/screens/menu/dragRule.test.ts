@@ -39,6 +39,16 @@ describe('RowDrag', () => {
     expect(moved).toEqual(order);
   });
 
+  it.each([
+    ['below the list: its bottom on the last row’s', 1, 900, 80],
+    ['above the list: its top on the first row’s', 2, -900, -80],
+    ['inside the list: where the pointer is', 1, 25, 25],
+  ])('draws the dragged row %s', (_case, from, offset, shown) => {
+    const drag = new RowDrag(FOUR, from);
+    drag.moveTo(offset);
+    expect(drag.offset).toBe(shown);
+  });
+
   it('drops nothing when the row comes back where it was', () => {
     const drag = new RowDrag(FOUR, 1);
     expect(drag.moveTo(90)).toBe(true);

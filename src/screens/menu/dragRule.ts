@@ -18,6 +18,7 @@ export interface RowDrop {
  */
 export class RowDrag {
   private target: number;
+  private shown = 0;
 
   constructor(
     private readonly rows: readonly RowSpan[],
@@ -31,6 +32,11 @@ export class RowDrag {
     return this.target;
   }
 
+  /** How far below its place the dragged row is drawn: within the list, never past its ends. */
+  get offset(): number {
+    return this.shown;
+  }
+
   /**
    * Places the dragged row `offset` below where it started (the pointer's travel plus the
    * list's own scroll since the drag began). True when its landing place changed.
@@ -38,6 +44,10 @@ export class RowDrag {
   moveTo(offset: number): boolean {
     const dragged = this.rows[this.fromIndex];
     if (!dragged) return false;
+    const first = this.rows[0]!;
+    const last = this.rows[this.rows.length - 1]!;
+    const lowest = last.y + last.height - dragged.height - dragged.y;
+    this.shown = Math.max(first.y - dragged.y, Math.min(lowest, offset));
     const middle = dragged.y + dragged.height / 2 + offset;
     const passed = this.rows.filter(
       (row, index) => index !== this.fromIndex && row.y + row.height / 2 < middle,

@@ -1,14 +1,19 @@
 import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory } from '@/models/menu';
 import { Icon } from '@/platform/icons/Icon';
-import { RowDragController, type DragPicture, type DragScroller } from './rowDragging';
+import {
+  RowDragController,
+  type DragPicture,
+  type DragScroller,
+  type HandleProps,
+} from './rowDragging';
 
 /** The responder props of the handle of the row being drawn. */
-const HandleContext = createContext<GestureResponderHandlers | undefined>(undefined);
+const HandleContext = createContext<HandleProps | undefined>(undefined);
 
 /** How much a lifted row grows, to show it is held. */
 const LIFTED_SCALE = 1.1;
@@ -95,7 +100,8 @@ export function CategoryRowContent({
 
 const styles = StyleSheet.create({
   lifted: { zIndex: 1 },
-  handle: { paddingHorizontal: 12, paddingVertical: 6 },
+  // A mouse drag from the handle selects no text on the web.
+  handle: { paddingHorizontal: 12, paddingVertical: 6, userSelect: 'none' },
   texts: { flex: 1, gap: 2 },
   name: { ...outfit('medium'), fontSize: 15, color: colors.dark },
   nameSelected: { ...outfit('bold'), color: colors.accent },

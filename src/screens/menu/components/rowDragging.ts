@@ -57,6 +57,14 @@ export interface DragPicture {
   shifts: readonly number[];
 }
 
+/** The handle's props: the responder's, and a click filter for the web. */
+export type HandleProps = GestureResponderHandlers & {
+  onClick(event: { stopPropagation(): void }): void;
+};
+
+/** Pointer travel under which a press on a handle is still a tap. */
+const TAP_SLOP = 4;
+
 interface Session {
   drag: RowDrag;
   pointerStart: number;
@@ -75,10 +83,12 @@ export class RowDragController {
   /** The lifted row's travel from where it started. */
   readonly lift = new Animated.Value(0);
   private readonly spans = new Map<string, RowSpan>();
-  private readonly handlers = new Map<string, GestureResponderHandlers>();
+  private readonly handlers = new Map<string, HandleProps>();
   private order: readonly string[] = [];
   private onMove: (oldIndex: number, dropIndex: number) => void = () => undefined;
   private session: Session | null = null;
+  /** A drag just ended: the browser's click that follows it is not a tap on the row. */
+  private dragEnded = false;
 
   constructor(
     private readonly show: (picture: DragPicture | null) => void,
@@ -97,7 +107,7 @@ export class RowDragController {
   }
 
   /** The responder props of the handle of the row `key`. */
-  handleOf(key: string): GestureResponderHandlers {
+  handleOf(key: string): HandleProps {
     let handlers = this.handlers.get(key);
     if (!handlers) {
       handlers = {
@@ -112,7 +122,14 @@ export class RowDragController {
         onResponderMove: (event: GestureResponderEvent) => this.move(event.nativeEvent.pageY),
         onResponderRelease: () => this.end(true),
         onResponderTerminate: () => this.end(false),
-      } as GestureResponderHandlers;
+        // A browser clicks where a mouse drag ends, on the handle that followed it; the row
+        // around the handle must not take that for a tap.
+        onClick: (event) => {
+          if (!this.dragEnded) return;
+          this.dragEnded = false;
+          event.stopPropagation();
+        },
+      };
       this.handlers.set(key, handlers);
     }
     return handlers;
@@ -126,6 +143,7 @@ export class RowDragController {
   private start(key: string, pageY: number): void {
     const fromIndex = this.order.indexOf(key);
     const rows = this.order.map((rowKey) => this.spans.get(rowKey));
+    this.dragEnded = false;
     if (fromIndex < 0 || rows.some((row) => !row)) return;
     this.scroller?.measure();
     this.session = {
@@ -152,8 +170,9 @@ export class RowDragController {
     if (!session) return;
     const scrolled = (this.scroller?.offset ?? 0) - session.scrollStart;
     const offset = session.pointer - session.pointerStart + scrolled;
-    this.lift.setValue(offset);
-    if (session.drag.moveTo(offset)) this.showLanding();
+    const moved = session.drag.moveTo(offset);
+    this.lift.setValue(session.drag.offset);
+    if (moved) this.showLanding();
   }
 
   /** Scrolls a frame's step while the pointer stays in an edge band. */
@@ -186,6 +205,7 @@ export class RowDragController {
     if (!session) return;
     if (session.frame !== null) cancelAnimationFrame(session.frame);
     this.session = null;
+    this.dragEnded = Math.abs(session.pointer - session.pointerStart) >= TAP_SLOP;
     this.lift.setValue(0);
     this.show(null);
     const drop = session.drag.drop();
