@@ -40,8 +40,9 @@ await run(process.execPath, ['--import', 'tsx', 'bench/menuChunk.bench.ts'], {
 });
 
 banner('Android: Hermes bundle, its growth by library, and JavaScript start-up');
+// --clear on the first: a kept bundler cache once gave back the previous build's bundle.
 for (const [outputDir, extra] of [
-  ['dist/android', []],
+  ['dist/android', ['--clear']],
   ['dist/android-js', ['--no-bytecode', '--source-maps']],
 ]) {
   await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', outputDir, ...extra], {
