@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { Button } from 'react-native-paper';
 
 import { lightListCells } from '@/components/common/listCell';
+import { useViewableKeys } from '@/components/common/viewableKeys';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory, MenuItem } from '@/models/menu';
@@ -34,6 +35,7 @@ export const ItemsPanel = memo(function ItemsPanel({
   onOpenItem,
   onToggle,
 }: ItemsPanelProps) {
+  const { keys: viewable, onViewableItemsChanged } = useViewableKeys();
   const renderItem = useCallback<ListRenderItem<MenuItem>>(
     ({ item }) => (
       <MenuItemCard
@@ -41,9 +43,10 @@ export const ItemsPanel = memo(function ItemsPanel({
         busy={togglingIds.has(item.id)}
         onOpen={onOpenItem}
         onToggle={onToggle}
+        viewable={viewable}
       />
     ),
-    [togglingIds, onOpenItem, onToggle],
+    [togglingIds, onOpenItem, onToggle, viewable],
   );
 
   if (category === null) {
@@ -95,6 +98,7 @@ export const ItemsPanel = memo(function ItemsPanel({
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
+          onViewableItemsChanged={onViewableItemsChanged}
           {...ITEM_CELLS}
         />
       )}

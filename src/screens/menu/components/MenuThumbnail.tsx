@@ -11,6 +11,12 @@ interface ThumbnailProps {
   reference: string | null;
   size: number;
   radius: number;
+  /**
+   * Whether the picture is on screen (true unless its list says otherwise). One outside the
+   * view may not even be fetched yet (the web fetches a picture when it nears the view), and a
+   * spinner there would turn for nothing: it waits under the light fill alone.
+   */
+  shown?: boolean;
 }
 
 type PictureState = 'loading' | 'loaded' | 'failed';
@@ -31,7 +37,12 @@ function Placeholder({ size, radius }: { size: number; radius: number }) {
 }
 
 /** Mounted once per URL (keyed by it), so a new picture starts loading afresh. */
-function RemotePicture({ url, size, radius }: { url: string; size: number; radius: number }) {
+function RemotePicture({
+  url,
+  size,
+  radius,
+  shown,
+}: Required<Omit<ThumbnailProps, 'reference'>> & { url: string }) {
   const [state, setState] = useState<PictureState>('loading');
   const onLoad = useCallback(() => setState('loaded'), []);
   const onError = useCallback(() => setState('failed'), []);
@@ -48,7 +59,7 @@ function RemotePicture({ url, size, radius }: { url: string; size: number; radiu
       />
       {state === 'loading' && (
         <View testID="menu-thumbnail-loading" style={[StyleSheet.absoluteFill, styles.loading]}>
-          <BusyIndicator size={22} color={colors.accent} />
+          {shown && <BusyIndicator size={22} color={colors.accent} />}
         </View>
       )}
     </View>
@@ -60,10 +71,11 @@ export const MenuThumbnail = memo(function MenuThumbnail({
   reference,
   size,
   radius,
+  shown = true,
 }: ThumbnailProps) {
   const url = resolveImageUrl(reference);
   if (url === null) return <Placeholder size={size} radius={radius} />;
-  return <RemotePicture key={url} url={url} size={size} radius={radius} />;
+  return <RemotePicture key={url} url={url} size={size} radius={radius} shown={shown} />;
 });
 
 const styles = StyleSheet.create({
