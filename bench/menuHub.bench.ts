@@ -1,8 +1,8 @@
 // The menu hub of a large menu in Chromium at 4× CPU slowdown, on the phone's layout (chips
 // above the items) and the tablet's (a sidebar beside them):
 // - its first open from the settings: when the first item card is drawn, when the last long
-//   task (over 50 ms) ends, the longest task and how much of it the menu's own code took to
-//   load and run (the chunk fetched by the open), and the main thread's time 1 s to 3 s after;
+//   task (over 50 ms) ends, the longest task, the CPU time of the code of each script file
+//   (the menu's chunk, the app's entry), and the main thread's time 1 s to 3 s after;
 // - scrolling its 75-item first category to the end: the longest task and the share of the
 //   scroll time spent in long tasks, as the board's scroll bench counts them.
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -23,6 +23,8 @@ const STEP_PAUSE_MS = 40;
 const MAX_WHEEL_STEPS = 150;
 const MIN_CARD_HEIGHT_PX = 80;
 const SCROLLER_MARK = 'data-menu-bench';
+// The web chunk the menu's pages are built into.
+const MENU_CHUNK = 'menuPages';
 
 interface Layout {
   name: string;
@@ -72,35 +74,28 @@ function installProbe() {
   watcher.observe(document.body, { childList: true, subtree: true });
 }
 
-/** Trace time (µs) spent compiling and running the scripts whose URL `isNew` accepts. */
-async function scriptCost(cdp: CDPSession, run: () => Promise<void>): Promise<number> {
-  const events: { name: string; dur?: number; args?: { data?: { url?: string } } }[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as typeof events)),
-  );
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  const before = await cdp.send('Runtime.evaluate', {
-    expression: 'performance.getEntriesByType("resource").map((e) => e.name)',
-    returnByValue: true,
-  });
+/** CPU time (ms) that code from each script file ran for during `run`, from a sampled profile. */
+async function timeByScript(
+  cdp: CDPSession,
+  run: () => Promise<void>,
+): Promise<Map<string, number>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
   await run();
-  await cdp.send('Tracing.end');
-  await done;
-  const known = new Set(before.result.value as string[]);
-  return (
-    events
-      .filter(
-        (event) =>
-          (event.name === 'EvaluateScript' || event.name === 'v8.compile') &&
-          event.args?.data?.url?.endsWith('.js') &&
-          !known.has(event.args.data.url),
-      )
-      .reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000
+  const { profile } = await cdp.send('Profiler.stop');
+  const fileOf = new Map(
+    profile.nodes.map((node) => [
+      node.id,
+      /([^/]+?)(-[0-9a-f]{16,})?\.js$/.exec(node.callFrame.url)?.[1],
+    ]),
   );
+  const byFile = new Map<string, number>();
+  profile.samples?.forEach((id, i) => {
+    const file = fileOf.get(id);
+    if (file) byFile.set(file, (byFile.get(file) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return byFile;
 }
 
 async function firstOpen(page: Page, cdp: CDPSession) {
@@ -108,7 +103,7 @@ async function firstOpen(page: Page, cdp: CDPSession) {
   await page.getByText('Gestion du menu').waitFor();
   await page.waitForTimeout(1_500);
   await page.evaluate(installProbe);
-  const chunkMs = await scriptCost(cdp, async () => {
+  const byScript = await timeByScript(cdp, async () => {
     await page.getByText('Gestion du menu').click();
     await waitForPath(page, '/menu');
     await page.waitForFunction(() => (window.menuBench?.drawnAt ?? 0) > 0);
@@ -128,8 +123,12 @@ async function firstOpen(page: Page, cdp: CDPSession) {
   );
   console.log(
     `  first open: last long task ends after ${ms(quiet)} (longest ${ms(longest)}, ` +
-      `${tasks.length} long tasks; the menu's new scripts took ${ms(chunkMs)} to compile ` +
-      `and run)   goal ≤ ${QUIET_GOAL_MS} ms   ${verdict(quiet <= QUIET_GOAL_MS)}`,
+      `${tasks.length} long tasks)   goal ≤ ${QUIET_GOAL_MS} ms   ${verdict(quiet <= QUIET_GOAL_MS)}`,
+  );
+  const scripts = [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  console.log(
+    `  first open: code run by script ${scripts.map(([file, time]) => `${file} ${ms(time)}`).join(', ')} ` +
+      `(the menu's code, its drag stack included, is in ${MENU_CHUNK})`,
   );
   console.log(
     `  then busy ${ms(busyAfter)} of ${AFTER_QUIET_MS} ms   goal ≤ ${AFTER_QUIET_GOAL_MS} ms   ` +
