@@ -25,6 +25,8 @@ const MIN_CARD_HEIGHT_PX = 80;
 const SCROLLER_MARK = 'data-menu-bench';
 // The web chunk the menu's pages are built into.
 const MENU_CHUNK = 'menuPages';
+// The bundler's runtime, whose require runs a module's factory the first time.
+const RUNTIME = '__expo-metro-runtime';
 
 interface Layout {
   name: string;
@@ -74,13 +76,17 @@ function installProbe() {
   watcher.observe(document.body, { childList: true, subtree: true });
 }
 
-/** CPU time (ms) that code from each script file ran for during `run`, from a sampled profile. */
-async function timeByScript(
-  cdp: CDPSession,
-  run: () => Promise<void>,
-): Promise<Map<string, number>> {
+interface OpenProfile {
+  /** CPU time (ms) of the code of each script file, by the file's name without its hash. */
+  byFile: Map<string, number>;
+  /** CPU time (ms) spent setting up the menu chunk's modules (their first `require`). */
+  chunkSetUp: number;
+}
+
+/** Where the CPU time went during `run`, from a sampled profile (which slows it a little). */
+async function profileOf(cdp: CDPSession, run: () => Promise<void>): Promise<OpenProfile> {
   await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.setSamplingInterval', { interval: 1_000 });
   await cdp.send('Profiler.start');
   await run();
   const { profile } = await cdp.send('Profiler.stop');
@@ -90,12 +96,28 @@ async function timeByScript(
       /([^/]+?)(-[0-9a-f]{16,})?\.js$/.exec(node.callFrame.url)?.[1],
     ]),
   );
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  // A module's factory is a function of its chunk called by the runtime's require.
+  const inChunkSetUp = (id: number | undefined): boolean => {
+    for (; id !== undefined; id = parentOf.get(id)) {
+      const parent = parentOf.get(id);
+      if (fileOf.get(id) === MENU_CHUNK && parent !== undefined && fileOf.get(parent) === RUNTIME) {
+        return true;
+      }
+    }
+    return false;
+  };
   const byFile = new Map<string, number>();
+  let chunkSetUp = 0;
   profile.samples?.forEach((id, i) => {
+    const time = (profile.timeDeltas?.[i] ?? 0) / 1000;
     const file = fileOf.get(id);
-    if (file) byFile.set(file, (byFile.get(file) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+    if (file) byFile.set(file, (byFile.get(file) ?? 0) + time);
+    if (inChunkSetUp(id)) chunkSetUp += time;
   });
-  return byFile;
+  return { byFile, chunkSetUp };
 }
 
 async function firstOpen(page: Page, cdp: CDPSession) {
@@ -103,7 +125,7 @@ async function firstOpen(page: Page, cdp: CDPSession) {
   await page.getByText('Gestion du menu').waitFor();
   await page.waitForTimeout(1_500);
   await page.evaluate(installProbe);
-  const byScript = await timeByScript(cdp, async () => {
+  const { byFile, chunkSetUp } = await profileOf(cdp, async () => {
     await page.getByText('Gestion du menu').click();
     await waitForPath(page, '/menu');
     await page.waitForFunction(() => (window.menuBench?.drawnAt ?? 0) > 0);
@@ -125,10 +147,10 @@ async function firstOpen(page: Page, cdp: CDPSession) {
     `  first open: last long task ends after ${ms(quiet)} (longest ${ms(longest)}, ` +
       `${tasks.length} long tasks)   goal ≤ ${QUIET_GOAL_MS} ms   ${verdict(quiet <= QUIET_GOAL_MS)}`,
   );
-  const scripts = [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  const scripts = [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 3);
   console.log(
-    `  first open: code run by script ${scripts.map(([file, time]) => `${file} ${ms(time)}`).join(', ')} ` +
-      `(the menu's code, its drag stack included, is in ${MENU_CHUNK})`,
+    `  first open: the ${MENU_CHUNK} chunk's modules took ${ms(chunkSetUp)} to set up ` +
+      `(code run by file: ${scripts.map(([file, time]) => `${file} ${ms(time)}`).join(', ')})`,
   );
   console.log(
     `  then busy ${ms(busyAfter)} of ${AFTER_QUIET_MS} ms   goal ≤ ${AFTER_QUIET_GOAL_MS} ms   ` +

@@ -21,6 +21,11 @@ interface ItemsPanelProps {
 
 const itemKey = (item: MenuItem) => item.id;
 const ITEM_CELLS = lightListCells<MenuItem>();
+// A screen holds about eight cards. Mounted a few at a time and no more than two screens ahead,
+// so that opening a long category or scrolling it never stalls a slow tablet for a whole batch.
+const FIRST_DRAWN = 8;
+const PER_BATCH = 4;
+const WINDOW_SCREENS = 5;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -99,6 +104,9 @@ export const ItemsPanel = memo(function ItemsPanel({
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
           onViewableItemsChanged={onViewableItemsChanged}
+          initialNumToRender={FIRST_DRAWN}
+          maxToRenderPerBatch={PER_BATCH}
+          windowSize={WINDOW_SCREENS}
           {...ITEM_CELLS}
         />
       )}
