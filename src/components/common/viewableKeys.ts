@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ViewToken } from 'react-native';
 
 type Listener = () => void;
@@ -35,16 +35,29 @@ export class ViewableKeys {
   }
 }
 
+/** A row of a list whose rows on screen are watched: the list's keys and the row's own key. */
+export interface ListRow {
+  keys: ViewableKeys;
+  key: string;
+}
+
 const noSubscription = () => () => undefined;
 
-/** Whether the row `key` is on screen; a row outside any watched list counts as shown. */
-export function useShown(keys: ViewableKeys | undefined, key: string): boolean {
+/** Whether the row is on screen; a view outside any watched list counts as shown. */
+export function useShown(row: ListRow | undefined): boolean {
+  const keys = row?.keys;
+  const key = row?.key ?? '';
   const subscribe = useCallback(
     (listener: Listener) => keys?.subscribe(key, listener) ?? noSubscription(),
     [keys, key],
   );
   const read = () => keys?.has(key) ?? true;
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The row `key` of the list whose keys are `keys` (none: not a watched list), kept stable. */
+export function useListRow(keys: ViewableKeys | undefined, key: string): ListRow | undefined {
+  return useMemo(() => (keys ? { keys, key } : undefined), [keys, key]);
 }
 
 /**

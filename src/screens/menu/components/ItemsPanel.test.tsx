@@ -125,11 +125,10 @@ describe('ItemsPanel', () => {
     fireEvent(within(cards()[1]).getByTestId('cached-image'), 'load');
     expect(spinning()).toEqual([0, 2]);
 
-    // A scroll redraws the cards that came into view or left it, and no other.
-    const before = ids.map((id) => thumbnailRenders(`/media/${id}.jpg`));
+    // A scroll starts and stops spinners without redrawing a card.
+    const draws = thumbnailRenders();
     inView(2, 3);
     expect(spinning()).toEqual([2, 3]);
-    const redrawn = ids.filter((id, i) => thumbnailRenders(`/media/${id}.jpg`) > before[i]);
-    expect(redrawn).toEqual(['g0', 'g1', 'g3']);
+    expect(thumbnailRenders()).toBe(draws);
   });
 });
