@@ -120,17 +120,28 @@ async function profileOf(cdp: CDPSession, run: () => Promise<void>): Promise<Ope
   return { byFile, chunkSetUp };
 }
 
-async function firstOpen(page: Page, cdp: CDPSession) {
+/** From the board to the settings, ready to open the menu hub (4× from here on). */
+async function toSettings(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.getByRole('tab', { name: 'Paramètres' }).click();
   await page.getByText('Gestion du menu').waitFor();
   await page.waitForTimeout(1_500);
+  return cdp;
+}
+
+async function openHub(page: Page) {
+  await page.getByText('Gestion du menu').click();
+  await waitForPath(page, '/menu');
+  await page.waitForFunction(() => (window.menuBench?.drawnAt ?? 0) > 0);
+  await page.waitForTimeout(QUIET_GOAL_MS);
+}
+
+async function firstOpen(page: Page) {
+  const cdp = await toSettings(page);
   await page.evaluate(installProbe);
-  const { byFile, chunkSetUp } = await profileOf(cdp, async () => {
-    await page.getByText('Gestion du menu').click();
-    await waitForPath(page, '/menu');
-    await page.waitForFunction(() => (window.menuBench?.drawnAt ?? 0) > 0);
-    await page.waitForTimeout(QUIET_GOAL_MS);
-  });
+  await openHub(page);
   const busyBefore = await taskMs(cdp);
   await page.waitForTimeout(AFTER_QUIET_MS);
   const busyAfter = (await taskMs(cdp)) - busyBefore;
@@ -147,14 +158,21 @@ async function firstOpen(page: Page, cdp: CDPSession) {
     `  first open: last long task ends after ${ms(quiet)} (longest ${ms(longest)}, ` +
       `${tasks.length} long tasks)   goal ≤ ${QUIET_GOAL_MS} ms   ${verdict(quiet <= QUIET_GOAL_MS)}`,
   );
-  const scripts = [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 3);
-  console.log(
-    `  first open: the ${MENU_CHUNK} chunk's modules took ${ms(chunkSetUp)} to set up ` +
-      `(code run by file: ${scripts.map(([file, time]) => `${file} ${ms(time)}`).join(', ')})`,
-  );
   console.log(
     `  then busy ${ms(busyAfter)} of ${AFTER_QUIET_MS} ms   goal ≤ ${AFTER_QUIET_GOAL_MS} ms   ` +
       verdict(busyAfter <= AFTER_QUIET_GOAL_MS),
+  );
+}
+
+/** Another first open, profiled (the profiler slows it, so it is not the one timed above). */
+async function chunkShare(page: Page) {
+  const cdp = await toSettings(page);
+  await page.evaluate(installProbe);
+  const { byFile, chunkSetUp } = await profileOf(cdp, () => openHub(page));
+  const scripts = [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  console.log(
+    `  first open, profiled: the ${MENU_CHUNK} chunk's modules took ${ms(chunkSetUp)} to set ` +
+      `up (code run by file: ${scripts.map(([file, time]) => `${file} ${ms(time)}`).join(', ')})`,
   );
 }
 
@@ -207,20 +225,30 @@ async function scroll(page: Page) {
   );
 }
 
-async function measure(browser: Browser, origin: string, layout: Layout) {
+/** A page signed in on the board, given to `run` and closed after. */
+async function onBoard(
+  browser: Browser,
+  origin: string,
+  layout: Layout,
+  run: (page: Page) => Promise<void>,
+) {
   const page = await newAppPage(browser, { viewport: layout.viewport });
   try {
     await signIn(page, origin, DEMO.email, DEMO.password);
     await waitForPath(page, '/orders');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log(layout.name);
-    await firstOpen(page, cdp);
-    await scroll(page);
+    await run(page);
   } finally {
     await page.context().close();
   }
+}
+
+async function measure(browser: Browser, origin: string, layout: Layout) {
+  console.log(layout.name);
+  await onBoard(browser, origin, layout, async (page) => {
+    await firstOpen(page);
+    await scroll(page);
+  });
+  await onBoard(browser, origin, layout, chunkShare);
 }
 
 async function main() {
