@@ -40,6 +40,9 @@ const pull = () =>
   });
 
 describe('HistoryScreen', () => {
+  // Replies a failed test left queued would answer the next test's requests.
+  beforeEach(() => mockApi.getOrderHistory.mockReset());
+
   it('loads page 1 at once, then page 2 when scrolled near the end', async () => {
     mockApi.getOrderHistory
       .mockResolvedValueOnce(page(1, 20, true))
