@@ -27,6 +27,18 @@ await run(process.execPath, ['--import', 'tsx', 'bench/scroll.bench.ts'], {
   label: 'scroll bench',
 });
 
+banner('Each page at rest for 5 s (Chromium)');
+await run(process.execPath, ['--import', 'tsx', 'bench/idle.bench.ts'], {
+  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
+  label: 'idle bench',
+});
+
+banner('Opening and scrolling the menu hub at 4× CPU slowdown (Chromium)');
+await run(process.execPath, ['--import', 'tsx', 'bench/menuHub.bench.ts'], {
+  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
+  label: 'menu hub bench',
+});
+
 banner('First load against the floor app (Chromium, builds bench/floor)');
 await run(process.execPath, ['--import', 'tsx', 'bench/firstLoad.bench.ts'], {
   env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },

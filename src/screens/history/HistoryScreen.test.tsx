@@ -40,6 +40,9 @@ const pull = () =>
   });
 
 describe('HistoryScreen', () => {
+  // Replies a failed test left queued would answer the next test's requests.
+  beforeEach(() => mockApi.getOrderHistory.mockReset());
+
   it('loads page 1 at once, then page 2 when scrolled near the end', async () => {
     mockApi.getOrderHistory
       .mockResolvedValueOnce(page(1, 20, true))
@@ -47,8 +50,6 @@ describe('HistoryScreen', () => {
     const view = renderWithTheme(<HistoryScreen />);
     expect(screen.getByText('Historique')).toBeTruthy();
     expect(await screen.findByText('Commande #1')).toBeTruthy();
-    expect(screen.getByTestId('history-loading-more')).toBeTruthy();
-
     scrollTo(1_000);
     expect(mockApi.getOrderHistory).toHaveBeenCalledTimes(1);
     scrollTo(1_800);
@@ -59,21 +60,28 @@ describe('HistoryScreen', () => {
     view.unmount();
   });
 
-  it('stops its loading-more spinner while its tab is hidden, so the page is not repainted every frame', async () => {
-    mockApi.getOrderHistory.mockResolvedValueOnce(page(1, 20, true));
+  it('turns its loading-more spinner only on a shown tab scrolled to the end, so the page is not repainted every frame', async () => {
     const spinning = () => screen.UNSAFE_getByType(ActivityIndicator).props.animating;
+    const pending = new Promise(() => undefined);
+    mockApi.getOrderHistory.mockResolvedValueOnce(page(1, 20, true)).mockReturnValueOnce(pending);
     const hidden = renderWithTheme(
       <TabVisibleContext.Provider value={false}>
         <HistoryScreen />
       </TabVisibleContext.Provider>,
     );
     await screen.findByText('Commande #1', { includeHiddenElements: true });
+    scrollTo(2_000);
     expect(spinning()).toBe(false);
     hidden.unmount();
 
-    mockApi.getOrderHistory.mockResolvedValueOnce(page(1, 20, true));
+    mockApi.getOrderHistory.mockResolvedValueOnce(page(1, 20, true)).mockReturnValueOnce(pending);
     const shown = renderWithTheme(<HistoryScreen />);
     await screen.findByText('Commande #1');
+    // Below the part of the list on screen.
+    expect(spinning()).toBe(false);
+    scrollTo(1_000);
+    expect(spinning()).toBe(false);
+    scrollTo(1_900);
     expect(spinning()).toBe(true);
     shown.unmount();
   });

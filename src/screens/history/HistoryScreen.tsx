@@ -26,7 +26,7 @@ import { useTabContentReady, useTabVisible } from '@/navigation/deferredDrawing'
 import type { OrderRecord } from '@/models/order';
 import { HistoryCard } from './components/HistoryCard';
 import { groupByDay, type HistoryDay } from './historyDays';
-import type { HistoryPager, HistoryState, ScrollPosition } from './historyPager';
+import { nearEnd, type HistoryPager, type HistoryState, type ScrollPosition } from './historyPager';
 import { orderMatcher } from './historySearch';
 import { useHistoryPager } from './useHistoryPager';
 import { Icon } from '@/platform/icons/Icon';
@@ -115,12 +115,13 @@ function SearchOlder({
   );
 }
 
-function LoadingRow() {
-  // Spinning behind another tab would repaint the whole page on every frame.
+function LoadingRow({ inView }: { inView: boolean }) {
+  // Spinning behind another tab, or below the part of the list on screen, would repaint the
+  // page on every frame for nobody.
   const visible = useTabVisible();
   return (
     <View style={styles.loadingRow} testID="history-loading-more">
-      <BusyIndicator color={colors.accent} animating={visible} />
+      <BusyIndicator color={colors.accent} animating={visible && inView} />
     </View>
   );
 }
@@ -153,7 +154,10 @@ function HistoryBody({
   // list, whose end would be reached at every page.
   const searching = matches !== null;
 
+  // The loading row is on screen only near the end; set on a change only.
+  const [atEnd, setAtEnd] = useState(false);
   const check = useCallback(() => {
+    setAtEnd(nearEnd(position.current));
     if (!searching) pager.onScroll(position.current);
   }, [pager, searching]);
   const onScroll = useCallback(
@@ -209,7 +213,7 @@ function HistoryBody({
         shown.length === 0 ? null : searching ? (
           <SearchOlder pager={pager} state={state} query={query} nothingShown={false} />
         ) : hasMore ? (
-          <LoadingRow />
+          <LoadingRow inView={atEnd} />
         ) : null
       }
       refreshControl={

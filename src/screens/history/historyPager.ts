@@ -45,6 +45,14 @@ export interface ScrollPosition {
 }
 
 /** Whether an order is one the search looks for. */
+/** Whether the list is scrolled to within LOAD_MORE_DISTANCE of its end. */
+export function nearEnd(position: ScrollPosition): boolean {
+  // A list not laid out yet (its tab hidden) has no end to be near.
+  if (position.viewportLength <= 0) return false;
+  const maxExtent = Math.max(0, position.contentLength - position.viewportLength);
+  return position.offset >= maxExtent - LOAD_MORE_DISTANCE;
+}
+
 export type OrderPredicate = (order: OrderRecord) => boolean;
 
 export type FetchHistoryPage = (page: number) => Promise<JsonObject>;
@@ -121,10 +129,7 @@ export class HistoryPager extends StateHolder<HistoryState> {
     const { hasMore, loading, loadingMore, error } = this.state;
     // The error box stands in for the list: nothing to continue until a reload works.
     if (!this.active || !hasMore || loading || loadingMore || error !== null) return;
-    // A list not laid out yet (its tab hidden) has no end to be near.
-    if (position.viewportLength <= 0) return;
-    const maxExtent = Math.max(0, position.contentLength - position.viewportLength);
-    if (position.offset >= maxExtent - LOAD_MORE_DISTANCE) void this.loadMore();
+    if (nearEnd(position)) void this.loadMore();
   }
 
   /**

@@ -12,6 +12,7 @@ import { useScreenModel } from '@/providers/screenModel';
 import { useHolderState } from '@/providers/stateHolder';
 import { getApiService } from '@/services/apiService';
 import { ExtraCard } from './components/extras/ExtraCard';
+import { useViewableKeys } from '@/components/common/viewableKeys';
 import { ExtraDialog } from './components/extras/ExtraDialog';
 import { ExtrasCatalogModel, extraSections, type ExtraSection } from './extrasCatalogModel';
 import { extrasCatalogueHandoff } from './menuPages';
@@ -50,11 +51,18 @@ export function ExtrasCatalogScreen() {
     (extra: MenuExtra, wanted: boolean) => void model.toggleAvailability(extra, wanted),
     [model],
   );
+  const { keys: viewable, onViewableItemsChanged } = useViewableKeys();
   const renderItem = useCallback<SectionListRenderItem<MenuExtra, ExtraSection>>(
     ({ item }) => (
-      <ExtraCard extra={item} busy={togglingIds.has(item.id)} onOpen={open} onToggle={toggle} />
+      <ExtraCard
+        extra={item}
+        busy={togglingIds.has(item.id)}
+        onOpen={open}
+        onToggle={toggle}
+        viewable={viewable}
+      />
     ),
-    [togglingIds, open, toggle],
+    [togglingIds, open, toggle, viewable],
   );
 
   return (
@@ -68,6 +76,7 @@ export function ExtrasCatalogScreen() {
         renderSectionFooter={SectionGap}
         stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.list}
+        onViewableItemsChanged={onViewableItemsChanged}
       />
       <ExtendedFab label="Extra" onPress={() => model.openDialog()} />
       {dialog && <ExtraDialog dialog={dialog} />}

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { MenuCategory, type MenuItem } from '@/models/menu';
 import { ItemsPanel } from './ItemsPanel';
@@ -98,5 +99,36 @@ describe('ItemsPanel', () => {
     const patched = new MenuCategory({ ...tajines, items });
     act(() => view.rerender(panel(patched, handlers, new Set(['i2']))));
     expect(draws()).toEqual([1, 3, 1]);
+  });
+
+  it('turns a spinner only for a picture loading in view: one outside it has no animation', () => {
+    const ids = ['g0', 'g1', 'g2', 'g3', 'g4', 'g5'];
+    const grills = MenuCategory.fromJson({
+      id: 'c3',
+      name: 'Grillades',
+      items: ids.map((id) => item(id, `Grillade ${id}`)),
+    });
+    renderThemed(panel(grills, makeHandlers()));
+    const cards = () => screen.getAllByTestId('menu-item-card');
+    const spinning = () =>
+      cards().flatMap((card, i) => (within(card).queryAllByRole('progressbar').length ? [i] : []));
+    const inView = (...shown: number[]) =>
+      act(() =>
+        screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+          viewableItems: shown.map((i) => ({ key: ids[i], index: i, item: grills.items[i] })),
+          changed: [],
+        }),
+      );
+
+    inView(0, 1, 2);
+    expect(spinning()).toEqual([0, 1, 2]);
+    fireEvent(within(cards()[1]).getByTestId('cached-image'), 'load');
+    expect(spinning()).toEqual([0, 2]);
+
+    // A scroll starts and stops spinners without redrawing a card.
+    const draws = thumbnailRenders();
+    inView(2, 3);
+    expect(spinning()).toEqual([2, 3]);
+    expect(thumbnailRenders()).toBe(draws);
   });
 });

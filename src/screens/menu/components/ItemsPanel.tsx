@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { Button } from 'react-native-paper';
 
 import { lightListCells } from '@/components/common/listCell';
+import { useViewableKeys } from '@/components/common/viewableKeys';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory, MenuItem } from '@/models/menu';
@@ -20,6 +21,11 @@ interface ItemsPanelProps {
 
 const itemKey = (item: MenuItem) => item.id;
 const ITEM_CELLS = lightListCells<MenuItem>();
+// A screen holds about eight cards. Mounted a few at a time and no more than two screens ahead,
+// so that opening a long category or scrolling it never stalls a slow tablet for a whole batch.
+const FIRST_DRAWN = 8;
+const PER_BATCH = 4;
+const WINDOW_SCREENS = 5;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -34,6 +40,7 @@ export const ItemsPanel = memo(function ItemsPanel({
   onOpenItem,
   onToggle,
 }: ItemsPanelProps) {
+  const { keys: viewable, onViewableItemsChanged } = useViewableKeys();
   const renderItem = useCallback<ListRenderItem<MenuItem>>(
     ({ item }) => (
       <MenuItemCard
@@ -41,9 +48,10 @@ export const ItemsPanel = memo(function ItemsPanel({
         busy={togglingIds.has(item.id)}
         onOpen={onOpenItem}
         onToggle={onToggle}
+        viewable={viewable}
       />
     ),
-    [togglingIds, onOpenItem, onToggle],
+    [togglingIds, onOpenItem, onToggle, viewable],
   );
 
   if (category === null) {
@@ -95,6 +103,10 @@ export const ItemsPanel = memo(function ItemsPanel({
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
+          onViewableItemsChanged={onViewableItemsChanged}
+          initialNumToRender={FIRST_DRAWN}
+          maxToRenderPerBatch={PER_BATCH}
+          windowSize={WINDOW_SCREENS}
           {...ITEM_CELLS}
         />
       )}

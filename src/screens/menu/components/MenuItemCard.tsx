@@ -8,6 +8,7 @@ import type { MenuItem } from '@/models/menu';
 import { fmt } from '@/utils/numberText';
 import { MenuThumbnail } from './MenuThumbnail';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
+import { useListRow, type ViewableKeys } from '@/components/common/viewableKeys';
 
 interface MenuItemCardProps {
   item: MenuItem;
@@ -15,6 +16,8 @@ interface MenuItemCardProps {
   busy: boolean;
   onOpen(item: MenuItem): void;
   onToggle(item: MenuItem, wanted: boolean): void;
+  /** The rows its list shows, when the list reports them: a picture out of view stays still. */
+  viewable?: ViewableKeys;
 }
 
 /** One item of the hub: picture, name, price and the availability switch. */
@@ -23,14 +26,16 @@ export const MenuItemCard = memo(function MenuItemCard({
   busy,
   onOpen,
   onToggle,
+  viewable,
 }: MenuItemCardProps) {
+  const row = useListRow(viewable, item.id);
   const available = item.isAvailable;
   const open = () => onOpen(item);
   return (
     <View testID="menu-item-card" style={[styles.card, !available && styles.dimmed]}>
       {/* The switch stays outside the pressable parts so toggling never opens the item. */}
       <Pressable style={styles.body} onPress={open} accessibilityRole="button">
-        <MenuThumbnail reference={item.imageUrl} size={72} radius={10} />
+        <MenuThumbnail reference={item.imageUrl} size={72} radius={10} row={row} />
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {item.displayName}

@@ -6,11 +6,18 @@ import { CachedImage } from '@/platform/CachedImage';
 import { fitsWhole, resolveImageUrl } from '@/utils/imageUrl';
 import { Icon } from '@/platform/icons/Icon';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
+import { useShown, type ListRow } from '@/components/common/viewableKeys';
 
 interface ThumbnailProps {
   reference: string | null;
   size: number;
   radius: number;
+  /**
+   * The list row the picture sits in, when the list reports which rows are on screen. A
+   * picture outside the view may not even be fetched yet (the web fetches one as it nears the
+   * view), and a spinner there would turn for nothing: it waits under the light fill alone.
+   */
+  row?: ListRow;
 }
 
 type PictureState = 'loading' | 'loaded' | 'failed';
@@ -30,8 +37,23 @@ function Placeholder({ size, radius }: { size: number; radius: number }) {
   );
 }
 
+/** The loading cover; its spinner turns only while the row is on screen. */
+function LoadingCover({ row }: { row?: ListRow }) {
+  const shown = useShown(row);
+  return (
+    <View testID="menu-thumbnail-loading" style={[StyleSheet.absoluteFill, styles.loading]}>
+      {shown && <BusyIndicator size={22} color={colors.accent} />}
+    </View>
+  );
+}
+
 /** Mounted once per URL (keyed by it), so a new picture starts loading afresh. */
-function RemotePicture({ url, size, radius }: { url: string; size: number; radius: number }) {
+function RemotePicture({
+  url,
+  size,
+  radius,
+  row,
+}: Omit<ThumbnailProps, 'reference'> & { url: string }) {
   const [state, setState] = useState<PictureState>('loading');
   const onLoad = useCallback(() => setState('loaded'), []);
   const onError = useCallback(() => setState('failed'), []);
@@ -46,11 +68,7 @@ function RemotePicture({ url, size, radius }: { url: string; size: number; radiu
         onLoad={onLoad}
         onError={onError}
       />
-      {state === 'loading' && (
-        <View testID="menu-thumbnail-loading" style={[StyleSheet.absoluteFill, styles.loading]}>
-          <BusyIndicator size={22} color={colors.accent} />
-        </View>
-      )}
+      {state === 'loading' && <LoadingCover row={row} />}
     </View>
   );
 }
@@ -60,10 +78,11 @@ export const MenuThumbnail = memo(function MenuThumbnail({
   reference,
   size,
   radius,
+  row,
 }: ThumbnailProps) {
   const url = resolveImageUrl(reference);
   if (url === null) return <Placeholder size={size} radius={radius} />;
-  return <RemotePicture key={url} url={url} size={size} radius={radius} />;
+  return <RemotePicture key={url} url={url} size={size} radius={radius} row={row} />;
 });
 
 const styles = StyleSheet.create({

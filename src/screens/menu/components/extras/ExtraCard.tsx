@@ -8,6 +8,7 @@ import type { MenuExtra } from '@/models/menu';
 import { extraSubtitle } from '../../extrasCatalogModel';
 import { MenuThumbnail } from '../MenuThumbnail';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
+import { useListRow, type ViewableKeys } from '@/components/common/viewableKeys';
 
 interface ExtraCardProps {
   extra: MenuExtra;
@@ -15,6 +16,8 @@ interface ExtraCardProps {
   busy: boolean;
   onOpen(extra: MenuExtra): void;
   onToggle(extra: MenuExtra, wanted: boolean): void;
+  /** The rows its list shows, when the list reports them: a picture out of view stays still. */
+  viewable?: ViewableKeys;
 }
 
 /** One extra of the catalogue: picture, name, price and size, availability switch. */
@@ -23,13 +26,15 @@ export const ExtraCard = memo(function ExtraCard({
   busy,
   onOpen,
   onToggle,
+  viewable,
 }: ExtraCardProps) {
+  const row = useListRow(viewable, extra.id);
   const available = extra.isAvailable;
   return (
     <View testID="extra-card" style={styles.card}>
       {/* The switch stays outside the pressable row so toggling never opens the dialog. */}
       <Pressable style={styles.body} onPress={() => onOpen(extra)} accessibilityRole="button">
-        <MenuThumbnail reference={extra.imageUrl} size={48} radius={8} />
+        <MenuThumbnail reference={extra.imageUrl} size={48} radius={8} row={row} />
         <View style={styles.texts}>
           <Text style={[styles.name, !available && styles.struck]} numberOfLines={2}>
             {extra.name}
