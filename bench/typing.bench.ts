@@ -96,7 +96,9 @@ function interactionsOf(events: TimedEvent[]): Interaction[] {
   const alone: TimedEvent[][] = [];
   for (const input of loose) {
     const key = keys.find((group) =>
-      group.some((e) => input.startTime >= e.startTime && input.startTime <= e.startTime + e.duration),
+      group.some(
+        (e) => input.startTime >= e.startTime && input.startTime <= e.startTime + e.duration,
+      ),
     );
     if (key) key.push(input);
     else alone.push([input]);
@@ -121,7 +123,10 @@ async function watchEvents(page: Page) {
   await page.evaluate((threshold) => {
     window.typingBenchEvents = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      // The interaction id is not in every lib's typing of the entry yet.
+      for (const entry of list.getEntries() as (PerformanceEventTiming & {
+        interactionId?: number;
+      })[]) {
         if (!['keydown', 'keypress', 'keyup', 'input'].includes(entry.name)) continue;
         window.typingBenchEvents!.push({
           name: entry.name,
@@ -132,7 +137,11 @@ async function watchEvents(page: Page) {
           processingEnd: entry.processingEnd,
         });
       }
-    }).observe({ type: 'event', durationThreshold: threshold, buffered: false } as PerformanceObserverInit);
+    }).observe({
+      type: 'event',
+      durationThreshold: threshold,
+      buffered: false,
+    } as PerformanceObserverInit);
   }, THRESHOLD_MS);
 }
 
@@ -197,7 +206,7 @@ async function measure(page: Page, cdp: CDPSession, form: string, type: () => Pr
   await page.waitForTimeout(1_000);
   if (profile) {
     const { profile: data } = await cdp.send('Profiler.stop');
-    writeFileSync(`${profile}.${form.split(' ')[0]}`, JSON.stringify(data));
+    writeFileSync(`${profile}.${form.replace(/\W+/g, '-')}`, JSON.stringify(data));
   }
   const events = await page.evaluate(() => window.typingBenchEvents ?? []);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -54,22 +54,29 @@ export function ItemEditorScreen() {
   const askDelete = useCallback(() => model.deleteItem(), [model]);
   const answerDelete = useCallback((yes: boolean) => void model.answerDelete(yes), [model]);
   const finish = useCallback(() => model.finish(), [model]);
+  const keepItem = useCallback(() => answerDelete(false), [answerDelete]);
+  const deleteItem = useCallback(() => answerDelete(true), [answerDelete]);
 
   const { item, tab, saving } = state;
+  // Kept from one key typed to the next: the bar redraws only when the item comes or goes.
+  const hasItem = item !== null;
+  const actions = useMemo(
+    () =>
+      hasItem ? (
+        <LabelledAppbarAction
+          icon="delete"
+          color={colors.destructive}
+          accessibilityLabel="Supprimer l'article"
+          onPress={askDelete}
+        />
+      ) : null,
+    [hasItem, askDelete],
+  );
   return (
     <PageScaffold
       title={item ? "Modifier l'article" : 'Nouvel article'}
       onBack={leavePage}
-      actions={
-        item ? (
-          <LabelledAppbarAction
-            icon="delete"
-            color={colors.destructive}
-            accessibilityLabel="Supprimer l'article"
-            onPress={askDelete}
-          />
-        ) : null
-      }
+      actions={actions}
     >
       <EditorTabBar selected={tab} onSelect={selectTab} />
       <View style={styles.body}>
@@ -101,7 +108,7 @@ export function ItemEditorScreen() {
         )}
       </View>
       <View style={styles.bottomBar}>
-        <Button
+        <BarButton
           mode="outlined"
           onPress={finish}
           textColor={colors.dark}
@@ -109,7 +116,7 @@ export function ItemEditorScreen() {
           contentStyle={styles.closeContent}
         >
           Fermer
-        </Button>
+        </BarButton>
       </View>
       <ActionDialog
         visible={state.confirmingDelete}
@@ -117,8 +124,8 @@ export function ItemEditorScreen() {
         dismissable
         confirmLabel="Supprimer"
         confirmColor={colors.destructive}
-        onCancel={() => answerDelete(false)}
-        onConfirm={() => answerDelete(true)}
+        onCancel={keepItem}
+        onConfirm={deleteItem}
       >
         {null}
       </ActionDialog>
@@ -126,6 +133,9 @@ export function ItemEditorScreen() {
     </PageScaffold>
   );
 }
+
+/** The kit's button, memoised: typing in a tab leaves the bottom bar as drawn. */
+const BarButton = memo(Button);
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -52,6 +52,19 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
   const picked = allAddressesPicked(customers);
   const { scrollRef, scrollProps, placeArticle, placeCustomer } = useRevealOnPress(state.reveal);
   const requestLeave = useCallback(() => form.requestLeave(), [form]);
+  // Stable, so that a key typed in one field redraws that field and not the whole form.
+  const addArticle = useCallback(() => form.addArticle(), [form]);
+  const addCustomer = useCallback(() => form.addCustomer(), [form]);
+  const setPrepTime = useCallback((minutes: number) => form.setPrepTime(minutes), [form]);
+  const setInstructions = useCallback((text: string) => form.setInstructions(text), [form]);
+  const setConfirmed = useCallback((checked: boolean) => form.setConfirmedByCall(checked), [form]);
+  const refreshFees = useCallback(() => void form.estimator.refresh(), [form]);
+  const submit = useCallback(() => void form.submit(), [form]);
+  const answerLeave = useCallback((abandon: boolean) => form.answerLeave(abandon), [form]);
+  const inlineFee = useMemo(
+    () => <InlineDeliveryFee estimate={estimate} estimating={estimating} />,
+    [estimate, estimating],
+  );
 
   // The system back (button or gesture) asks as the arrow does, and does nothing while
   // the order is being created; only while this page is on top, so the map's back is its own.
@@ -85,27 +98,27 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
             onPlaced={placeArticle}
           />
         ))}
-        <Button
+        <FormButton
           mode="outlined"
           icon="plus"
           textColor={colors.accent}
           disabled={locked}
-          onPress={() => form.addArticle()}
+          onPress={addArticle}
         >
           Ajouter un article
-        </Button>
+        </FormButton>
 
         <View style={styles.headingLine}>
           <Text style={styles.heading}>{single ? 'Client' : 'Clients'}</Text>
           {customers.length < MAX_CUSTOMERS && (
-            <Button
+            <FormButton
               icon="account-plus-outline"
               textColor={colors.accent}
               disabled={locked}
-              onPress={() => form.addCustomer()}
+              onPress={addCustomer}
             >
               Ajouter un client
-            </Button>
+            </FormButton>
           )}
         </View>
         {customers.map((customer, index) => (
@@ -119,36 +132,24 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
             locked={locked}
             onPlaced={placeCustomer}
           >
-            {single && customer.point && (
-              <InlineDeliveryFee estimate={estimate} estimating={estimating} />
-            )}
+            {single && customer.point && inlineFee}
           </CustomerCard>
         ))}
 
         <Text style={styles.heading}>Préparation</Text>
-        <View style={choiceChipRow}>
-          {PREP_TIME_CHOICES.map((minutes) => (
-            <ChoiceChip
-              key={minutes}
-              label={`${minutes} min`}
-              selected={state.prepTimeMinutes === minutes}
-              disabled={locked}
-              onPress={() => form.setPrepTime(minutes)}
-            />
-          ))}
-        </View>
+        <PrepTimeChoices chosen={state.prepTimeMinutes} locked={locked} onChoose={setPrepTime} />
 
         <FormField
           label="Instructions particulières (optionnel)"
           value={state.instructions}
-          onChange={(text) => form.setInstructions(text)}
+          onChange={setInstructions}
           locked={locked}
           multiline
         />
         <CheckRow
           label={CONFIRMATION_LABEL}
           checked={state.confirmedByCall}
-          onToggle={(checked) => form.setConfirmedByCall(checked)}
+          onToggle={setConfirmed}
           labelStyle={styles.checkLabel}
           disabled={locked}
         />
@@ -158,12 +159,12 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
           estimate={estimate}
           estimating={estimating}
           allAddressesPicked={picked}
-          onRefresh={() => void form.estimator.refresh()}
+          onRefresh={refreshFees}
         />
         <LoadingButton
           label={single ? 'Lancer la commande' : 'Lancer le lot'}
           isLoading={state.submitting}
-          onPressed={() => void form.submit()}
+          onPressed={submit}
         />
       </ScrollView>
       <ConfirmDialog
@@ -172,11 +173,38 @@ export function ManualOrderScreen({ deps = appDeps }: { deps?: () => ManualOrder
         cancelLabel={LEAVE_QUESTION.stay}
         confirmLabel={LEAVE_QUESTION.leave}
         destructive
-        onAnswer={(abandon) => form.answerLeave(abandon)}
+        onAnswer={answerLeave}
       />
     </PageScaffold>
   );
 }
+
+/** The kit's button, memoised: with a stable `onPress` it is left alone while fields change. */
+const FormButton = memo(Button);
+
+const PrepTimeChoices = memo(function PrepTimeChoices({
+  chosen,
+  locked,
+  onChoose,
+}: {
+  chosen: number;
+  locked: boolean;
+  onChoose: (minutes: number) => void;
+}) {
+  return (
+    <View style={choiceChipRow}>
+      {PREP_TIME_CHOICES.map((minutes) => (
+        <ChoiceChip
+          key={minutes}
+          label={`${minutes} min`}
+          selected={chosen === minutes}
+          disabled={locked}
+          onPress={() => onChoose(minutes)}
+        />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 48 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { FormField } from '@/components/common/FormField';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { SelectField } from '@/components/common/SelectField';
 import { fieldErrorText, type ItemFieldError, type ItemFields } from '../../itemBody';
-import type { CategoryOption, ItemEditorModel } from '../../itemEditorModel';
+import type { CategoryOption, ItemEditorModel, TextField } from '../../itemEditorModel';
 import { ImagePickerTile } from '../ImagePickerTile';
 
 /** The refusable fields from the top of the tab down. */
@@ -39,6 +39,18 @@ export function InfosTab({
   const setImage = useCallback((url: string | null) => model.setImage(url), [model]);
   const setCategory = useCallback((id: string) => model.setCategory(id), [model]);
   const save = useCallback(() => void model.saveInfos(), [model]);
+  // One stable setter per field, so a key typed in one field redraws that field alone.
+  const setText = useMemo(() => {
+    const setter = (field: TextField) => (text: string) => model.setText(field, text);
+    return {
+      nameFr: setter('nameFr'),
+      nameAr: setter('nameAr'),
+      description: setter('description'),
+      price: setter('price'),
+      priceSmall: setter('priceSmall'),
+      priceLarge: setter('priceLarge'),
+    };
+  }, [model]);
   const error = (field: ItemFieldError) =>
     fieldErrors.includes(field) ? fieldErrorText(field, fields) : undefined;
 
@@ -73,20 +85,15 @@ export function InfosTab({
         <FormField
           label="Nom (FR) *"
           value={fields.nameFr}
-          onChange={(text) => model.setText('nameFr', text)}
+          onChange={setText.nameFr}
           error={error('nameFr')}
         />
       </Placed>
-      <FormField
-        label="Nom (AR)"
-        value={fields.nameAr}
-        onChange={(text) => model.setText('nameAr', text)}
-        rightToLeft
-      />
+      <FormField label="Nom (AR)" value={fields.nameAr} onChange={setText.nameAr} rightToLeft />
       <FormField
         label="Description"
         value={fields.description}
-        onChange={(text) => model.setText('description', text)}
+        onChange={setText.description}
         multiline
         lines={3}
       />
@@ -94,7 +101,7 @@ export function InfosTab({
         <FormField
           label="Prix (DH) *"
           value={fields.price}
-          onChange={(text) => model.setText('price', text)}
+          onChange={setText.price}
           keyboardType="decimal-pad"
           error={error('price')}
         />
@@ -103,7 +110,7 @@ export function InfosTab({
         <FormField
           label="Prix petit"
           value={fields.priceSmall}
-          onChange={(text) => model.setText('priceSmall', text)}
+          onChange={setText.priceSmall}
           keyboardType="decimal-pad"
           error={error('priceSmall')}
           style={styles.size}
@@ -111,7 +118,7 @@ export function InfosTab({
         <FormField
           label="Prix grand"
           value={fields.priceLarge}
-          onChange={(text) => model.setText('priceLarge', text)}
+          onChange={setText.priceLarge}
           keyboardType="decimal-pad"
           error={error('priceLarge')}
           style={styles.size}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { outfit } from '@/config/fonts';
@@ -36,6 +36,9 @@ export const CustomerCard = memo(function CustomerCard({
   children?: ReactNode;
 }) {
   const { key, point } = customer;
+  // Stable per card, so a key typed in one field redraws that field alone.
+  const editName = useCallback((name: string) => form.editCustomer(key, { name }), [form, key]);
+  const editPhone = useCallback((phone: string) => form.editCustomer(key, { phone }), [form, key]);
   return (
     <View style={styles.card} onLayout={(event) => onPlaced(key, event.nativeEvent.layout.y)}>
       <View style={styles.titleLine}>
@@ -55,14 +58,14 @@ export const CustomerCard = memo(function CustomerCard({
       <FormField
         label="Nom complet"
         value={customer.name}
-        onChange={(name) => form.editCustomer(key, { name })}
+        onChange={editName}
         error={check?.name}
         locked={locked}
       />
       <FormField
         label="Téléphone"
         value={customer.phone}
-        onChange={(phone) => form.editCustomer(key, { phone })}
+        onChange={editPhone}
         error={check?.phone}
         locked={locked}
         keyboardType="phone-pad"
