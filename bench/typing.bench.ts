@@ -67,6 +67,7 @@ interface Interaction {
 declare global {
   interface Window {
     typingBenchEvents?: TimedEvent[];
+    typingBenchObserver?: PerformanceObserver;
   }
 }
 
@@ -121,8 +122,10 @@ function interactionsOf(events: TimedEvent[]): Interaction[] {
 /** Collects the page's key and input timings from now on, from entries of 16 ms and more. */
 async function watchEvents(page: Page) {
   await page.evaluate((threshold) => {
+    // One observer at a time: the page may already be watched for an earlier form.
+    window.typingBenchObserver?.disconnect();
     window.typingBenchEvents = [];
-    new PerformanceObserver((list) => {
+    window.typingBenchObserver = new PerformanceObserver((list) => {
       // The interaction id is not in every lib's typing of the entry yet.
       for (const entry of list.getEntries() as (PerformanceEventTiming & {
         interactionId?: number;
@@ -137,7 +140,8 @@ async function watchEvents(page: Page) {
           processingEnd: entry.processingEnd,
         });
       }
-    }).observe({
+    });
+    window.typingBenchObserver.observe({
       type: 'event',
       durationThreshold: threshold,
       buffered: false,
