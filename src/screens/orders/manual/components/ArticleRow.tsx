@@ -33,6 +33,7 @@ export const ArticleRow = memo(function ArticleRow({
     (quantity: string) => form.editArticle(key, { quantity }),
     [form, key],
   );
+  const remove = useCallback(() => form.removeArticle(key), [form, key]);
   return (
     <View style={styles.row} onLayout={(event) => onPlaced(key, event.nativeEvent.layout.y)}>
       <FormField
@@ -67,7 +68,7 @@ export const ArticleRow = memo(function ArticleRow({
           iconColor={colors.destructive}
           accessibilityLabel="Supprimer l'article"
           disabled={locked}
-          onPress={() => form.removeArticle(key)}
+          onPress={remove}
         />
       )}
     </View>
