@@ -30,7 +30,9 @@ export function ItemEditorScreen() {
   useEffect(() => () => itemEditorHandoff.abandon(pending), [pending]);
   const { show, element: snackbar } = useSnackbarQueue();
   const menu = menuProvider();
-  const [model, state] = useScreenModel(
+  // The page watches the tab shown; the tabs and dialogs watch their own parts of the state,
+  // so that a key typed in a field redraws that field and not the page.
+  const [model, tab] = useScreenModel(
     () =>
       new ItemEditorModel(pending?.request ?? null, {
         api: getApiService(),
@@ -44,7 +46,12 @@ export function ItemEditorScreen() {
           leavePage();
         },
       }),
+    (s) => s.tab,
   );
+  const item = useHolderState(model, (s) => s.item);
+  const selectedExtraIds = useHolderState(model, (s) => s.selectedExtraIds);
+  const saving = useHolderState(model, (s) => s.saving);
+  const confirmingDelete = useHolderState(model, (s) => s.confirmingDelete);
   // Redrawn with every menu snapshot: the extras and categories shown are the latest.
   const catalog = useHolderState(menu, (snapshot) => snapshot.catalog);
   const categories = useMemo(() => categoryOptions(catalog), [catalog]);
@@ -57,7 +64,6 @@ export function ItemEditorScreen() {
   const keepItem = useCallback(() => answerDelete(false), [answerDelete]);
   const deleteItem = useCallback(() => answerDelete(true), [answerDelete]);
 
-  const { item, tab, saving } = state;
   // Kept from one key typed to the next: the bar redraws only when the item comes or goes.
   const hasItem = item !== null;
   const actions = useMemo(
@@ -80,20 +86,11 @@ export function ItemEditorScreen() {
     >
       <EditorTabBar selected={tab} onSelect={selectTab} />
       <View style={styles.body}>
-        {tab === 'infos' && (
-          <InfosTab
-            fields={state.fields}
-            fieldErrors={state.fieldErrors}
-            refusals={state.refusals}
-            categories={categories}
-            saving={saving}
-            model={model}
-          />
-        )}
+        {tab === 'infos' && <InfosTab categories={categories} model={model} />}
         {tab === 'extras' && (
           <ExtrasTab
             extras={catalog?.extras ?? []}
-            selectedIds={state.selectedExtraIds}
+            selectedIds={selectedExtraIds}
             saving={saving}
             model={model}
           />
@@ -119,7 +116,7 @@ export function ItemEditorScreen() {
         </BarButton>
       </View>
       <ActionDialog
-        visible={state.confirmingDelete}
+        visible={confirmingDelete}
         title="Supprimer cet article ?"
         dismissable
         confirmLabel="Supprimer"

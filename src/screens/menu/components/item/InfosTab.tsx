@@ -5,7 +5,8 @@ import { HelperText } from 'react-native-paper';
 import { FormField } from '@/components/common/FormField';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { SelectField } from '@/components/common/SelectField';
-import { fieldErrorText, type ItemFieldError, type ItemFields } from '../../itemBody';
+import { useHolderState } from '@/providers/stateHolder';
+import { fieldErrorText, type ItemFieldError } from '../../itemBody';
 import type { CategoryOption, ItemEditorModel, TextField } from '../../itemEditorModel';
 import { ImagePickerTile } from '../ImagePickerTile';
 
@@ -22,20 +23,16 @@ const SCROLL_MARGIN = 16;
 
 /** Picture, names, description, prices and category, saved with one button. */
 export function InfosTab({
-  fields,
-  fieldErrors,
-  refusals,
   categories,
-  saving,
   model,
 }: {
-  fields: ItemFields;
-  fieldErrors: readonly ItemFieldError[];
-  refusals: number;
   categories: readonly CategoryOption[];
-  saving: boolean;
   model: ItemEditorModel;
 }) {
+  const fields = useHolderState(model, (s) => s.fields);
+  const fieldErrors = useHolderState(model, (s) => s.fieldErrors);
+  const refusals = useHolderState(model, (s) => s.refusals);
+  const saving = useHolderState(model, (s) => s.saving);
   const setImage = useCallback((url: string | null) => model.setImage(url), [model]);
   const setCategory = useCallback((id: string) => model.setCategory(id), [model]);
   const save = useCallback(() => void model.saveInfos(), [model]);
