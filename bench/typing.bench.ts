@@ -20,6 +20,8 @@ const P95_GOAL_MS = 50;
 const THRESHOLD_MS = 16;
 // A person's pause between keys, varied over this range.
 const PAUSE_MS = [100, 150] as const;
+// From the click in a field to its first key: the hand goes from the pointer to the keys.
+const FOCUS_PAUSE_MS = 500;
 
 /** What is typed, field by field: the field's label (its accessible name) and the text. */
 type Typing = [label: string, text: string][];
@@ -155,6 +157,7 @@ async function typeLikeAPerson(page: Page, typing: Typing, index = 0): Promise<n
   for (const [label, text] of typing) {
     const field = page.getByRole('textbox', { name: label, exact: true }).nth(index);
     await field.click();
+    await page.waitForTimeout(FOCUS_PAUSE_MS);
     for (const char of text) {
       await page.keyboard.type(char);
       keys += 1;
