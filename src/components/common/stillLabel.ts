@@ -1,6 +1,6 @@
 // The kit's text field starts its label's float again at every change of value. On the
-// web that animation runs frame by frame in JavaScript, redrawing the label for some
-// 150 ms after each key typed, though the label does not move: it stays up while the
+// web that animation runs frame by frame in JavaScript, redrawing the label for 180 ms
+// after each key typed, though the label does not move: it stays up while the
 // field holds text. Its animations are off while there is text, and on again once empty,
 // where focusing and leaving the field do move the label.
 
