@@ -39,6 +39,12 @@ await run(process.execPath, ['--import', 'tsx', 'bench/menuHub.bench.ts'], {
   label: 'menu hub bench',
 });
 
+banner('Typing in the telephone order and the item editor at 4× CPU slowdown (Chromium)');
+await run(process.execPath, ['--import', 'tsx', 'bench/typing.bench.ts'], {
+  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
+  label: 'typing bench',
+});
+
 banner('First load against the floor app (Chromium, builds bench/floor)');
 await run(process.execPath, ['--import', 'tsx', 'bench/firstLoad.bench.ts'], {
   env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },

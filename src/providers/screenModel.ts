@@ -56,14 +56,27 @@ export abstract class ScreenModel<S extends object> extends StateHolder<S> {
   }
 }
 
-/** One model for the life of the screen: loaded when it appears, disposed when it goes. */
-export function useScreenModel<M extends ScreenModel<object>>(create: () => M): [M, StateOf<M>] {
+/**
+ * One model for the life of the screen: loaded when it appears, disposed when it goes.
+ * With `select`, the screen watches only that part of the state (its parts watch the rest).
+ */
+export function useScreenModel<M extends ScreenModel<object>>(create: () => M): [M, StateOf<M>];
+export function useScreenModel<M extends ScreenModel<object>, T>(
+  create: () => M,
+  select: (state: StateOf<M>) => T,
+): [M, T];
+export function useScreenModel<M extends ScreenModel<object>, T>(
+  create: () => M,
+  select?: (state: StateOf<M>) => T,
+): [M, StateOf<M> | T] {
   const [model] = useState(create);
   useEffect(() => {
     model.show();
     return () => model.dispose();
   }, [model]);
-  return [model, useHolderState({ store: model.store as StoreApi<StateOf<M>> })];
+  const store = { store: model.store as StoreApi<StateOf<M>> };
+  const watched: (state: StateOf<M>) => StateOf<M> | T = select ?? ((state) => state);
+  return [model, useHolderState(store, watched)];
 }
 
 type StateOf<M> = M extends ScreenModel<infer S> ? S : never;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -9,9 +9,10 @@ import { dialogStyles } from './dialogStyles';
 /**
  * The frame of the app's dialogs: a title, the content, "Annuler" (or another way
  * of saying no) and a filled action. Escape on the web answers like "Annuler";
- * tapping outside does only when `dismissable`.
+ * tapping outside does only when `dismissable`. Memoised: its portal would otherwise be
+ * handed over again at every redraw of the page that holds it, shown or not.
  */
-export function ActionDialog({
+export const ActionDialog = memo(function ActionDialog({
   visible = true,
   title,
   dismissable = false,
@@ -64,7 +65,7 @@ export function ActionDialog({
       </Dialog>
     </Portal>
   );
-}
+});
 
 // The dialog's filled action has the app's button look, at its own width.
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +10,10 @@ import { LabelledAppbarAction } from './LabelledIconButton';
 /**
  * The white, flat app bar every page uses; pages pushed above the shell pass `onBack`.
  * Plain views rather than the kit's animated bar: it mounts with the board, on the
- * sign-in's critical path, and draws the same 64-high row.
+ * sign-in's critical path, and draws the same 64-high row. Memoised: a page redrawn at each
+ * key typed leaves its bar alone.
  */
-export function AppBar({
+export const AppBar = memo(function AppBar({
   title,
   onBack,
   children,
@@ -40,7 +41,7 @@ export function AppBar({
       </View>
     </View>
   );
-}
+});
 
 /** An app-bar action that shows its label beside its icon, for the roomier layouts. */
 export function AppBarTextAction({

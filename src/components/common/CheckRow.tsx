@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { CheckMark } from './CheckMark';
 
 /** A labelled checkbox: the whole row toggles, and assistive tools read it as one control. */
-export function CheckRow({
+export const CheckRow = memo(function CheckRow({
   label,
   checked,
   onToggle,
@@ -30,7 +31,7 @@ export function CheckRow({
       <Text style={[styles.label, labelStyle]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

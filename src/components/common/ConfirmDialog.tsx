@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/config/theme';
@@ -5,7 +6,7 @@ import { ActionDialog } from './ActionDialog';
 import { dialogStyles } from './dialogStyles';
 
 /** A yes/no question; "Annuler" or tapping outside answers no. */
-export function ConfirmDialog({
+export const ConfirmDialog = memo(function ConfirmDialog({
   visible,
   title,
   text,
@@ -23,6 +24,8 @@ export function ConfirmDialog({
   destructive?: boolean;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  const no = useCallback(() => onAnswer(false), [onAnswer]);
+  const yes = useCallback(() => onAnswer(true), [onAnswer]);
   return (
     <ActionDialog
       visible={visible}
@@ -31,10 +34,10 @@ export function ConfirmDialog({
       confirmLabel={confirmLabel}
       cancelLabel={cancelLabel}
       confirmColor={destructive ? colors.destructive : colors.accent}
-      onCancel={() => onAnswer(false)}
-      onConfirm={() => onAnswer(true)}
+      onCancel={no}
+      onConfirm={yes}
     >
       {text ? <Text style={dialogStyles.text}>{text}</Text> : null}
     </ActionDialog>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   StyleSheet,
   View,
@@ -9,12 +10,16 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '@/config/theme';
+import { labelTheme } from './stillLabel';
 
 /** Arabic is written right to left; only the fields that hold it turn that way. */
 const RIGHT_TO_LEFT: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
 
-/** A labelled text field with the message of the last press under it. */
-export function FormField({
+/**
+ * A labelled text field with the message of the last press under it. Memoised: given a
+ * stable `onChange`, a key typed elsewhere in the form leaves it alone.
+ */
+export const FormField = memo(function FormField({
   label,
   value,
   onChange,
@@ -43,6 +48,7 @@ export function FormField({
     <View style={style}>
       <TextInput
         {...textFieldProps}
+        theme={labelTheme(value)}
         contentStyle={
           rightToLeft ? [textFieldProps.contentStyle, RIGHT_TO_LEFT] : textFieldProps.contentStyle
         }
@@ -64,6 +70,6 @@ export function FormField({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ message: { paddingHorizontal: 4 } });

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -9,15 +9,18 @@ type Labelled<P> = Omit<P, 'accessibilityLabel'> & { accessibilityLabel: string 
 
 /**
  * An icon-only button: its French label is what screen readers announce, and Paper's
- * tooltip shows it on hover (web) or a long press (touch).
+ * tooltip shows it on hover (web) or a long press (touch). Memoised: given a stable
+ * `onPress`, it stays as drawn while the row around it is typed in.
  */
-export function LabelledIconButton(props: Labelled<ComponentProps<typeof IconButton>>) {
+export const LabelledIconButton = memo(function LabelledIconButton(
+  props: Labelled<ComponentProps<typeof IconButton>>,
+) {
   return (
     <Tooltip title={props.accessibilityLabel}>
       <IconButton {...props} />
     </Tooltip>
   );
-}
+});
 
 interface AppbarActionProps extends Omit<PressableProps, 'children' | 'style'> {
   icon: IconName;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ export interface SelectOption {
  * it. They unfold in place rather than in a floating layer, which a dialog
  * would cover.
  */
-export function SelectField({
+export const SelectField = memo(function SelectField({
   label,
   value,
   options,
@@ -82,7 +82,7 @@ export function SelectField({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   options: {

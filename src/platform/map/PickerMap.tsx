@@ -7,7 +7,7 @@ import {
   type StyleSpecification,
   TransformRequestManager,
 } from '@maplibre/maplibre-react-native';
-import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, memo, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { NativeSyntheticEvent } from 'react-native';
 
 import { appConfig } from '@/config/appConfig';
@@ -59,44 +59,47 @@ function rasterStyle(): StyleSpecification {
 
 const toLngLat = (point: GeoPoint): [number, number] => [point.longitude, point.latitude];
 
-export const PickerMap = forwardRef<PickerMapHandle, PickerMapProps>(function PickerMap(
-  { initialCenter, initialZoom, pin, onPress, style },
-  ref,
-) {
-  const camera = useRef<CameraRef>(null);
-  const mapStyle = useMemo(() => {
-    setTileUserAgent();
-    return rasterStyle();
-  }, []);
-  // The camera starts where the screen first asked; later moves go through the handle.
-  const [initialViewState] = useState(() => ({
-    center: toLngLat(initialCenter),
-    zoom: initialZoom,
-  }));
-
-  useImperativeHandle(
+// Memoised: the picker's page redraws at each key typed in its address, the map need not.
+export const PickerMap = memo(
+  forwardRef<PickerMapHandle, PickerMapProps>(function PickerMap(
+    { initialCenter, initialZoom, pin, onPress, style },
     ref,
-    () => ({
-      moveTo(point, zoom) {
-        camera.current?.flyTo({ center: toLngLat(point), zoom, duration: MOVE_DURATION_MS });
-      },
-    }),
-    [],
-  );
+  ) {
+    const camera = useRef<CameraRef>(null);
+    const mapStyle = useMemo(() => {
+      setTileUserAgent();
+      return rasterStyle();
+    }, []);
+    // The camera starts where the screen first asked; later moves go through the handle.
+    const [initialViewState] = useState(() => ({
+      center: toLngLat(initialCenter),
+      zoom: initialZoom,
+    }));
 
-  const handlePress = (event: NativeSyntheticEvent<PressEvent>) => {
-    const [longitude, latitude] = event.nativeEvent.lngLat;
-    onPress({ latitude, longitude });
-  };
+    useImperativeHandle(
+      ref,
+      () => ({
+        moveTo(point, zoom) {
+          camera.current?.flyTo({ center: toLngLat(point), zoom, duration: MOVE_DURATION_MS });
+        },
+      }),
+      [],
+    );
 
-  return (
-    <Map style={style} mapStyle={mapStyle} onPress={handlePress}>
-      <Camera ref={camera} initialViewState={initialViewState} />
-      {pin ? (
-        <Marker lngLat={toLngLat(pin)} anchor="center">
-          <Icon name="map-marker" size={PIN_SIZE} color={colors.accent} />
-        </Marker>
-      ) : null}
-    </Map>
-  );
-});
+    const handlePress = (event: NativeSyntheticEvent<PressEvent>) => {
+      const [longitude, latitude] = event.nativeEvent.lngLat;
+      onPress({ latitude, longitude });
+    };
+
+    return (
+      <Map style={style} mapStyle={mapStyle} onPress={handlePress}>
+        <Camera ref={camera} initialViewState={initialViewState} />
+        {pin ? (
+          <Marker lngLat={toLngLat(pin)} anchor="center">
+            <Icon name="map-marker" size={PIN_SIZE} color={colors.accent} />
+          </Marker>
+        ) : null}
+      </Map>
+    );
+  }),
+);

@@ -1,4 +1,4 @@
-import { forwardRef, lazy, Suspense } from 'react';
+import { forwardRef, lazy, memo, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -12,8 +12,9 @@ export type { PickerMapHandle, PickerMapProps } from './pickerMapTypes';
 // the login page do not carry it.
 const LeafletPickerMap = lazy(() => import('./LeafletPickerMap'));
 
-export const PickerMap = forwardRef<PickerMapHandle, PickerMapProps>(
-  function PickerMap(props, ref) {
+// Memoised: the picker's page redraws at each key typed in its address, the map need not.
+export const PickerMap = memo(
+  forwardRef<PickerMapHandle, PickerMapProps>(function PickerMap(props, ref) {
     return (
       <Suspense
         fallback={
@@ -25,7 +26,7 @@ export const PickerMap = forwardRef<PickerMapHandle, PickerMapProps>(
         <LeafletPickerMap {...props} ref={ref} />
       </Suspense>
     );
-  },
+  }),
 );
 
 const styles = StyleSheet.create({

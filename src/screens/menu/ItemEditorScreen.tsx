@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -30,7 +30,9 @@ export function ItemEditorScreen() {
   useEffect(() => () => itemEditorHandoff.abandon(pending), [pending]);
   const { show, element: snackbar } = useSnackbarQueue();
   const menu = menuProvider();
-  const [model, state] = useScreenModel(
+  // The page watches the tab shown; the tabs and dialogs watch their own parts of the state,
+  // so that a key typed in a field redraws that field and not the page.
+  const [model, tab] = useScreenModel(
     () =>
       new ItemEditorModel(pending?.request ?? null, {
         api: getApiService(),
@@ -44,7 +46,12 @@ export function ItemEditorScreen() {
           leavePage();
         },
       }),
+    (s) => s.tab,
   );
+  const item = useHolderState(model, (s) => s.item);
+  const selectedExtraIds = useHolderState(model, (s) => s.selectedExtraIds);
+  const saving = useHolderState(model, (s) => s.saving);
+  const confirmingDelete = useHolderState(model, (s) => s.confirmingDelete);
   // Redrawn with every menu snapshot: the extras and categories shown are the latest.
   const catalog = useHolderState(menu, (snapshot) => snapshot.catalog);
   const categories = useMemo(() => categoryOptions(catalog), [catalog]);
@@ -54,39 +61,36 @@ export function ItemEditorScreen() {
   const askDelete = useCallback(() => model.deleteItem(), [model]);
   const answerDelete = useCallback((yes: boolean) => void model.answerDelete(yes), [model]);
   const finish = useCallback(() => model.finish(), [model]);
+  const keepItem = useCallback(() => answerDelete(false), [answerDelete]);
+  const deleteItem = useCallback(() => answerDelete(true), [answerDelete]);
 
-  const { item, tab, saving } = state;
+  // Kept from one key typed to the next: the bar redraws only when the item comes or goes.
+  const hasItem = item !== null;
+  const actions = useMemo(
+    () =>
+      hasItem ? (
+        <LabelledAppbarAction
+          icon="delete"
+          color={colors.destructive}
+          accessibilityLabel="Supprimer l'article"
+          onPress={askDelete}
+        />
+      ) : null,
+    [hasItem, askDelete],
+  );
   return (
     <PageScaffold
       title={item ? "Modifier l'article" : 'Nouvel article'}
       onBack={leavePage}
-      actions={
-        item ? (
-          <LabelledAppbarAction
-            icon="delete"
-            color={colors.destructive}
-            accessibilityLabel="Supprimer l'article"
-            onPress={askDelete}
-          />
-        ) : null
-      }
+      actions={actions}
     >
       <EditorTabBar selected={tab} onSelect={selectTab} />
       <View style={styles.body}>
-        {tab === 'infos' && (
-          <InfosTab
-            fields={state.fields}
-            fieldErrors={state.fieldErrors}
-            refusals={state.refusals}
-            categories={categories}
-            saving={saving}
-            model={model}
-          />
-        )}
+        {tab === 'infos' && <InfosTab categories={categories} model={model} />}
         {tab === 'extras' && (
           <ExtrasTab
             extras={catalog?.extras ?? []}
-            selectedIds={state.selectedExtraIds}
+            selectedIds={selectedExtraIds}
             saving={saving}
             model={model}
           />
@@ -101,7 +105,7 @@ export function ItemEditorScreen() {
         )}
       </View>
       <View style={styles.bottomBar}>
-        <Button
+        <BarButton
           mode="outlined"
           onPress={finish}
           textColor={colors.dark}
@@ -109,16 +113,16 @@ export function ItemEditorScreen() {
           contentStyle={styles.closeContent}
         >
           Fermer
-        </Button>
+        </BarButton>
       </View>
       <ActionDialog
-        visible={state.confirmingDelete}
+        visible={confirmingDelete}
         title="Supprimer cet article ?"
         dismissable
         confirmLabel="Supprimer"
         confirmColor={colors.destructive}
-        onCancel={() => answerDelete(false)}
-        onConfirm={() => answerDelete(true)}
+        onCancel={keepItem}
+        onConfirm={deleteItem}
       >
         {null}
       </ActionDialog>
@@ -126,6 +130,9 @@ export function ItemEditorScreen() {
     </PageScaffold>
   );
 }
+
+/** The kit's button, memoised: typing in a tab leaves the bottom bar as drawn. */
+const BarButton = memo(Button);
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -87,12 +87,17 @@ export function ManualOrderMapScreen() {
     },
     [model],
   );
-  const confirm = () => {
+  // Stable, so that a key typed in the address leaves the map and the buttons as drawn.
+  const confirm = useCallback(() => {
     const pick = model.confirm();
     if (!pick) return;
     mapPickerHandoff.confirm(pick);
     leavePage();
-  };
+  }, [model]);
+  const placePin = useCallback((point: GeoPoint) => model.placePin(point), [model]);
+  const useMyPosition = useCallback(() => void model.useMyPosition(), [model]);
+  const changeAddress = useCallback((text: string) => model.onAddressChanged(text), [model]);
+  const blurAddress = useCallback(() => model.blurAddress(), [model]);
 
   return (
     <PageScaffold title="Adresse de livraison" onBack={leavePage}>
@@ -102,11 +107,11 @@ export function ManualOrderMapScreen() {
           initialCenter={camera.center}
           initialZoom={camera.zoom}
           pin={pin}
-          onPress={(point) => model.placePin(point)}
+          onPress={placePin}
           style={StyleSheet.absoluteFill}
         />
         {!pin && suggestions.length === 0 && <MapHint />}
-        <PositionButton locating={locating} onPress={() => void model.useMyPosition()} />
+        <PositionButton locating={locating} onPress={useMyPosition} />
       </View>
       <View style={styles.panel}>
         {suggestions.length > 0 && (
@@ -116,8 +121,8 @@ export function ManualOrderMapScreen() {
           ref={field}
           value={address}
           searching={searching}
-          onChange={(text) => model.onAddressChanged(text)}
-          onBlur={() => model.blurAddress()}
+          onChange={changeAddress}
+          onBlur={blurAddress}
         />
         <LoadingButton label="Confirmer l'adresse" isLoading={false} onPressed={confirm} />
       </View>

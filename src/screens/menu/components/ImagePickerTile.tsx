@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ export const UPLOAD_FAILED = "Échec de l'upload de l'image";
  * `onUpload` gets each upload as it starts (true once `onChanged` has the reference),
  * so that the owner's save can wait for it.
  */
-export function ImagePickerTile({
+export const ImagePickerTile = memo(function ImagePickerTile({
   imageUrl,
   onChanged,
   onUpload,
@@ -117,7 +117,7 @@ export function ImagePickerTile({
       </BottomSheet>
     </>
   );
-}
+});
 
 function TileContent({ uploading, imageUrl }: { uploading: boolean; imageUrl: string | null }) {
   if (uploading) return <BusyIndicator color={colors.accent} />;

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { FormField } from '@/components/common/FormField';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { SelectField } from '@/components/common/SelectField';
-import { fieldErrorText, type ItemFieldError, type ItemFields } from '../../itemBody';
-import type { CategoryOption, ItemEditorModel } from '../../itemEditorModel';
+import { useHolderState } from '@/providers/stateHolder';
+import { fieldErrorText, type ItemFieldError } from '../../itemBody';
+import type { CategoryOption, ItemEditorModel, TextField } from '../../itemEditorModel';
 import { ImagePickerTile } from '../ImagePickerTile';
 
 /** The refusable fields from the top of the tab down. */
@@ -22,23 +23,31 @@ const SCROLL_MARGIN = 16;
 
 /** Picture, names, description, prices and category, saved with one button. */
 export function InfosTab({
-  fields,
-  fieldErrors,
-  refusals,
   categories,
-  saving,
   model,
 }: {
-  fields: ItemFields;
-  fieldErrors: readonly ItemFieldError[];
-  refusals: number;
   categories: readonly CategoryOption[];
-  saving: boolean;
   model: ItemEditorModel;
 }) {
+  const fields = useHolderState(model, (s) => s.fields);
+  const fieldErrors = useHolderState(model, (s) => s.fieldErrors);
+  const refusals = useHolderState(model, (s) => s.refusals);
+  const saving = useHolderState(model, (s) => s.saving);
   const setImage = useCallback((url: string | null) => model.setImage(url), [model]);
   const setCategory = useCallback((id: string) => model.setCategory(id), [model]);
   const save = useCallback(() => void model.saveInfos(), [model]);
+  // One stable setter per field, so a key typed in one field redraws that field alone.
+  const setText = useMemo(() => {
+    const setter = (field: TextField) => (text: string) => model.setText(field, text);
+    return {
+      nameFr: setter('nameFr'),
+      nameAr: setter('nameAr'),
+      description: setter('description'),
+      price: setter('price'),
+      priceSmall: setter('priceSmall'),
+      priceLarge: setter('priceLarge'),
+    };
+  }, [model]);
   const error = (field: ItemFieldError) =>
     fieldErrors.includes(field) ? fieldErrorText(field, fields) : undefined;
 
@@ -73,20 +82,15 @@ export function InfosTab({
         <FormField
           label="Nom (FR) *"
           value={fields.nameFr}
-          onChange={(text) => model.setText('nameFr', text)}
+          onChange={setText.nameFr}
           error={error('nameFr')}
         />
       </Placed>
-      <FormField
-        label="Nom (AR)"
-        value={fields.nameAr}
-        onChange={(text) => model.setText('nameAr', text)}
-        rightToLeft
-      />
+      <FormField label="Nom (AR)" value={fields.nameAr} onChange={setText.nameAr} rightToLeft />
       <FormField
         label="Description"
         value={fields.description}
-        onChange={(text) => model.setText('description', text)}
+        onChange={setText.description}
         multiline
         lines={3}
       />
@@ -94,7 +98,7 @@ export function InfosTab({
         <FormField
           label="Prix (DH) *"
           value={fields.price}
-          onChange={(text) => model.setText('price', text)}
+          onChange={setText.price}
           keyboardType="decimal-pad"
           error={error('price')}
         />
@@ -103,7 +107,7 @@ export function InfosTab({
         <FormField
           label="Prix petit"
           value={fields.priceSmall}
-          onChange={(text) => model.setText('priceSmall', text)}
+          onChange={setText.priceSmall}
           keyboardType="decimal-pad"
           error={error('priceSmall')}
           style={styles.size}
@@ -111,7 +115,7 @@ export function InfosTab({
         <FormField
           label="Prix grand"
           value={fields.priceLarge}
-          onChange={(text) => model.setText('priceLarge', text)}
+          onChange={setText.priceLarge}
           keyboardType="decimal-pad"
           error={error('priceLarge')}
           style={styles.size}

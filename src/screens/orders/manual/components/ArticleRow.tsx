@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
@@ -26,12 +26,20 @@ export const ArticleRow = memo(function ArticleRow({
   onPlaced: (key: number, y: number) => void;
 }) {
   const { key } = item;
+  // Stable per line, so a key typed in one field redraws that field alone.
+  const editName = useCallback((name: string) => form.editArticle(key, { name }), [form, key]);
+  const editPrice = useCallback((price: string) => form.editArticle(key, { price }), [form, key]);
+  const editQuantity = useCallback(
+    (quantity: string) => form.editArticle(key, { quantity }),
+    [form, key],
+  );
+  const remove = useCallback(() => form.removeArticle(key), [form, key]);
   return (
     <View style={styles.row} onLayout={(event) => onPlaced(key, event.nativeEvent.layout.y)}>
       <FormField
         label="Article"
         value={item.name}
-        onChange={(name) => form.editArticle(key, { name })}
+        onChange={editName}
         error={check?.name}
         locked={locked}
         style={styles.name}
@@ -39,7 +47,7 @@ export const ArticleRow = memo(function ArticleRow({
       <FormField
         label="Prix (DH)"
         value={item.price}
-        onChange={(price) => form.editArticle(key, { price })}
+        onChange={editPrice}
         error={check?.price}
         locked={locked}
         keyboardType="decimal-pad"
@@ -48,7 +56,7 @@ export const ArticleRow = memo(function ArticleRow({
       <FormField
         label="Qté"
         value={item.quantity}
-        onChange={(quantity) => form.editArticle(key, { quantity })}
+        onChange={editQuantity}
         error={check?.quantity}
         locked={locked}
         keyboardType="number-pad"
@@ -60,7 +68,7 @@ export const ArticleRow = memo(function ArticleRow({
           iconColor={colors.destructive}
           accessibilityLabel="Supprimer l'article"
           disabled={locked}
-          onPress={() => form.removeArticle(key)}
+          onPress={remove}
         />
       )}
     </View>

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { outfit } from '@/config/fonts';
@@ -36,6 +36,11 @@ export const CustomerCard = memo(function CustomerCard({
   children?: ReactNode;
 }) {
   const { key, point } = customer;
+  // Stable per card, so a key typed in one field redraws that field alone.
+  const editName = useCallback((name: string) => form.editCustomer(key, { name }), [form, key]);
+  const editPhone = useCallback((phone: string) => form.editCustomer(key, { phone }), [form, key]);
+  const remove = useCallback(() => form.removeCustomer(key), [form, key]);
+  const pick = useCallback(() => void form.pickAddress(key), [form, key]);
   return (
     <View style={styles.card} onLayout={(event) => onPlaced(key, event.nativeEvent.layout.y)}>
       <View style={styles.titleLine}>
@@ -46,7 +51,7 @@ export const CustomerCard = memo(function CustomerCard({
             size={20}
             iconColor={colors.muted}
             accessibilityLabel={`Retirer le client ${number}`}
-            onPress={() => form.removeCustomer(key)}
+            onPress={remove}
             disabled={locked}
             style={styles.close}
           />
@@ -55,34 +60,49 @@ export const CustomerCard = memo(function CustomerCard({
       <FormField
         label="Nom complet"
         value={customer.name}
-        onChange={(name) => form.editCustomer(key, { name })}
+        onChange={editName}
         error={check?.name}
         locked={locked}
       />
       <FormField
         label="Téléphone"
         value={customer.phone}
-        onChange={(phone) => form.editCustomer(key, { phone })}
+        onChange={editPhone}
         error={check?.phone}
         locked={locked}
         keyboardType="phone-pad"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={point ? point.address : ADDRESS_PROMPT}
-        accessibilityState={{ disabled: locked }}
-        disabled={locked}
-        onPress={() => void form.pickAddress(key)}
-        style={styles.tile}
-      >
-        <Icon name="map-marker-outline" size={22} color={point ? colors.accent : colors.neutral} />
-        <Text style={point ? styles.address : styles.prompt} numberOfLines={2}>
-          {point ? point.address : ADDRESS_PROMPT}
-        </Text>
-        <Icon name="chevron-right" size={22} color={colors.muted} />
-      </Pressable>
+      <AddressTile point={point} locked={locked} onPress={pick} />
       {children}
     </View>
+  );
+});
+
+/** The tile that opens the map: the picked address, or the prompt to pick one. */
+const AddressTile = memo(function AddressTile({
+  point,
+  locked,
+  onPress,
+}: {
+  point: CustomerDraft['point'];
+  locked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={point ? point.address : ADDRESS_PROMPT}
+      accessibilityState={{ disabled: locked }}
+      disabled={locked}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      <Icon name="map-marker-outline" size={22} color={point ? colors.accent : colors.neutral} />
+      <Text style={point ? styles.address : styles.prompt} numberOfLines={2}>
+        {point ? point.address : ADDRESS_PROMPT}
+      </Text>
+      <Icon name="chevron-right" size={22} color={colors.muted} />
+    </Pressable>
   );
 });
 

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { colors, textFieldProps } from '@/config/theme';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
+import { labelTheme } from '@/components/common/stillLabel';
 
 export const ADDRESS_LABEL = 'Adresse';
 
@@ -18,6 +19,7 @@ export const AddressField = memo(
     return (
       <TextInput
         {...textFieldProps}
+        theme={labelTheme(value)}
         ref={ref}
         label={ADDRESS_LABEL}
         accessibilityLabel={ADDRESS_LABEL}
