@@ -3,6 +3,7 @@ import {
   Component,
   Suspense,
   useCallback,
+  useEffect,
   useState,
   type ComponentType,
   type ReactElement,
@@ -110,6 +111,8 @@ class PageLoadBoundary extends Component<LoadBoundaryProps, { error: Error | nul
  * `guardedRoute` for a page that is not part of the first load: its code is
  * fetched (a separate chunk on the web) the first time the page opens, with a
  * centred spinner meanwhile, and fetched again by a retry when that failed.
+ * Entered while the stored sign-in is restored (a reload), the page's code is
+ * fetched meanwhile.
  */
 export function lazyGuardedRoute(
   location: string,
@@ -127,7 +130,16 @@ export function lazyGuardedRoute(
       </PageLoadBoundary>
     );
   }
-  return guardedRoute(location, LazyScreen);
+  const Guarded = guardedRoute(location, LazyScreen);
+  function LazyRoute() {
+    const restoring = useRedirectTarget(location) === routes.splash;
+    useEffect(() => {
+      if (restoring) loader.preload();
+    }, [restoring]);
+    return <Guarded />;
+  }
+  LazyRoute.displayName = `LazyRoute(${location})`;
+  return LazyRoute;
 }
 
 const styles = StyleSheet.create({

@@ -17,6 +17,8 @@ export type LazyPage = LazyExoticComponent<ComponentType>;
  */
 export class PageLoader {
   private page: LazyPage;
+  /** The fetch of the page's code, shared by an early start and the drawing. */
+  private loading: Promise<ComponentType> | null = null;
 
   constructor(private readonly load: () => Promise<ComponentType>) {
     this.page = this.fresh();
@@ -26,15 +28,27 @@ export class PageLoader {
     return this.page;
   }
 
+  /** Starts fetching the page's code before the page is drawn. */
+  preload(): void {
+    // A failure is the drawing's to show, with its retry.
+    this.fetch().catch(() => undefined);
+  }
+
   /** A new screen that fetches the page's code again. */
   retry(): LazyPage {
+    this.loading = null;
     this.page = this.fresh();
     return this.page;
   }
 
+  private fetch(): Promise<ComponentType> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
   private fresh(): LazyPage {
     return lazy(() =>
-      this.load().then(
+      this.fetch().then(
         (component) => ({ default: component }),
         (reason: unknown) => {
           throw new PageLoadFailure(reason);

@@ -8,6 +8,7 @@ import { AppSymbol } from '@/components/common/AppSymbol';
 import { HIDDEN_FROM_ACCESSIBILITY } from '@/components/common/hiddenFromAccessibility';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
+import { warmHomePage } from '@/navigation/homePage';
 import { routes } from '@/navigation/router';
 import { colors, textFieldProps } from '@/config/theme';
 import { authProvider, useAuth } from '@/providers/authProvider';
@@ -42,9 +43,10 @@ export function LoginScreen() {
   const [obscure, setObscure] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
   const mounted = useRef(true);
-  // The board's code is evaluated while the staff type, so a sign-in only has to draw it.
+  // The board's code is fetched and evaluated while the staff type, so a sign-in only has
+  // to draw it.
   useEffect(() => {
-    const warm = setTimeout(() => void import('@/screens/home/HomeShell'), WARM_BOARD_AFTER_MS);
+    const warm = setTimeout(warmHomePage, WARM_BOARD_AFTER_MS);
     return () => clearTimeout(warm);
   }, []);
 
