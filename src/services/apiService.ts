@@ -78,6 +78,11 @@ export class ApiService {
     });
   }
 
+  /** Fetches the HTTP client's code now, so that a sign-in about to come does not wait on it. */
+  warmUp(): void {
+    this.http.warm();
+  }
+
   // ---- credentials -------------------------------------------------------
 
   getToken() {

@@ -12,11 +12,9 @@ import { warmHomePage } from '@/navigation/homePage';
 import { routes } from '@/navigation/router';
 import { colors, textFieldProps } from '@/config/theme';
 import { authProvider, useAuth } from '@/providers/authProvider';
+import { getApiService } from '@/services/apiService';
 import { prefetchFirstPoll } from '@/screens/orders/firstPoll';
 import { validateLogin, type LoginFieldErrors } from './loginValidation';
-
-/** Long enough for the login to be drawn and usable first. */
-const WARM_BOARD_AFTER_MS = 500;
 
 const NO_ERRORS: LoginFieldErrors = { email: null, password: null };
 
@@ -43,11 +41,21 @@ export function LoginScreen() {
   const [obscure, setObscure] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
   const mounted = useRef(true);
-  // The board's code is fetched and evaluated while the staff type, so a sign-in only has
-  // to draw it.
+  // The board's code and the HTTP client's are fetched and evaluated while the staff type,
+  // so a sign-in only has to send and draw: once the login has been painted (a frame, then
+  // a task).
   useEffect(() => {
-    const warm = setTimeout(warmHomePage, WARM_BOARD_AFTER_MS);
-    return () => clearTimeout(warm);
+    let warm: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      warm = setTimeout(() => {
+        getApiService().warmUp();
+        warmHomePage();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(warm);
+    };
   }, []);
 
   useEffect(

@@ -91,6 +91,12 @@ export class Transport {
 
   constructor(private readonly options: TransportOptions) {}
 
+  /** Fetches the HTTP client's code ahead of the first request. */
+  warm(): void {
+    // A failure is the next request's to report, and that request fetches the code again.
+    this.client().catch(() => undefined);
+  }
+
   /** Sends one request and gives back the decoded JSON reply. */
   async send({ method, path, params, headers, body }: ApiRequest): Promise<unknown> {
     const wire = wireBody(body);
