@@ -1,5 +1,5 @@
 import { lazyGuardedRoute } from '@/navigation/RouteGuard';
-import { loadHomePage } from '@/navigation/homePage';
+import { homePageLoader } from '@/navigation/homePage';
 import { routes } from '@/navigation/router';
 
-export default lazyGuardedRoute(routes.orders, loadHomePage);
+export default lazyGuardedRoute(routes.orders, homePageLoader);

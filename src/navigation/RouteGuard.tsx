@@ -112,13 +112,13 @@ class PageLoadBoundary extends Component<LoadBoundaryProps, { error: Error | nul
  * fetched (a separate chunk on the web) the first time the page opens, with a
  * centred spinner meanwhile, and fetched again by a retry when that failed.
  * Entered while the stored sign-in is restored (a reload), the page's code is
- * fetched meanwhile.
+ * fetched meanwhile. A loader of its own lets other code fetch the page ahead.
  */
 export function lazyGuardedRoute(
   location: string,
-  load: () => Promise<ComponentType>,
+  load: (() => Promise<ComponentType>) | PageLoader,
 ): () => ReactElement {
-  const loader = new PageLoader(load);
+  const loader = load instanceof PageLoader ? load : new PageLoader(load);
   function LazyScreen() {
     const [Screen, setScreen] = useState(() => loader.current);
     const retry = useCallback(() => setScreen(() => loader.retry()), []);

@@ -19,13 +19,19 @@ export class PageLoader {
   private page: LazyPage;
   /** The fetch of the page's code, shared by an early start and the drawing. */
   private loading: Promise<ComponentType> | null = null;
+  /** The screen once its code has arrived. */
+  private loaded: ComponentType | null = null;
 
   constructor(private readonly load: () => Promise<ComponentType>) {
     this.page = this.fresh();
   }
 
-  get current(): LazyPage {
-    return this.page;
+  /**
+   * The screen to draw. Once the code is in (fetched ahead), the screen itself: a lazy one
+   * would still suspend for a moment, and React holds a revealed page back for up to 300 ms.
+   */
+  get current(): ComponentType {
+    return this.loaded ?? this.page;
   }
 
   /** Starts fetching the page's code before the page is drawn. */
@@ -42,7 +48,10 @@ export class PageLoader {
   }
 
   private fetch(): Promise<ComponentType> {
-    this.loading ??= this.load();
+    this.loading ??= this.load().then((component) => {
+      this.loaded = component;
+      return component;
+    });
     return this.loading;
   }
 

@@ -16,6 +16,9 @@ import { getApiService } from '@/services/apiService';
 import { prefetchFirstPoll } from '@/screens/orders/firstPoll';
 import { validateLogin, type LoginFieldErrors } from './loginValidation';
 
+/** Long enough for the login to be drawn and usable first. */
+const WARM_BOARD_AFTER_MS = 500;
+
 const NO_ERRORS: LoginFieldErrors = { email: null, password: null };
 
 // The sign-in's progress and its failure are read by the two parts that show them, so
@@ -41,21 +44,12 @@ export function LoginScreen() {
   const [obscure, setObscure] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
   const mounted = useRef(true);
-  // The board's code and the HTTP client's are fetched and evaluated while the staff type,
-  // so a sign-in only has to send and draw: once the login has been painted (a frame, then
-  // a task).
+  // The HTTP client's code is fetched at once, so that a sign-in only has to send; the
+  // board's is fetched and evaluated while the staff type, once the login is usable.
   useEffect(() => {
-    let warm: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      warm = setTimeout(() => {
-        getApiService().warmUp();
-        warmHomePage();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(warm);
-    };
+    getApiService().warmUp();
+    const warm = setTimeout(warmHomePage, WARM_BOARD_AFTER_MS);
+    return () => clearTimeout(warm);
   }, []);
 
   useEffect(
@@ -74,6 +68,8 @@ export function LoginScreen() {
       shown.email === errors.email && shown.password === errors.password ? shown : errors,
     );
     if (errors.email || errors.password) return;
+    // A sign-in sooner than the warm-up: the board's code is evaluated while the request is out.
+    warmHomePage();
     const ok = await authProvider().login(email.trim(), password, prefetchFirstPoll);
     if (ok && mounted.current) router.replace(routes.orders);
   };
