@@ -38,17 +38,21 @@ function SignInButton({ onPressed }: { onPressed: () => void }) {
   return <LoadingButton label="Se connecter" isLoading={isLoading} onPressed={onPressed} />;
 }
 
+function warmForSignIn(): void {
+  getApiService().warmUp();
+  warmHomePage();
+}
+
 export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
   const mounted = useRef(true);
-  // The HTTP client's code is fetched at once, so that a sign-in only has to send; the
-  // board's is fetched and evaluated while the staff type, once the login is usable.
+  // The HTTP client's code and the board's are fetched and evaluated while the staff type,
+  // once the login is usable, so that a sign-in only has to send and draw.
   useEffect(() => {
-    getApiService().warmUp();
-    const warm = setTimeout(warmHomePage, WARM_BOARD_AFTER_MS);
+    const warm = setTimeout(warmForSignIn, WARM_BOARD_AFTER_MS);
     return () => clearTimeout(warm);
   }, []);
 
@@ -69,7 +73,7 @@ export function LoginScreen() {
     );
     if (errors.email || errors.password) return;
     // A sign-in sooner than the warm-up: the board's code is evaluated while the request is out.
-    warmHomePage();
+    warmForSignIn();
     const ok = await authProvider().login(email.trim(), password, prefetchFirstPoll);
     if (ok && mounted.current) router.replace(routes.orders);
   };
