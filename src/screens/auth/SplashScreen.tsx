@@ -5,7 +5,6 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { AppSymbol } from '@/components/common/AppSymbol';
 import { APP_NAME } from '@/config/appTexts';
 import { outfit } from '@/config/fonts';
-import { warmHomePage } from '@/navigation/homePage';
 import { routes } from '@/navigation/router';
 import { colors } from '@/config/theme';
 import { useAuth } from '@/providers/authProvider';
@@ -24,8 +23,6 @@ function useSplashNavigation(isLoggedIn: boolean | null) {
   useEffect(() => {
     if (isLoggedIn === null || navigated.current) return;
     navigated.current = true;
-    // The board's code arrives during the splash's pause.
-    if (isLoggedIn) warmHomePage();
     const target = isLoggedIn ? routes.orders : routes.login;
     timer.current = setTimeout(() => router.replace(target), SPLASH_NAVIGATION_DELAY_MS);
   });
