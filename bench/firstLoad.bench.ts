@@ -333,7 +333,13 @@ function printBytes({ floor, login, board }: Loads) {
     login,
     `  goal ≤ ${GOALS.bytesRatio} ×  ${verdict(ratio, GOALS.bytesRatio)}`,
   );
-  row('+ until the board shows', board, '  (for context)');
+  const signedIn: JsLoad = {
+    files: login.files + board.files,
+    gzipBytes: login.gzipBytes + board.gzipBytes,
+    wireBytes: login.wireBytes + board.wireBytes,
+    bySource: new Map(),
+  };
+  row('board after sign-in', signedIn, '  (for context)');
 
   console.log(`  largest differences of the login's first load with the floor, gzip:`);
   const owners = new Set([...login.bySource.keys(), ...floor.bySource.keys()]);
