@@ -8,16 +8,20 @@ import {
   parseCustomerOrderCount,
   parseOnlineSwitch,
   parseOrderOverrides,
+  parsePushTokenQuery,
+  parseRequestCountQuery,
   parseSubscriptionChanges,
 } from './parsers/control.js';
-import { orderReply, type FailureReplies } from './replies.js';
+import { refuse, replyWith, type Failure, type FailureReplies } from './replies.js';
 import { pushTokenOf } from './repositories/accounts.js';
 import { orderableItems } from './repositories/menu.js';
+import type { OrderRecord } from './repositories/orders.js';
 import {
   restaurantProfile,
   setManuallyOnline,
   updateSubscription,
 } from './repositories/restaurants.js';
+import { handle, type Route } from './routes/handler.js';
 
 export const CONTROL_PREFIX = '/__sandbox';
 
@@ -27,9 +31,6 @@ const FAILURES: FailureReplies = {
   'not-found': [404, 'Commande introuvable'],
   conflict: [409, "Pas possible dans l'état actuel de la commande"],
 };
-
-type WithId = { Params: { id: string } };
-type WithQuery<Keys extends string> = { Querystring: Partial<Record<Keys, string>> };
 
 const CONTROL_HEADER = 'x-sandbox-control';
 
@@ -43,9 +44,9 @@ const CONTROL_HEADER = 'x-sandbox-control';
 export async function controlGuard(request: FastifyRequest, reply: FastifyReply) {
   if (!isControlRequest(request)) return;
   if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
-    return reply.code(404).send({ error: 'Introuvable' });
+    return replyWith(reply, refuse(404, 'Introuvable'));
   if (request.headers[CONTROL_HEADER] !== '1')
-    return reply.code(403).send({ error: 'En-tête X-Sandbox-Control: 1 requis' });
+    return replyWith(reply, refuse(403, 'En-tête X-Sandbox-Control: 1 requis'));
 }
 
 /**
@@ -75,113 +76,155 @@ function decodedPath(path: string): string {
 
 /** Test hooks under CONTROL_PREFIX, behind controlGuard. */
 export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
-  app.get('/health', async () => ({ ok: true }));
+  const { orders, db } = ctx;
+  const control = <B, Q>(route: Omit<Route<B, Q>, 'who'>) =>
+    handle(ctx, { who: 'anyone', ...route });
 
-  app.post('/reset', async () => {
-    ctx.faults.clear();
-    ctx.requests.clear();
-    ctx.db.reset();
-    ctx.printer?.clear();
-    await ctx.printer?.setFault('none');
-    return { ok: true };
-  });
+  app.get('/health', control({ act: () => ({ ok: true }) }));
+
+  app.post(
+    '/reset',
+    control({
+      act: async () => {
+        ctx.faults.clear();
+        ctx.requests.clear();
+        ctx.db.reset();
+        ctx.printer?.clear();
+        await ctx.printer?.setFault('none');
+        return { ok: true };
+      },
+    }),
+  );
 
   // The device token the app last registered for an account, as a push would be addressed.
-  app.get<WithQuery<'email'>>('/push-token', async (request, reply) => {
-    const { email } = request.query;
-    if (typeof email !== 'string' || !email.trim())
-      return reply.code(400).send({ error: 'Paramètre "email" requis' });
-    const fcmToken = pushTokenOf(ctx.db.sql, email);
-    if (fcmToken === undefined) return reply.code(404).send({ error: 'Compte inconnu' });
-    return { fcmToken };
-  });
+  app.get(
+    '/push-token',
+    control({
+      query: parsePushTokenQuery,
+      act: ({ query }) => {
+        const fcmToken = pushTokenOf(db.sql, query.email);
+        return fcmToken === undefined ? refuse(404, 'Compte inconnu') : { fcmToken };
+      },
+    }),
+  );
 
   // Lets a test count polls: API requests by path (and method when given) since start or reset.
-  app.get<WithQuery<'path' | 'method'>>('/requests', async (request, reply) => {
-    const { path, method } = request.query;
-    if (typeof path !== 'string' || !path.startsWith('/'))
-      return reply.code(400).send({ error: '"path" doit commencer par "/"' });
-    if (method !== undefined && !/^[A-Za-z]+$/.test(method))
-      return reply.code(400).send({ error: '"method" doit être une méthode HTTP' });
-    // The full path, as the app's requests show it, or the part under the API prefix.
-    return { count: ctx.requests.count(apiPath(path) ?? path, method) };
-  });
+  app.get(
+    '/requests',
+    control({
+      query: parseRequestCountQuery,
+      // The full path, as the app's requests show it, or the part under the API prefix.
+      act: ({ query: { path, method } }) => ({
+        count: ctx.requests.count(apiPath(path) ?? path, method),
+      }),
+    }),
+  );
 
-  app.delete('/requests', async () => {
-    ctx.requests.clear();
-    return { ok: true };
-  });
+  app.delete(
+    '/requests',
+    control({
+      act: () => {
+        ctx.requests.clear();
+        return { ok: true };
+      },
+    }),
+  );
 
-  app.post('/faults', async (request, reply) => {
-    const definition = parseFaultDefinition(request.body);
-    if (typeof definition === 'string') return reply.code(400).send({ error: definition });
-    return { id: ctx.faults.add(definition).id };
-  });
+  app.post(
+    '/faults',
+    control({
+      body: parseFaultDefinition,
+      act: ({ body }) => ({ id: ctx.faults.add(body).id }),
+    }),
+  );
 
-  app.delete('/faults', async () => {
-    ctx.faults.clear();
-    return { ok: true };
-  });
+  app.delete(
+    '/faults',
+    control({
+      act: () => {
+        ctx.faults.clear();
+        return { ok: true };
+      },
+    }),
+  );
 
-  app.delete<{ Params: { id: string } }>('/faults/:id', async (request, reply) => {
-    if (!ctx.faults.remove(request.params.id))
-      return reply.code(404).send({ error: 'Introuvable' });
-    return { ok: true };
-  });
+  app.delete(
+    '/faults/:id',
+    control({
+      act: ({ id }) => (ctx.faults.remove(id) ? { ok: true } : refuse(404, 'Introuvable')),
+    }),
+  );
 
-  const { orders, db } = ctx;
-
-  app.post('/orders', async (request, reply) => {
-    const overrides = parseOrderOverrides(request.body);
-    if (typeof overrides === 'string') return reply.code(400).send({ error: overrides });
-    const restaurant = restaurantProfile(db.sql, overrides.restaurantId ?? db.demoRestaurantId());
-    if (!restaurant) return reply.code(400).send({ error: 'Restaurant inconnu' });
-    return {
-      order: orders.create(injectedOrder(overrides, restaurant, ctx.clock.now(), Math.random)),
-    };
-  });
+  app.post(
+    '/orders',
+    control({
+      body: parseOrderOverrides,
+      act: ({ body }) => {
+        const restaurant = restaurantProfile(db.sql, body.restaurantId ?? db.demoRestaurantId());
+        if (!restaurant) return refuse(400, 'Restaurant inconnu');
+        return {
+          order: orders.create(injectedOrder(body, restaurant, ctx.clock.now(), Math.random)),
+        };
+      },
+    }),
+  );
 
   // What customers would order from the demo restaurant's menu right now, as the simulator
   // does, placed at once: a test can check that an item out of stock is never among them.
-  app.post('/customer-orders', async (request, reply) => {
-    const count = parseCustomerOrderCount(request.body);
-    if (typeof count === 'string') return reply.code(400).send({ error: count });
-    const restaurantId = db.demoRestaurantId();
-    const placed = [];
-    for (let i = 0; i < count; i += 1) {
-      const content = randomMenuOrder(Math.random, orderableItems(db.sql, restaurantId));
-      if (!content) break;
-      const { scheduledInMinutes: _later, ...now } = content;
-      placed.push(orders.create({ ...now, restaurantId, status: 'PENDING' }));
-    }
-    return { orders: placed };
-  });
-
-  app.post<WithId>('/orders/:id/cancel', async (request, reply) =>
-    orderReply(reply, orders.cancelByCustomer(request.params.id), FAILURES),
+  app.post(
+    '/customer-orders',
+    control({
+      body: parseCustomerOrderCount,
+      act: ({ body: count }) => {
+        const restaurantId = db.demoRestaurantId();
+        const placed = [];
+        for (let i = 0; i < count; i += 1) {
+          const content = randomMenuOrder(Math.random, orderableItems(db.sql, restaurantId));
+          if (!content) break;
+          const { scheduledInMinutes: _later, ...now } = content;
+          placed.push(orders.create({ ...now, restaurantId, status: 'PENDING' }));
+        }
+        return { orders: placed };
+      },
+    }),
   );
 
-  app.post<WithId>('/orders/:id/driver', async (request, reply) =>
-    orderReply(reply, orders.assignDriver(request.params.id, randomDriver(Math.random)), FAILURES),
+  const orderChange = (change: (id: string) => OrderRecord | Failure) =>
+    control({ act: ({ id }) => change(id), failures: FAILURES, wrapper: 'order' });
+  app.post(
+    '/orders/:id/cancel',
+    orderChange((id) => orders.cancelByCustomer(id)),
+  );
+  app.post(
+    '/orders/:id/driver',
+    orderChange((id) => orders.assignDriver(id, randomDriver(Math.random))),
+  );
+  app.post(
+    '/orders/:id/deliver',
+    orderChange((id) => orders.deliver(id, randomDriver(Math.random))),
   );
 
-  app.post<WithId>('/orders/:id/deliver', async (request, reply) =>
-    orderReply(reply, orders.deliver(request.params.id, randomDriver(Math.random)), FAILURES),
+  app.post(
+    '/restaurant',
+    control({
+      body: parseOnlineSwitch,
+      act: ({ body }) => {
+        setManuallyOnline(db.sql, db.demoRestaurantId(), body.isManuallyOnline);
+        return body;
+      },
+    }),
   );
-
-  app.post('/restaurant', async (request, reply) => {
-    const online = parseOnlineSwitch(request.body);
-    if (typeof online === 'string') return reply.code(400).send({ error: online });
-    setManuallyOnline(db.sql, db.demoRestaurantId(), online.isManuallyOnline);
-    return online;
-  });
 
   // Puts the demo restaurant in the state a subscription screen is to show: trial, no card,
   // expired, never subscribed.
-  app.post('/subscription', async (request, reply) => {
-    const changes = parseSubscriptionChanges(request.body);
-    if (typeof changes === 'string') return reply.code(400).send({ error: changes });
-    updateSubscription(db.sql, db.demoRestaurantId(), changes);
-    return { restaurant: restaurantProfile(db.sql, db.demoRestaurantId()) };
-  });
+  app.post(
+    '/subscription',
+    control({
+      body: parseSubscriptionChanges,
+      act: ({ body }) => {
+        updateSubscription(db.sql, db.demoRestaurantId(), body);
+        return { restaurant: restaurantProfile(db.sql, db.demoRestaurantId()) };
+      },
+    }),
+  );
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isObject } from './parsers/fields.js';
+import { Invalid, isObject } from './parsers/fields.js';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -66,48 +66,49 @@ const KEYS = new Set<string>([
 const OUTCOMES = ['status', 'drop', 'hang', 'malformed'] as const;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-/** Returns the fault, or a message saying what is wrong with the request body. */
-export function parseFaultDefinition(input: unknown): FaultDefinition | string {
-  if (!isObject(input)) return 'Objet JSON attendu';
+/** The fault asked for; Invalid says what is wrong with the request body. */
+export function parseFaultDefinition(input: unknown): FaultDefinition {
+  if (!isObject(input)) throw new Invalid('Objet JSON attendu');
   const raw = input;
   // A misspelt key would otherwise give a fault that silently does nothing.
   const unknown = Object.keys(raw).filter((key) => !KEYS.has(key));
-  if (unknown.length) return `Clé inconnue : ${unknown.join(', ')}`;
+  if (unknown.length) throw new Invalid(`Clé inconnue : ${unknown.join(', ')}`);
 
   const { method, path, latencyMs = 0, status, body, times = null } = raw;
   if (method !== undefined && (typeof method !== 'string' || !/^([A-Za-z]+|\*)$/.test(method))) {
-    return '"method" doit être une méthode HTTP';
+    throw new Invalid('"method" doit être une méthode HTTP');
   }
   if (typeof path !== 'string' || !(path.startsWith('/') || path === '*')) {
-    return '"path" doit commencer par "/"';
+    throw new Invalid('"path" doit commencer par "/"');
   }
   if (typeof latencyMs !== 'number' || !Number.isFinite(latencyMs) || latencyMs < 0) {
-    return '"latencyMs" doit être un nombre positif ou nul';
+    throw new Invalid('"latencyMs" doit être un nombre positif ou nul');
   }
   // Node fires a longer timer at once instead of waiting.
   if (latencyMs > MAX_TIMER_MS) {
-    return `"latencyMs" ne peut dépasser ${MAX_TIMER_MS} ms (environ 24 jours)`;
+    throw new Invalid(`"latencyMs" ne peut dépasser ${MAX_TIMER_MS} ms (environ 24 jours)`);
   }
   if (
     status !== undefined &&
     !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
   ) {
-    return '"status" doit être un entier entre 200 et 599';
+    throw new Invalid('"status" doit être un entier entre 200 et 599');
   }
   for (const flag of ['drop', 'hang', 'malformed', 'after'] as const) {
     if (raw[flag] !== undefined && typeof raw[flag] !== 'boolean')
-      return `"${flag}" doit être un booléen`;
+      throw new Invalid(`"${flag}" doit être un booléen`);
   }
   if (times !== null && !(Number.isInteger(times) && (times as number) > 0)) {
-    return '"times" doit être un entier positif';
+    throw new Invalid('"times" doit être un entier positif');
   }
   const outcomes = OUTCOMES.filter((key) => raw[key] !== undefined && raw[key] !== false);
-  if (outcomes.length > 1) return `Un seul effet à la fois parmi ${OUTCOMES.join(', ')}`;
-  if (outcomes.length === 0 && latencyMs === 0) return 'La panne doit avoir un effet';
+  if (outcomes.length > 1)
+    throw new Invalid(`Un seul effet à la fois parmi ${OUTCOMES.join(', ')}`);
+  if (outcomes.length === 0 && latencyMs === 0) throw new Invalid('La panne doit avoir un effet');
   // Once the route has replied there is no request left to hold.
-  if (raw.after === true && raw.hang === true) return '"hang" ne sert pas avec "after"';
+  if (raw.after === true && raw.hang === true) throw new Invalid('"hang" ne sert pas avec "after"');
   if (body !== undefined && status === undefined && raw.malformed !== true) {
-    return '"body" ne sert qu\'avec "status" ou "malformed"';
+    throw new Invalid('"body" ne sert qu\'avec "status" ou "malformed"');
   }
 
   return {

@@ -11,6 +11,7 @@ import { createContext } from './context.js';
 import { CONTROL_PREFIX, controlGuard, controlRoutes, isControlUrl } from './control.js';
 import { API_PREFIX, faultHooks } from './faults.js';
 import { printerControlRoutes, printerPageRoute } from './printer/routes.js';
+import { refuse, replyWith } from './replies.js';
 import { requestLogHook } from './requestLog.js';
 import { geocodeRoutes } from './routes/geocode.js';
 import { manualOrderRoutes } from './routes/manualOrders.js';
@@ -31,7 +32,7 @@ export const NOT_BUILT_TEXT =
   'The web app is not built yet. Run `npm run build:web`, then reload this page.\n' +
   'The API works without it.\n';
 
-const NOT_FOUND = { error: 'Introuvable' };
+const NOT_FOUND = refuse(404, 'Introuvable');
 
 /** Bytes below which a reply is not worth compressing. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -117,7 +118,7 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
   app.register(menuRoutes, { prefix: API_PREFIX, ctx });
   app.register(geocodeRoutes, { prefix: API_PREFIX, ctx });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, ctx });
-  app.register(printerControlRoutes, { prefix: `${CONTROL_PREFIX}/printer`, printer });
+  app.register(printerControlRoutes, { prefix: `${CONTROL_PREFIX}/printer`, ctx });
   app.register(printerPageRoute, { printer });
   app.register(tileRoutes, { accessToken: config.mapAccessToken });
   app.register(mediaRoutes);
@@ -126,15 +127,13 @@ export function buildServer(config: SandboxConfig, options: ServerOptions = {}):
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof NestedTooDeepError)
-      return reply.code(400).send({ error: 'Requête invalide : données trop imbriquées' });
+      return replyWith(reply, refuse(400, 'Requête invalide : données trop imbriquées'));
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ error: 'Requête trop volumineuse' });
-    if (status === 415)
-      return reply.code(415).send({ error: 'Type de contenu non pris en charge' });
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ error: 'Requête invalide' });
+    if (status === 413) return replyWith(reply, refuse(413, 'Requête trop volumineuse'));
+    if (status === 415) return replyWith(reply, refuse(415, 'Type de contenu non pris en charge'));
+    if (status >= 400 && status < 500) return replyWith(reply, refuse(status, 'Requête invalide'));
     console.error(error);
-    return reply.code(500).send({ error: 'Erreur interne du serveur' });
+    return replyWith(reply, refuse(500, 'Erreur interne du serveur'));
   });
   return app;
 }
@@ -178,7 +177,7 @@ function registerWebApp(app: FastifyInstance, webDir: string) {
     const url = request.url.split('?', 1)[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isPage || url === '/api' || url.startsWith('/api/') || isControlUrl(url)) {
-      return reply.code(404).send(NOT_FOUND);
+      return replyWith(reply, NOT_FOUND);
     }
     // Checked on each request so that a build made while the server runs is picked up.
     if (!existsSync(indexFile))

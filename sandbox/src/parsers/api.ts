@@ -1,13 +1,12 @@
 // Bodies and query parameters of the app's requests. Each parser answers the values a route
-// needs, or the message of its 400 reply. Keys the app does not send are let through: only the control surface is strict.
+// needs, or throws Invalid with the message of its 400 reply. Keys the app does not send are let
+// through: only the control surface is strict.
 import { PAYMENT_METHODS, type PaymentMethod } from '../repositories/restaurants.js';
-import { isObject, soleField } from './fields.js';
+import { Invalid, isObject, lenient, soleField } from './fields.js';
 
 export const DEFAULT_REJECT_REASON = 'Refusée par le restaurant';
 const MAX_REASON_LENGTH = 200;
 const MAX_PREP_MINUTES = 240;
-
-const fieldsOf = (body: unknown) => (isObject(body) ? body : {});
 
 export interface SignIn {
   email: string;
@@ -16,23 +15,24 @@ export interface SignIn {
   fcmToken: string | null;
 }
 
-export function parseSignIn(body: unknown): SignIn | string {
-  const { email, password, fcmToken } = fieldsOf(body);
+export function parseSignIn(body: unknown): SignIn {
+  const { email, password, fcmToken } = lenient(body);
   if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password)
-    return 'Email et mot de passe requis';
+    throw new Invalid('Email et mot de passe requis');
   return { email, password, fcmToken: typeof fcmToken === 'string' && fcmToken ? fcmToken : null };
 }
 
-export function parsePushToken(body: unknown): { fcmToken: string } | string {
-  const { fcmToken } = fieldsOf(body);
-  return typeof fcmToken === 'string' && fcmToken ? { fcmToken } : 'Jeton invalide';
+export function parsePushToken(body: unknown): { fcmToken: string } {
+  const { fcmToken } = lenient(body);
+  if (typeof fcmToken !== 'string' || !fcmToken) throw new Invalid('Jeton invalide');
+  return { fcmToken };
 }
 
-export function parsePaymentMethod(body: unknown): { method: PaymentMethod } | string {
+export function parsePaymentMethod(body: unknown): { method: PaymentMethod } {
   const method = soleField(body, 'method');
-  return (PAYMENT_METHODS as readonly unknown[]).includes(method)
-    ? { method: method as PaymentMethod }
-    : 'Moyen de paiement inconnu';
+  if (!(PAYMENT_METHODS as readonly unknown[]).includes(method))
+    throw new Invalid('Moyen de paiement inconnu');
+  return { method: method as PaymentMethod };
 }
 
 export interface Acceptance {
@@ -40,27 +40,29 @@ export interface Acceptance {
   confirmedByCall: boolean;
 }
 
-export function parseAcceptance(body: unknown): Acceptance | string {
-  const { prepTimeMinutes, confirmedByCall } = fieldsOf(body);
+export function parseAcceptance(body: unknown): Acceptance {
+  const { prepTimeMinutes, confirmedByCall } = lenient(body);
   const valid =
     Number.isInteger(prepTimeMinutes) &&
     (prepTimeMinutes as number) >= 1 &&
     (prepTimeMinutes as number) <= MAX_PREP_MINUTES &&
     typeof confirmedByCall === 'boolean';
-  return valid
-    ? { prepTimeMinutes: prepTimeMinutes as number, confirmedByCall: confirmedByCall as boolean }
-    : 'Durée de préparation invalide';
+  if (!valid) throw new Invalid('Durée de préparation invalide');
+  return {
+    prepTimeMinutes: prepTimeMinutes as number,
+    confirmedByCall: confirmedByCall as boolean,
+  };
 }
 
 /** No body or no reason gives the default one. */
-export function parseRejection(body: unknown): { reason: string } | string {
+export function parseRejection(body: unknown): { reason: string } {
   const given = body ?? {};
   const reason = isObject(given) ? (given.reason ?? '') : null;
-  if (typeof reason !== 'string') return 'Motif invalide';
+  if (typeof reason !== 'string') throw new Invalid('Motif invalide');
   const trimmed = reason.trim();
   // Counted in characters, not UTF-16 units, so an emoji counts once.
   if ([...trimmed].length > MAX_REASON_LENGTH)
-    return `Le motif ne doit pas dépasser ${MAX_REASON_LENGTH} caractères`;
+    throw new Invalid(`Le motif ne doit pas dépasser ${MAX_REASON_LENGTH} caractères`);
   return { reason: trimmed || DEFAULT_REJECT_REASON };
 }
 
@@ -77,10 +79,9 @@ function integerParam(value: unknown, fallback: number, min: number, max: number
 }
 
 /** Pages count from 1. */
-export function parseHistoryPage(
-  query: Record<string, unknown>,
-): { page: number; limit: number } | string {
+export function parseHistoryPage(query: Record<string, unknown>): { page: number; limit: number } {
   const page = integerParam(query.page, 1, 1, MAX_PAGE);
   const limit = integerParam(query.limit, DEFAULT_HISTORY_LIMIT, 1, MAX_HISTORY_LIMIT);
-  return page === null || limit === null ? 'Paramètres de pagination invalides' : { page, limit };
+  if (page === null || limit === null) throw new Invalid('Paramètres de pagination invalides');
+  return { page, limit };
 }

@@ -131,25 +131,47 @@ const subscriptionParsers: Parsers<SubscriptionChanges> = {
 export const parseSubscriptionChanges = (input: unknown) => parseFields(input, subscriptionParsers);
 
 /** The demo restaurant switched on or off line, as {"isManuallyOnline": boolean}. */
-export function parseOnlineSwitch(body: unknown): { isManuallyOnline: boolean } | string {
+export function parseOnlineSwitch(body: unknown): { isManuallyOnline: boolean } {
   const isManuallyOnline = soleField(body, 'isManuallyOnline');
-  return typeof isManuallyOnline === 'boolean'
-    ? { isManuallyOnline }
-    : '{"isManuallyOnline": booléen} attendu';
+  if (typeof isManuallyOnline !== 'boolean')
+    throw new Invalid('{"isManuallyOnline": booléen} attendu');
+  return { isManuallyOnline };
 }
 
 /** How many customer orders to place at once, as {"count": 1 to 500}. */
-export function parseCustomerOrderCount(body: unknown): number | string {
+export function parseCustomerOrderCount(body: unknown): number {
   const count = soleField(body, 'count');
-  return Number.isInteger(count) && (count as number) >= 1 && (count as number) <= 500
-    ? (count as number)
-    : '{"count": entier de 1 à 500} attendu';
+  if (!(Number.isInteger(count) && (count as number) >= 1 && (count as number) <= 500))
+    throw new Invalid('{"count": entier de 1 à 500} attendu');
+  return count as number;
 }
 
 /** The printer emulator's fault, as {"mode": "none" | "refuse" | "hang" | "close-mid"}. */
-export function parsePrinterFault(body: unknown): { mode: PrinterFault } | string {
+export function parsePrinterFault(body: unknown): { mode: PrinterFault } {
   const mode = soleField(body, 'mode');
-  return PRINTER_FAULTS.includes(mode as PrinterFault)
-    ? { mode: mode as PrinterFault }
-    : `{"mode": ${PRINTER_FAULTS.map((fault) => `"${fault}"`).join(' | ')}} attendu`;
+  if (!PRINTER_FAULTS.includes(mode as PrinterFault))
+    throw new Invalid(
+      `{"mode": ${PRINTER_FAULTS.map((fault) => `"${fault}"`).join(' | ')}} attendu`,
+    );
+  return { mode: mode as PrinterFault };
+}
+
+/** The e-mail of the account whose device token is asked for. */
+export function parsePushTokenQuery(query: Record<string, unknown>): { email: string } {
+  const { email } = query;
+  if (typeof email !== 'string' || !email.trim()) throw new Invalid('Paramètre "email" requis');
+  return { email };
+}
+
+/** The path (and method when given) of the API requests to count. */
+export function parseRequestCountQuery(query: Record<string, unknown>): {
+  path: string;
+  method: string | undefined;
+} {
+  const { path, method } = query;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new Invalid('"path" doit commencer par "/"');
+  if (method !== undefined && !(typeof method === 'string' && /^[A-Za-z]+$/.test(method)))
+    throw new Invalid('"method" doit être une méthode HTTP');
+  return { path, method };
 }

@@ -1,5 +1,5 @@
-// Building blocks for the strict body parsers: each checks one value and throws Invalid with a
-// message naming the field, and parseFields turns that into the message a 400 reply carries.
+// Building blocks of every body and query parser: each checks one value and throws Invalid with
+// a message naming the field, which the route handler answers as a 400 reply.
 
 /** A JSON object, as opposed to an array, null or a scalar. */
 export function isObject(value: unknown): value is Record<string, unknown> {
@@ -7,6 +7,9 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 export class Invalid extends Error {}
+
+/** The body's keys as sent, unknown ones let through: the app's own older or newer fields. */
+export const lenient = (value: unknown): Fields => (isObject(value) ? value : {});
 
 export type Fields = Record<string, unknown>;
 
@@ -87,18 +90,13 @@ export const nullable =
   (value: unknown, name: string) =>
     value === null ? null : parse(value, name);
 
-/** The fields given, each checked; or a message saying what is wrong with the body. */
-export function parseFields<T>(input: unknown, parsers: Parsers<T>): T | string {
-  try {
-    const keys = Object.keys(parsers) as (keyof T & string)[];
-    const raw = strictObject(input ?? {}, '', keys);
-    const fields: Partial<T> = {};
-    for (const key of keys) {
-      if (raw[key] !== undefined) fields[key] = parsers[key](raw[key], key);
-    }
-    return fields as T;
-  } catch (error) {
-    if (error instanceof Invalid) return error.message;
-    throw error;
+/** The fields given, each checked; Invalid names the first one that is wrong. */
+export function parseFields<T>(input: unknown, parsers: Parsers<T>): T {
+  const keys = Object.keys(parsers) as (keyof T & string)[];
+  const raw = strictObject(input ?? {}, '', keys);
+  const fields: Partial<T> = {};
+  for (const key of keys) {
+    if (raw[key] !== undefined) fields[key] = parsers[key](raw[key], key);
   }
+  return fields as T;
 }

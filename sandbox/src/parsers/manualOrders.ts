@@ -118,35 +118,33 @@ function prepTime(value: unknown): number {
 }
 
 /** A body with "customers" is a batch; any other is a single order. */
-export function parseManualOrder(body: unknown): ManualOrderRequest | string {
-  return refusalOf(() => {
-    const batch = isObject(body) && 'customers' in body;
-    const raw = strictObject(body, '', batch ? BATCH_KEYS : SINGLE_KEYS);
-    let customers: ManualCustomer[];
-    if (batch) {
-      customers = list(raw.customers, 'customers', customer);
-      if (customers.length < BATCH_SIZE.min || customers.length > BATCH_SIZE.max)
-        throw new Invalid(`Un lot compte de ${BATCH_SIZE.min} à ${BATCH_SIZE.max} clients`);
-    } else {
-      customers = [
-        {
-          name: shortText(raw.guestCustomerName, 'guestCustomerName', MAX_TEXT.name),
-          phone: shortText(raw.guestCustomerPhone, 'guestCustomerPhone', MAX_TEXT.phone),
-          address: shortText(raw.customerAddress, 'customerAddress', MAX_TEXT.address),
-          lat: latitude(raw.customerLatitude, 'customerLatitude'),
-          lon: longitude(raw.customerLongitude, 'customerLongitude'),
-        },
-      ];
-    }
-    return {
-      items: items(raw.items),
-      customers,
-      batch,
-      prepTimeMinutes: prepTime(raw.prepTimeMinutes),
-      confirmedByCall: boolean(raw.confirmedByCall, 'confirmedByCall'),
-      specialInstructions: instructions(raw.specialInstructions),
-    };
-  });
+export function parseManualOrder(body: unknown): ManualOrderRequest {
+  const batch = isObject(body) && 'customers' in body;
+  const raw = strictObject(body, '', batch ? BATCH_KEYS : SINGLE_KEYS);
+  let customers: ManualCustomer[];
+  if (batch) {
+    customers = list(raw.customers, 'customers', customer);
+    if (customers.length < BATCH_SIZE.min || customers.length > BATCH_SIZE.max)
+      throw new Invalid(`Un lot compte de ${BATCH_SIZE.min} à ${BATCH_SIZE.max} clients`);
+  } else {
+    customers = [
+      {
+        name: shortText(raw.guestCustomerName, 'guestCustomerName', MAX_TEXT.name),
+        phone: shortText(raw.guestCustomerPhone, 'guestCustomerPhone', MAX_TEXT.phone),
+        address: shortText(raw.customerAddress, 'customerAddress', MAX_TEXT.address),
+        lat: latitude(raw.customerLatitude, 'customerLatitude'),
+        lon: longitude(raw.customerLongitude, 'customerLongitude'),
+      },
+    ];
+  }
+  return {
+    items: items(raw.items),
+    customers,
+    batch,
+    prepTimeMinutes: prepTime(raw.prepTimeMinutes),
+    confirmedByCall: boolean(raw.confirmedByCall, 'confirmedByCall'),
+    specialInstructions: instructions(raw.specialInstructions),
+  };
 }
 
 export interface EstimateRequest {
@@ -166,20 +164,18 @@ function decimalParam(value: unknown, name: string): number {
 }
 
 /** GET: one delivery point in "customerLat", "customerLon" and "subtotal". */
-export function parseEstimateQuery(query: Record<string, unknown>): EstimateRequest | string {
-  return refusalOf(() => {
-    const raw = strictObject(query, '', ESTIMATE_QUERY_KEYS);
-    const value = (key: (typeof ESTIMATE_QUERY_KEYS)[number]) => decimalParam(raw[key], key);
-    return {
-      stops: [
-        {
-          lat: latitude(value('customerLat'), 'customerLat'),
-          lon: longitude(value('customerLon'), 'customerLon'),
-        },
-      ],
-      subtotal: subtotal(value('subtotal')),
-    };
-  });
+export function parseEstimateQuery(query: Record<string, unknown>): EstimateRequest {
+  const raw = strictObject(query, '', ESTIMATE_QUERY_KEYS);
+  const value = (key: (typeof ESTIMATE_QUERY_KEYS)[number]) => decimalParam(raw[key], key);
+  return {
+    stops: [
+      {
+        lat: latitude(value('customerLat'), 'customerLat'),
+        lon: longitude(value('customerLon'), 'customerLon'),
+      },
+    ],
+    subtotal: subtotal(value('subtotal')),
+  };
 }
 
 const stop = (value: unknown, name: string): Point => {
@@ -188,39 +184,24 @@ const stop = (value: unknown, name: string): Point => {
 };
 
 /** POST: the stops of a batch, in the form's order. */
-export function parseBatchEstimate(body: unknown): EstimateRequest | string {
-  return refusalOf(() => {
-    const raw = strictObject(body, '', ['customers', 'subtotal']);
-    const stops = list(raw.customers, 'customers', stop);
-    if (stops.length < BATCH_SIZE.min || stops.length > BATCH_SIZE.max)
-      throw new Invalid(`Un lot compte de ${BATCH_SIZE.min} à ${BATCH_SIZE.max} clients`);
-    return { stops, subtotal: subtotal(raw.subtotal) };
-  });
+export function parseBatchEstimate(body: unknown): EstimateRequest {
+  const raw = strictObject(body, '', ['customers', 'subtotal']);
+  const stops = list(raw.customers, 'customers', stop);
+  if (stops.length < BATCH_SIZE.min || stops.length > BATCH_SIZE.max)
+    throw new Invalid(`Un lot compte de ${BATCH_SIZE.min} à ${BATCH_SIZE.max} clients`);
+  return { stops, subtotal: subtotal(raw.subtotal) };
 }
 
 /** GET "/restaurant/geocode": the text typed and the reference point. */
-export function parseGeocodeQuery(
-  query: Record<string, unknown>,
-): { q: string; near: Point } | string {
-  return refusalOf(() => {
-    const raw = strictObject(query, '', ['q', 'lat', 'lon']);
-    if (typeof raw.q !== 'string' || [...raw.q].length > MAX_TEXT.address)
-      throw new Invalid(`"q" doit être un texte d'au plus ${MAX_TEXT.address} caractères`);
-    return {
-      q: raw.q,
-      near: {
-        lat: latitude(decimalParam(raw.lat, 'lat'), 'lat'),
-        lon: longitude(decimalParam(raw.lon, 'lon'), 'lon'),
-      },
-    };
-  });
-}
-
-function refusalOf<T>(parse: () => T): T | string {
-  try {
-    return parse();
-  } catch (error) {
-    if (error instanceof Invalid) return error.message;
-    throw error;
-  }
+export function parseGeocodeQuery(query: Record<string, unknown>): { q: string; near: Point } {
+  const raw = strictObject(query, '', ['q', 'lat', 'lon']);
+  if (typeof raw.q !== 'string' || [...raw.q].length > MAX_TEXT.address)
+    throw new Invalid(`"q" doit être un texte d'au plus ${MAX_TEXT.address} caractères`);
+  return {
+    q: raw.q,
+    near: {
+      lat: latitude(decimalParam(raw.lat, 'lat'), 'lat'),
+      lon: longitude(decimalParam(raw.lon, 'lon'), 'lon'),
+    },
+  };
 }

@@ -66,10 +66,10 @@ const reference = (value: unknown, key: string) =>
 
 const id = (value: unknown, key: string) => text(value, key);
 
-function requireKeys<T extends object>(fields: T | string, keys: readonly (keyof T & string)[]) {
-  if (typeof fields === 'string') return fields;
+function requireKeys<T extends object>(fields: T, keys: readonly (keyof T & string)[]) {
   const missing = keys.find((key) => fields[key] === undefined);
-  return missing ? `"${missing}" est requis` : fields;
+  if (missing) throw new Invalid(`"${missing}" est requis`);
+  return fields;
 }
 
 const CATEGORY: Parsers<CategoryChanges> = {
@@ -79,7 +79,7 @@ const CATEGORY: Parsers<CategoryChanges> = {
 };
 
 export const parseNewCategory = (body: unknown) =>
-  requireKeys(parseFields(body, CATEGORY), ['nameFr']) as NewCategory | string;
+  requireKeys(parseFields(body, CATEGORY), ['nameFr']) as NewCategory;
 
 export const parseCategoryChanges = (body: unknown) => parseFields(body, CATEGORY);
 
@@ -95,7 +95,7 @@ const ITEM: Parsers<ItemChanges> = {
 };
 
 export const parseNewItem = (body: unknown) =>
-  requireKeys(parseFields(body, ITEM), ['categoryId', 'nameFr', 'price']) as NewItem | string;
+  requireKeys(parseFields(body, ITEM), ['categoryId', 'nameFr', 'price']) as NewItem;
 
 export const parseItemChanges = (body: unknown) => parseFields(body, ITEM);
 
@@ -108,46 +108,40 @@ const EXTRA: Parsers<ExtraChanges> = {
 };
 
 export const parseNewExtra = (body: unknown) =>
-  requireKeys(parseFields(body, EXTRA), ['name', 'price', 'category']) as NewExtra | string;
+  requireKeys(parseFields(body, EXTRA), ['name', 'price', 'category']) as NewExtra;
 
 export const parseExtraChanges = (body: unknown) => parseFields(body, EXTRA);
 
 /** {"name"}: a variant group, an option or a sub-option. */
 export const parseNodeName = (body: unknown) =>
-  requireKeys(parseFields(body, { name }), ['name']) as { name: string } | string;
+  requireKeys(parseFields(body, { name }), ['name']) as { name: string };
 
-export function parseAvailability(body: unknown): { isAvailable: boolean } | string {
+export function parseAvailability(body: unknown): { isAvailable: boolean } {
   const isAvailable = soleField(body, 'isAvailable');
-  return typeof isAvailable === 'boolean'
-    ? { isAvailable }
-    : 'Corps attendu : {"isAvailable": booléen}';
+  if (typeof isAvailable !== 'boolean')
+    throw new Invalid('Corps attendu : {"isAvailable": booléen}');
+  return { isAvailable };
 }
 
 export const parseCopySource = (body: unknown) =>
-  requireKeys(parseFields(body, { sourceItemId: id }), ['sourceItemId']) as
-    { sourceItemId: string } | string;
+  requireKeys(parseFields(body, { sourceItemId: id }), ['sourceItemId']) as {
+    sourceItemId: string;
+  };
 
-export function parseVariantSetting(body: unknown): VariantSetting | string {
+export function parseVariantSetting(body: unknown): VariantSetting {
   const fields = parseFields(body, { isRequired: boolean, allowMultiple: boolean });
-  if (typeof fields === 'string') return fields;
-  const given = Object.keys(fields);
-  return given.length === 1
-    ? (fields as VariantSetting)
-    : 'Un seul réglage à la fois : "isRequired" ou "allowMultiple"';
+  if (Object.keys(fields).length !== 1)
+    throw new Invalid('Un seul réglage à la fois : "isRequired" ou "allowMultiple"');
+  return fields as VariantSetting;
 }
 
 /** A list of distinct ids under `key`, the body's only key. */
-function idList(body: unknown, key: string): string[] | string {
-  try {
-    const ids = list(strictObject(body, '', [key])[key], key, id);
-    if (ids.length > MAX_IDS) throw new Invalid(`"${key}" compte au plus ${MAX_IDS} identifiants`);
-    const repeated = ids.find((value, index) => ids.indexOf(value) !== index);
-    if (repeated !== undefined) throw new Invalid(`"${key}" cite deux fois ${repeated}`);
-    return ids;
-  } catch (error) {
-    if (error instanceof Invalid) return error.message;
-    throw error;
-  }
+function idList(body: unknown, key: string): string[] {
+  const ids = list(strictObject(body, '', [key])[key], key, id);
+  if (ids.length > MAX_IDS) throw new Invalid(`"${key}" compte au plus ${MAX_IDS} identifiants`);
+  const repeated = ids.find((value, index) => ids.indexOf(value) !== index);
+  if (repeated !== undefined) throw new Invalid(`"${key}" cite deux fois ${repeated}`);
+  return ids;
 }
 
 export const parseCategoryOrder = (body: unknown) => idList(body, 'ids');

@@ -1,5 +1,5 @@
 import type { WorkingDay } from '../repositories/hours.js';
-import { isObject } from './fields.js';
+import { Invalid, isObject } from './fields.js';
 
 /** Indexed by dayOfWeek. */
 const DAY_NAMES = [
@@ -24,35 +24,40 @@ function shown(value: unknown): string {
 const isTime = (value: unknown): value is string => typeof value === 'string' && HH_MM.test(value);
 
 /**
- * A full week from a {"workingHours": [...]} body, or what is wrong with it. Closing before
+ * A full week from a {"workingHours": [...]} body; Invalid says what is wrong with it. Closing before
  * opening is allowed: it means after midnight.
  */
-export function parseWeek(body: unknown): WorkingDay[] | string {
+export function parseWeek(body: unknown): WorkingDay[] {
   if (!isObject(body) || !Array.isArray(body.workingHours))
-    return 'Liste des horaires attendue : {"workingHours": [...]}';
+    throw new Invalid('Liste des horaires attendue : {"workingHours": [...]}');
   const extra = Object.keys(body).filter((key) => key !== 'workingHours');
-  if (extra.length) return `Champ inconnu : ${shown(extra.join(', '))}`;
-  if (body.workingHours.length !== 7) return 'Il faut exactement 7 jours';
+  if (extra.length) throw new Invalid(`Champ inconnu : ${shown(extra.join(', '))}`);
+  if (body.workingHours.length !== 7) throw new Invalid('Il faut exactement 7 jours');
 
   const week: WorkingDay[] = [];
   for (const [index, entry] of (body.workingHours as unknown[]).entries()) {
     const position = index + 1;
-    if (!isObject(entry)) return `Le jour n°${position} doit être un objet`;
+    if (!isObject(entry)) throw new Invalid(`Le jour n°${position} doit être un objet`);
     const { dayOfWeek, isClosed, openTime, closeTime } = entry;
     const valid =
       Number.isInteger(dayOfWeek) && (dayOfWeek as number) >= 0 && (dayOfWeek as number) <= 6;
     const name = valid ? DAY_NAMES[dayOfWeek as number]! : `le jour n°${position}`;
 
     const unknown = Object.keys(entry).filter((key) => !DAY_KEYS.includes(key));
-    if (unknown.length) return `Champ inconnu pour ${name} : ${shown(unknown.join(', '))}`;
+    if (unknown.length)
+      throw new Invalid(`Champ inconnu pour ${name} : ${shown(unknown.join(', '))}`);
     const missing = DAY_KEYS.filter((key) => !Object.hasOwn(entry, key));
-    if (missing.length) return `Champ manquant pour ${name} : ${missing.join(', ')}`;
+    if (missing.length) throw new Invalid(`Champ manquant pour ${name} : ${missing.join(', ')}`);
     if (!valid)
-      return `Jour de la semaine invalide pour ${name} : ${shown(JSON.stringify(dayOfWeek))} (0 = dimanche … 6 = samedi)`;
-    if (week.some((known) => known.dayOfWeek === dayOfWeek)) return `Jour en double : ${name}`;
-    if (typeof isClosed !== 'boolean') return `isClosed doit être vrai ou faux pour ${name}`;
-    if (!isTime(openTime)) return `Heure invalide pour ${name} : ${shown(openTime)}`;
-    if (!isTime(closeTime)) return `Heure invalide pour ${name} : ${shown(closeTime)}`;
+      throw new Invalid(
+        `Jour de la semaine invalide pour ${name} : ${shown(JSON.stringify(dayOfWeek))} (0 = dimanche … 6 = samedi)`,
+      );
+    if (week.some((known) => known.dayOfWeek === dayOfWeek))
+      throw new Invalid(`Jour en double : ${name}`);
+    if (typeof isClosed !== 'boolean')
+      throw new Invalid(`isClosed doit être vrai ou faux pour ${name}`);
+    if (!isTime(openTime)) throw new Invalid(`Heure invalide pour ${name} : ${shown(openTime)}`);
+    if (!isTime(closeTime)) throw new Invalid(`Heure invalide pour ${name} : ${shown(closeTime)}`);
     week.push({ dayOfWeek: dayOfWeek as number, isClosed, openTime, closeTime });
   }
   return week;

@@ -2,8 +2,8 @@
 // restaurant's own menu only, so another restaurant's ids read as unknown.
 import type { SeedExtraCategory, SeedMenu, SeedVariant } from '../menuData.js';
 import { newId } from '../random.js';
+import type { Failure } from '../replies.js';
 import type { Sql } from '../sql.js';
-import type { Failure } from './orders.js';
 
 export const EXTRA_CATEGORIES = [
   'DRINK',

@@ -1,5 +1,6 @@
 import type { Customer, Driver, OrderItem } from '../content.js';
 import { newId, round2 } from '../random.js';
+import type { Failure } from '../replies.js';
 import type { Sql } from '../sql.js';
 
 export const ORDER_STATUSES = [
@@ -102,8 +103,6 @@ interface Changes {
   delivered_at?: string;
   cancelled_at?: string;
 }
-
-export type Failure = 'not-found' | 'conflict';
 
 const SELECT = `SELECT o.*, r.name AS restaurant_name FROM orders o
   JOIN restaurants r ON r.id = o.restaurant_id`;

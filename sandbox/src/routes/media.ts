@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MEDIA_PICTURES } from '../pictures/catalogue.js';
 import { drawDish } from '../pictures/food.js';
+import { refuse, replyWith } from '../replies.js';
 
 // Generated once per name and never changed while the server runs.
 export const MEDIA_CACHE_CONTROL = 'public, max-age=86400';
@@ -15,7 +16,7 @@ export async function mediaRoutes(app: FastifyInstance) {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const name = request.params.name.replace(/\.png$/i, '');
     const picture = Object.hasOwn(MEDIA_PICTURES, name) ? MEDIA_PICTURES[name] : undefined;
-    if (!picture) return reply.code(404).send({ error: 'Image introuvable' });
+    if (!picture) return replyWith(reply, refuse(404, 'Image introuvable'));
     let png = drawn.get(name);
     if (!png) {
       png = drawDish(name, picture);

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { TileCache, TileRenderer, isTileAddress } from '../city/tiles.js';
+import { refuse, replyWith } from '../replies.js';
 
 // Tiles never change while the server runs; a day keeps a reload quick and a restart fresh.
 export const TILE_CACHE_CONTROL = 'public, max-age=86400';
@@ -29,12 +30,12 @@ export async function tileRoutes(
     Querystring: Record<string, unknown>;
   }>('/tiles/:z/:x/:file', async (request, reply) => {
     if (accessToken !== null && !sameToken(request.query.access_token, accessToken))
-      return reply.code(401).send({ error: 'Jeton d’accès aux cartes invalide' });
+      return replyWith(reply, refuse(401, 'Jeton d’accès aux cartes invalide'));
     const y = /^(\d{1,7})\.png$/.exec(request.params.file)?.[1];
     const [z, x] = [request.params.z, request.params.x];
     const tile = { z: Number(z), x: Number(x), y: Number(y) };
     if (y === undefined || !/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || !isTileAddress(tile))
-      return reply.code(404).send({ error: 'Introuvable' });
+      return replyWith(reply, refuse(404, 'Introuvable'));
     return reply
       .type('image/png')
       .header('cache-control', TILE_CACHE_CONTROL)

@@ -1,9 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { requireAccount, restaurantOnly } from '../auth.js';
 import type { SandboxContext } from '../context.js';
 import { API_PREFIX } from '../faults.js';
 import { sniffImage, UploadStore } from '../pictures/uploads.js';
+import { refuse, replyWith } from '../replies.js';
+import { handle } from './handler.js';
 
 /** Far above a 1600 px JPEG at quality 85, far below what would strain the machine. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -39,50 +40,50 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbox
   // A body whose announced type cannot even be read as multipart never reaches the route.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.statusCode === 400 || error.statusCode === 415)
-      return reply.code(400).send({ error: UPLOAD_ERRORS.malformed });
+      return replyWith(reply, refuse(400, UPLOAD_ERRORS.malformed));
     throw error;
   });
 
-  const { sql } = ctx.db;
   app.post(
     `${API_PREFIX}/restaurant/menu/upload`,
-    { preHandler: [requireAccount(sql, ctx.clock.now), restaurantOnly] },
-    async (request, reply) => {
-      const refuse = (error: string) => reply.code(400).send({ error });
-      if (!request.isMultipart()) return refuse(UPLOAD_ERRORS.notMultipart);
-      const files: { fieldname: string; bytes: Buffer }[] = [];
-      let fields = 0;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file')
-            files.push({ fieldname: part.fieldname, bytes: await part.toBuffer() });
-          else fields++;
+    handle(ctx, {
+      who: 'restaurant',
+      act: async ({ request }) => {
+        if (!request.isMultipart()) return refuse(400, UPLOAD_ERRORS.notMultipart);
+        const files: { fieldname: string; bytes: Buffer }[] = [];
+        let fields = 0;
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'file')
+              files.push({ fieldname: part.fieldname, bytes: await part.toBuffer() });
+            else fields++;
+          }
+        } catch (error) {
+          if (error instanceof RequestFileTooLargeError) return refuse(400, UPLOAD_ERRORS.tooLarge);
+          if (
+            error instanceof FilesLimitError ||
+            error instanceof FieldsLimitError ||
+            error instanceof PartsLimitError
+          )
+            return refuse(400, UPLOAD_ERRORS.oneFile);
+          // Nothing but the body's parsing runs above: a failure there is a body without a
+          // boundary, cut short or otherwise not multipart as announced.
+          return refuse(400, UPLOAD_ERRORS.malformed);
         }
-      } catch (error) {
-        if (error instanceof RequestFileTooLargeError) return refuse(UPLOAD_ERRORS.tooLarge);
-        if (
-          error instanceof FilesLimitError ||
-          error instanceof FieldsLimitError ||
-          error instanceof PartsLimitError
-        )
-          return refuse(UPLOAD_ERRORS.oneFile);
-        // Nothing but the body's parsing runs above: a failure there is a body without a
-        // boundary, cut short or otherwise not multipart as announced.
-        return refuse(UPLOAD_ERRORS.malformed);
-      }
-      const [file] = files;
-      if (files.length !== 1 || fields !== 0 || file?.fieldname !== 'file')
-        return refuse(UPLOAD_ERRORS.oneFile);
-      if (file.bytes.length === 0) return refuse(UPLOAD_ERRORS.empty);
-      const format = sniffImage(file.bytes);
-      if (!format) return refuse(UPLOAD_ERRORS.notAnImage);
-      return { imageUrl: `/uploads/${store.save(file.bytes, format)}` };
-    },
+        const [file] = files;
+        if (files.length !== 1 || fields !== 0 || file?.fieldname !== 'file')
+          return refuse(400, UPLOAD_ERRORS.oneFile);
+        if (file.bytes.length === 0) return refuse(400, UPLOAD_ERRORS.empty);
+        const format = sniffImage(file.bytes);
+        if (!format) return refuse(400, UPLOAD_ERRORS.notAnImage);
+        return { imageUrl: `/uploads/${store.save(file.bytes, format)}` };
+      },
+    }),
   );
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const stored = store.read(request.params.name);
-    if (!stored) return reply.code(404).send({ error: 'Image introuvable' });
+    if (!stored) return replyWith(reply, refuse(404, 'Image introuvable'));
     return (
       reply
         .type(stored.contentType)
