@@ -1,4 +1,5 @@
 // The menus the demo restaurants start with.
+import type { ItemFields } from './menuFields.js';
 import { SEEDED_UPLOAD } from './pictures/catalogue.js';
 
 export type SeedExtraCategory = 'DRINK' | 'FRIES' | 'SAUCE' | 'OTHER';
@@ -23,16 +24,7 @@ export interface SeedVariant {
   options: SeedOption[];
 }
 
-export interface SeedItem {
-  name: string;
-  nameFr?: string;
-  nameAr?: string;
-  description?: string;
-  descriptionFr?: string;
-  price: number;
-  priceSmall?: number;
-  priceLarge?: number;
-  imageUrl?: string;
+export interface SeedItem extends ItemFields {
   isAvailable?: boolean;
   variants?: SeedVariant[];
   /** Names of the menu's extras assigned to the item, in order. */

@@ -1,6 +1,7 @@
 // Every read and write of a restaurant's menu. Ids from a request are looked up within the
 // restaurant's own menu only, so another restaurant's ids read as unknown.
 import type { SeedExtraCategory, SeedMenu, SeedVariant } from '../menuData.js';
+import type { ItemFields } from '../menuFields.js';
 import { newId } from '../random.js';
 import type { Failure } from '../replies.js';
 import type { Sql } from '../sql.js';
@@ -75,18 +76,9 @@ export interface ExtraRecord {
   imageUrl?: string;
   isAvailable: boolean;
 }
-export interface ItemRecord {
+export interface ItemRecord extends ItemFields {
   id: string;
   categoryId: string;
-  name: string;
-  nameFr?: string;
-  nameAr?: string;
-  description?: string;
-  descriptionFr?: string;
-  price: number;
-  priceSmall?: number;
-  priceLarge?: number;
-  imageUrl?: string;
   isAvailable: boolean;
   sortOrder: number;
   variants: VariantRecord[];
