@@ -82,17 +82,23 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
 
   app.get('/health', control({ act: () => ({ ok: true }) }));
 
-  app.post(
-    '/reset',
+  /** A hook that does one thing and answers {"ok": true}. */
+  const done = (run: () => unknown) =>
     control({
       act: async () => {
-        ctx.faults.clear();
-        ctx.requests.clear();
-        ctx.db.reset();
-        ctx.printer?.clear();
-        await ctx.printer?.setFault('none');
+        await run();
         return { ok: true };
       },
+    });
+
+  app.post(
+    '/reset',
+    done(async () => {
+      ctx.faults.clear();
+      ctx.requests.clear();
+      ctx.db.reset();
+      ctx.printer?.clear();
+      await ctx.printer?.setFault('none');
     }),
   );
 
@@ -122,12 +128,7 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
 
   app.delete(
     '/requests',
-    control({
-      act: () => {
-        ctx.requests.clear();
-        return { ok: true };
-      },
-    }),
+    done(() => ctx.requests.clear()),
   );
 
   app.post(
@@ -140,12 +141,7 @@ export async function controlRoutes(app: FastifyInstance, { ctx }: { ctx: Sandbo
 
   app.delete(
     '/faults',
-    control({
-      act: () => {
-        ctx.faults.clear();
-        return { ok: true };
-      },
-    }),
+    done(() => ctx.faults.clear()),
   );
 
   app.delete(

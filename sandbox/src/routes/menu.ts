@@ -14,9 +14,10 @@ import {
   parseNodeName,
   parseVariantSetting,
 } from '../parsers/menu.js';
-import type { FailureReplies } from '../replies.js';
+import type { Failure, FailureReplies } from '../replies.js';
 import type { Outcome } from '../repositories/idempotency.js';
 import * as menu from '../repositories/menu.js';
+import type { Sql } from '../sql.js';
 import { handle, type Route } from './handler.js';
 
 const MENU = '/restaurant/menu';
@@ -41,8 +42,26 @@ const KEY_REUSED: Outcome = {
   status: 422,
   body: { error: "Cette clé d'idempotence a déjà servi pour une autre demande." },
 };
-const once = { reused: KEY_REUSED };
-const CREATED = 201;
+/** A creation answers 201, once per Idempotency-Key. */
+const CREATION = { status: 201, once: { reused: KEY_REUSED } };
+
+type Remove = (sql: Sql, restaurantId: string, id: string) => object | Failure;
+type Create = (sql: Sql, restaurantId: string, parentId: string, name: string) => object | Failure;
+
+/** The parsers and repository calls of an entry that is created, changed, deleted and run out of stock. */
+interface Editable<N, C> {
+  parseNew(body: unknown): N;
+  parseChanges(body: unknown): C;
+  create(sql: Sql, restaurantId: string, entry: N): object | Failure;
+  update(sql: Sql, restaurantId: string, id: string, changes: C): object | Failure;
+  remove: Remove;
+  setAvailability(
+    sql: Sql,
+    restaurantId: string,
+    id: string,
+    isAvailable: boolean,
+  ): object | Failure;
+}
 
 /** Every menu route but the picture upload; all act for the signed-in restaurant only. */
 export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
@@ -52,6 +71,48 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     path: string,
     def: Omit<Route<B, undefined>, 'who'>,
   ) => app.route({ method, url: `${MENU}${path}`, ...handle(ctx, { who: 'restaurant', ...def }) });
+  const deletion = (path: string, failures: FailureReplies, remove: Remove) =>
+    route('DELETE', `${path}/:id`, {
+      act: ({ restaurantId, id }) => remove(sql, restaurantId, id),
+      failures,
+    });
+  // Each level of an item's choices (variant, option, sub-option) is named under its parent.
+  const choice = (path: string, wrapper: string, parentFailures: FailureReplies, create: Create) =>
+    route('POST', path, {
+      body: parseNodeName,
+      act: ({ restaurantId, body, id }) => create(sql, restaurantId, id, body.name),
+      failures: parentFailures,
+      wrapper,
+      ...CREATION,
+    });
+  // An item and an extra are created, changed, deleted and taken out of stock alike.
+  const editable = <N, C>(
+    path: string,
+    wrapper: string,
+    failures: FailureReplies,
+    entry: Editable<N, C>,
+  ) => {
+    route('POST', path, {
+      body: entry.parseNew,
+      act: ({ restaurantId, body }) => entry.create(sql, restaurantId, body),
+      failures,
+      wrapper,
+      ...CREATION,
+    });
+    route('PATCH', `${path}/:id`, {
+      body: entry.parseChanges,
+      act: ({ restaurantId, body, id }) => entry.update(sql, restaurantId, id, body),
+      failures,
+      wrapper,
+    });
+    deletion(path, failures, entry.remove);
+    route('PATCH', `${path}/:id/availability`, {
+      body: parseAvailability,
+      act: ({ restaurantId, body, id }) =>
+        entry.setAvailability(sql, restaurantId, id, body.isAvailable),
+      failures,
+    });
+  };
 
   route('GET', '/manage', {
     act: ({ restaurantId }) => menu.menuDocument(sql, restaurantId),
@@ -63,8 +124,7 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     act: ({ restaurantId, body }) => menu.createCategory(sql, restaurantId, body),
     failures: CATEGORY,
     wrapper: 'category',
-    status: CREATED,
-    once,
+    ...CREATION,
   });
   route('PUT', '/categories/reorder', {
     body: parseCategoryOrder,
@@ -77,34 +137,15 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     failures: CATEGORY,
     wrapper: 'category',
   });
-  route('DELETE', '/categories/:id', {
-    act: ({ restaurantId, id }) => menu.deleteCategory(sql, restaurantId, id),
-    failures: CATEGORY,
-  });
+  deletion('/categories', CATEGORY, menu.deleteCategory);
 
-  route('POST', '/items', {
-    body: parseNewItem,
-    act: ({ restaurantId, body }) => menu.createItem(sql, restaurantId, body),
-    failures: ITEM,
-    wrapper: 'item',
-    status: CREATED,
-    once,
-  });
-  route('PATCH', '/items/:id', {
-    body: parseItemChanges,
-    act: ({ restaurantId, body, id }) => menu.updateItem(sql, restaurantId, id, body),
-    failures: ITEM,
-    wrapper: 'item',
-  });
-  route('DELETE', '/items/:id', {
-    act: ({ restaurantId, id }) => menu.deleteItem(sql, restaurantId, id),
-    failures: ITEM,
-  });
-  route('PATCH', '/items/:id/availability', {
-    body: parseAvailability,
-    act: ({ restaurantId, body, id }) =>
-      menu.setItemAvailability(sql, restaurantId, id, body.isAvailable),
-    failures: ITEM,
+  editable('/items', 'item', ITEM, {
+    parseNew: parseNewItem,
+    parseChanges: parseItemChanges,
+    create: menu.createItem,
+    update: menu.updateItem,
+    remove: menu.deleteItem,
+    setAvailability: menu.setItemAvailability,
   });
   route('PUT', '/items/:id/extras', {
     body: parseExtraIds,
@@ -112,77 +153,31 @@ export async function menuRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxCo
     failures: ITEM_EXTRAS,
   });
 
-  route('POST', '/items/:id/variants', {
-    body: parseNodeName,
-    act: ({ restaurantId, body, id }) => menu.createVariant(sql, restaurantId, id, body.name),
-    failures: ITEM,
-    wrapper: 'variant',
-    status: CREATED,
-    once,
-  });
-  route('POST', '/items/:id/variants/copy', {
-    body: parseCopySource,
-    act: ({ restaurantId, body, id }) =>
-      menu.copyVariants(sql, restaurantId, id, body.sourceItemId),
-    failures: COPY,
-    once,
-  });
+  choice('/items/:id/variants', 'variant', ITEM, menu.createVariant);
   route('PATCH', '/variants/:id', {
     body: parseVariantSetting,
     act: ({ restaurantId, body, id }) => menu.updateVariant(sql, restaurantId, id, body),
     failures: VARIANT,
   });
-  route('DELETE', '/variants/:id', {
-    act: ({ restaurantId, id }) => menu.deleteVariant(sql, restaurantId, id),
-    failures: VARIANT,
-  });
-  route('POST', '/variants/:id/options', {
-    body: parseNodeName,
-    act: ({ restaurantId, body, id }) => menu.createOption(sql, restaurantId, id, body.name),
-    failures: VARIANT,
-    wrapper: 'option',
-    status: CREATED,
-    once,
-  });
-  route('DELETE', '/variant-options/:id', {
-    act: ({ restaurantId, id }) => menu.deleteOption(sql, restaurantId, id),
-    failures: OPTION,
-  });
-  route('POST', '/variant-options/:id/sub-options', {
-    body: parseNodeName,
-    act: ({ restaurantId, body, id }) => menu.createSubOption(sql, restaurantId, id, body.name),
-    failures: OPTION,
-    wrapper: 'subOption',
-    status: CREATED,
-    once,
-  });
-  route('DELETE', '/variant-sub-options/:id', {
-    act: ({ restaurantId, id }) => menu.deleteSubOption(sql, restaurantId, id),
-    failures: SUB_OPTION,
-  });
-
-  route('POST', '/extras', {
-    body: parseNewExtra,
-    act: ({ restaurantId, body }) => menu.createExtra(sql, restaurantId, body),
-    failures: EXTRA,
-    wrapper: 'extra',
-    status: CREATED,
-    once,
-  });
-  route('PATCH', '/extras/:id', {
-    body: parseExtraChanges,
-    act: ({ restaurantId, body, id }) => menu.updateExtra(sql, restaurantId, id, body),
-    failures: EXTRA,
-    wrapper: 'extra',
-  });
-  route('DELETE', '/extras/:id', {
-    act: ({ restaurantId, id }) => menu.deleteExtra(sql, restaurantId, id),
-    failures: EXTRA,
-  });
-  route('PATCH', '/extras/:id/availability', {
-    body: parseAvailability,
+  deletion('/variants', VARIANT, menu.deleteVariant);
+  route('POST', '/items/:id/variants/copy', {
+    body: parseCopySource,
     act: ({ restaurantId, body, id }) =>
-      menu.setExtraAvailability(sql, restaurantId, id, body.isAvailable),
-    failures: EXTRA,
+      menu.copyVariants(sql, restaurantId, id, body.sourceItemId),
+    failures: COPY,
+    once: CREATION.once,
+  });
+  choice('/variants/:id/options', 'option', VARIANT, menu.createOption);
+  deletion('/variant-options', OPTION, menu.deleteOption);
+  choice('/variant-options/:id/sub-options', 'subOption', OPTION, menu.createSubOption);
+  deletion('/variant-sub-options', SUB_OPTION, menu.deleteSubOption);
+
+  editable('/extras', 'extra', EXTRA, {
+    parseNew: parseNewExtra,
+    parseChanges: parseExtraChanges,
+    create: menu.createExtra,
+    update: menu.updateExtra,
+    remove: menu.deleteExtra,
+    setAvailability: menu.setExtraAvailability,
   });
 }
