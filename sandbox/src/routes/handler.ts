@@ -26,10 +26,12 @@ export type Caller = 'anyone' | 'account' | 'restaurant';
 
 type Result = object | Failure | Refusal;
 
+const refused = (result: Result): result is Failure | Refusal =>
+  typeof result === 'string' || result instanceof Refusal;
+
 /** What a route's `act` is given. */
 export interface Call<B, Q> {
   readonly request: FastifyRequest;
-  readonly reply: FastifyReply;
   readonly body: B;
   readonly query: Q;
   /** The path's :id, for the routes that have one. */
@@ -79,7 +81,7 @@ export function handle<B = undefined, Q = undefined>(ctx: SandboxContext, route:
     if (key === null) return replyWith(reply, refuse(400, INVALID_KEY));
     let call: Call<B, Q>;
     try {
-      call = callOf(request, reply, route);
+      call = callOf(request, route);
     } catch (error) {
       if (error instanceof Invalid) return replyWith(reply, refuse(400, error.message));
       throw error;
@@ -87,17 +89,14 @@ export function handle<B = undefined, Q = undefined>(ctx: SandboxContext, route:
 
     if (!once) {
       const result = await route.act(call);
-      if (typeof result === 'string' || result instanceof Refusal)
-        return replyWith(reply, result, failures);
+      if (refused(result)) return replyWith(reply, result, failures);
       const { status: code, body } = answered(result);
       return reply.code(code).send(body);
     }
     const create = (): Outcome => {
       const result = route.act(call);
       if (result instanceof Promise) throw new Error('a creation acts within its transaction');
-      return typeof result === 'string' || result instanceof Refusal
-        ? failureReply(result, failures)
-        : answered(result);
+      return refused(result) ? failureReply(result, failures) : answered(result);
     };
     const outcome = sql.transaction(() =>
       key === undefined
@@ -120,18 +119,13 @@ export function handle<B = undefined, Q = undefined>(ctx: SandboxContext, route:
   return { preHandler, handler };
 }
 
-function callOf<B, Q>(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  route: Route<B, Q>,
-): Call<B, Q> {
+function callOf<B, Q>(request: FastifyRequest, route: Route<B, Q>): Call<B, Q> {
   const body = route.body ? route.body(request.body) : (undefined as B);
   const query = route.query
     ? route.query(request.query as Record<string, unknown>)
     : (undefined as Q);
   return {
     request,
-    reply,
     body,
     query,
     id: (request.params as { id: string }).id,
