@@ -63,7 +63,7 @@ export interface Route<B, Q> {
   act(call: Call<B, Q>): Result | Promise<Result>;
 }
 
-/** The preHandler and handler of a route, to be given to app.get, app.post, app.route…. */
+/** The preHandler and handler of a route, as app.get, app.post or app.route take them. */
 export function handle<B = undefined, Q = undefined>(ctx: SandboxContext, route: Route<B, Q>) {
   const { sql } = ctx.db;
   const signedIn = requireAccount(sql, ctx.clock.now);
