@@ -17,7 +17,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./scripts/paperDirectImports.js'],
+    plugins: ['./scripts/paperDirectImports.js', './scripts/inlineStylesheets.js'],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

@@ -45,7 +45,9 @@ await run(process.execPath, ['--import', 'tsx', 'bench/typing.bench.ts'], {
   label: 'typing bench',
 });
 
-banner('First load against the floor app (Chromium, builds bench/floor)');
+banner(
+  'First load against the floor app (Chromium, builds bench/floor and the app with source maps)',
+);
 await run(process.execPath, ['--import', 'tsx', 'bench/firstLoad.bench.ts'], {
   env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
   label: 'first-load bench',

@@ -84,10 +84,11 @@ export async function ensureChromium() {
  * its service worker, which keeps those files so that the app starts without a network.
  * The page brings the slices of a colour emoji font its emoji need (scripts/emojiFont.mjs).
  */
-export async function buildWeb(outputDir = 'dist/web') {
+export async function buildWeb(outputDir = 'dist/web', { sourceMaps = false } = {}) {
   // --clear: the config is inlined at transform time, and a cached transform would
   // keep the API address of an earlier build.
-  await run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+  const args = ['export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  await run(bin('expo'), sourceMaps ? [...args, '--source-maps'] : args, {
     env: {
       PLIVRA_API_BASE_URL: '/api/mobile',
       PLIVRA_IMAGE_HOST: '/',

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -13,6 +12,7 @@ import { rootNavigatorKey } from '@/navigation/router';
 import { routerProvider } from '@/navigation/routerProvider';
 import { exposeTestHooks } from '@/navigation/testHooks';
 import { PaperIcon } from '@/platform/icons/PaperIcon';
+import { usePackagedFonts } from '@/platform/packagedFonts';
 import { buildAppTheme, colors } from '@/config/theme';
 
 /** The root component: theme, fonts and the navigator of every route file under app/. */
@@ -20,7 +20,7 @@ export function PlivraRestaurantApp() {
   // The refresh signal (and with it the sign-in restoration) starts with the router.
   routerProvider();
   // Outfit is packaged; until it has loaded (a few milliseconds) the system font shows.
-  useFonts(outfitFontFiles);
+  usePackagedFonts(outfitFontFiles);
 
   useEffect(() => {
     rootNavigatorKey.current = expoRootNavigator;

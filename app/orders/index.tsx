@@ -1,5 +1,5 @@
-import { guardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/navigation/RouteGuard';
+import { homePageLoader } from '@/navigation/homePage';
 import { routes } from '@/navigation/router';
-import { HomeShell } from '@/screens/home/HomeShell';
 
-export default guardedRoute(routes.orders, HomeShell);
+export default lazyGuardedRoute(routes.orders, homePageLoader);

@@ -6,6 +6,7 @@ import { Slot } from 'expo-router';
 import { SCREEN_FAILED } from '@/components/common/ErrorBoundary';
 import { setAuthState } from '@/test/controlledAuth';
 import { buildAppTheme } from '@/config/theme';
+import { PageLoader } from './pageLoader';
 import { guardedRoute, lazyGuardedRoute, PAGE_NOT_LOADED } from './RouteGuard';
 import { pages, routes } from './router';
 
@@ -75,7 +76,7 @@ describe('lazyGuardedRoute', () => {
     return <Text>Horaires</Text>;
   }
 
-  function renderLazy(load: jest.Mock) {
+  function renderLazy(load: Parameters<typeof lazyGuardedRoute>[1]) {
     return renderRouter(
       {
         _layout: Layout,
@@ -91,6 +92,30 @@ describe('lazyGuardedRoute', () => {
     const load = jest.fn(() => Promise.resolve(WorkingHoursPage));
     renderLazy(load);
     expect(await screen.findByText('Horaires')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches a page entered while the stored sign-in is restored, once, meanwhile', async () => {
+    setAuthState({ bootstrapping: true });
+    const load = jest.fn(() => Promise.resolve(WorkingHoursPage));
+    renderLazy(load);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    act(() => setAuthState({ bootstrapping: false, isLoggedIn: true }));
+    expect(await screen.findByText('Horaires')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  // A lazy page suspends even when its code is in, and React then holds it back a while.
+  it('draws a page fetched ahead at once, from that one fetch', async () => {
+    setAuthState({ isLoggedIn: true });
+    const load = jest.fn(() => Promise.resolve(WorkingHoursPage));
+    const loader = new PageLoader(load);
+    loader.preload();
+    await act(async () => undefined);
+    renderLazy(loader);
+    expect(screen.getByText('Horaires')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

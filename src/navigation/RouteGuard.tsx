@@ -3,6 +3,7 @@ import {
   Component,
   Suspense,
   useCallback,
+  useEffect,
   useState,
   type ComponentType,
   type ReactElement,
@@ -110,12 +111,14 @@ class PageLoadBoundary extends Component<LoadBoundaryProps, { error: Error | nul
  * `guardedRoute` for a page that is not part of the first load: its code is
  * fetched (a separate chunk on the web) the first time the page opens, with a
  * centred spinner meanwhile, and fetched again by a retry when that failed.
+ * Entered while the stored sign-in is restored (a reload), the page's code is
+ * fetched meanwhile. A loader of its own lets other code fetch the page ahead.
  */
 export function lazyGuardedRoute(
   location: string,
-  load: () => Promise<ComponentType>,
+  load: (() => Promise<ComponentType>) | PageLoader,
 ): () => ReactElement {
-  const loader = new PageLoader(load);
+  const loader = load instanceof PageLoader ? load : new PageLoader(load);
   function LazyScreen() {
     const [Screen, setScreen] = useState(() => loader.current);
     const retry = useCallback(() => setScreen(() => loader.retry()), []);
@@ -127,7 +130,16 @@ export function lazyGuardedRoute(
       </PageLoadBoundary>
     );
   }
-  return guardedRoute(location, LazyScreen);
+  const Guarded = guardedRoute(location, LazyScreen);
+  function LazyRoute() {
+    const restoring = useRedirectTarget(location) === routes.splash;
+    useEffect(() => {
+      if (restoring) loader.preload();
+    }, [restoring]);
+    return <Guarded />;
+  }
+  LazyRoute.displayName = `LazyRoute(${location})`;
+  return LazyRoute;
 }
 
 const styles = StyleSheet.create({

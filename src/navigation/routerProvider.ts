@@ -1,6 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { authProvider } from '@/providers/authProvider';
+import { getApiService } from '@/services/apiService';
+import { warmHomePage } from './homePage';
 import { RouteRefreshStream, redirect } from './router';
 
 let refreshStream: RouteRefreshStream | null = null;
@@ -8,8 +10,25 @@ let refreshStream: RouteRefreshStream | null = null;
 /** The process's one refresh signal, fed by every sign-in snapshot. */
 export function routerProvider(): RouteRefreshStream {
   const notifier = authProvider();
-  refreshStream ??= new RouteRefreshStream((onSnapshot) => notifier.subscribe(onSnapshot));
+  if (!refreshStream) {
+    refreshStream = new RouteRefreshStream((onSnapshot) => notifier.subscribe(onSnapshot));
+    warmHomeForStoredSignIn();
+  }
   return refreshStream;
+}
+
+/**
+ * A stored sign-in leads to the board: its code is fetched while the sign-in is restored
+ * (the backend asked for the profile), so that the board is drawn as soon as it may be.
+ */
+function warmHomeForStoredSignIn(): void {
+  getApiService()
+    .getToken()
+    .then((token) => {
+      if (token) warmHomePage();
+    })
+    // An unreadable store is the sign-in restoration's to report.
+    .catch(() => undefined);
 }
 
 /** Re-evaluates the redirect for `location` on every refresh notification. */

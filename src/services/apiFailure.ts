@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { ApiFailure } from '@/utils/apiFailure';
 
@@ -7,10 +7,23 @@ import { ApiFailure } from '@/utils/apiFailure';
 export { ApiFailure } from '@/utils/apiFailure';
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+const CANCELED_CODE = 'ERR_CANCELED';
+
+/**
+ * Whether the HTTP client threw it: the client's own test (its errors carry the flag),
+ * without loading the client's code, which is fetched with the first request.
+ */
+export function isHttpClientError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /** Maps whatever the HTTP client threw into an ApiFailure. */
 export function toApiFailure(error: unknown): ApiFailure | unknown {
-  if (error instanceof ApiFailure || !(error instanceof AxiosError)) return error;
+  if (error instanceof ApiFailure || !isHttpClientError(error)) return error;
   if (error.response) {
     return new ApiFailure({
       kind: 'http',
@@ -18,7 +31,7 @@ export function toApiFailure(error: unknown): ApiFailure | unknown {
       body: error.response.data,
     });
   }
-  if (error.code === AxiosError.ERR_CANCELED) return error;
+  if (error.code === CANCELED_CODE) return error;
   return new ApiFailure({
     kind: 'transport',
     reason: error.code && TIMEOUT_CODES.has(error.code) ? 'timeout' : 'connection',

@@ -5,16 +5,15 @@ import { appConfig } from '@/config/appConfig';
 import type { PickedPicture } from '@/platform/imagePicker';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
+import { ApiFailure } from '@/services/apiFailure';
 import * as auth from './api/auth';
 import { Credentials } from './api/credentials';
 import * as history from './api/history';
-import * as manualOrders from './api/manualOrders';
 import type {
   BatchManualOrderInput,
   EstimateStop,
   SingleManualOrderInput,
 } from './api/manualOrders';
-import * as menu from './api/menu';
 import type { MenuCategoryBody, MenuExtraBody, MenuItemBody, VariantChange } from './api/menu';
 import * as orders from './api/orders';
 import * as settings from './api/settings';
@@ -45,6 +44,19 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
 }
 
+// The menu's and the telephone order's requests are not needed to draw the first page:
+// their code is fetched with their first call (a chunk of its own on the web).
+const menuRequests = lazyRequests(() => import('./api/menu'));
+const manualOrderRequests = lazyRequests(() => import('./api/manualOrders'));
+
+/** Requests whose code is fetched on first use; when it does not arrive, they could not connect. */
+function lazyRequests<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    load().catch(() => {
+      throw new ApiFailure({ kind: 'transport', reason: 'connection' });
+    });
+}
+
 export class ApiService {
   /**
    * Set by the sign-in state; called (not awaited) when a request carrying the
@@ -64,6 +76,11 @@ export class ApiService {
       onUnauthorized: () => this.onUnauthorized?.(),
       timeoutMs,
     });
+  }
+
+  /** Fetches the HTTP client's code now, so that a sign-in about to come does not wait on it. */
+  warmUp(): void {
+    this.http.warm();
   }
 
   // ---- credentials -------------------------------------------------------
@@ -127,117 +144,143 @@ export class ApiService {
   // ---- telephone orders, fee estimates and address search ---------------
 
   createManualOrder(input: SingleManualOrderInput) {
-    return manualOrders.createManualOrder(this.http, input);
+    return manualOrderRequests().then((requests) => requests.createManualOrder(this.http, input));
   }
 
   createManualBatchOrder(input: BatchManualOrderInput) {
-    return manualOrders.createManualBatchOrder(this.http, input);
+    return manualOrderRequests().then((requests) =>
+      requests.createManualBatchOrder(this.http, input),
+    );
   }
 
   estimateDeliveryFee(lat: number, lon: number, subtotal: number) {
-    return manualOrders.estimateDeliveryFee(this.http, lat, lon, subtotal);
+    return manualOrderRequests().then((requests) =>
+      requests.estimateDeliveryFee(this.http, lat, lon, subtotal),
+    );
   }
 
   estimateBatchDeliveryFee(stops: readonly EstimateStop[], subtotal: number) {
-    return manualOrders.estimateBatchDeliveryFee(this.http, stops, subtotal);
+    return manualOrderRequests().then((requests) =>
+      requests.estimateBatchDeliveryFee(this.http, stops, subtotal),
+    );
   }
 
   searchAddress(query: string, lat: number, lon: number) {
-    return manualOrders.searchAddress(this.http, query, lat, lon);
+    return manualOrderRequests().then((requests) =>
+      requests.searchAddress(this.http, query, lat, lon),
+    );
   }
 
   // ---- menu ----------------------------------------------------------------
 
   getMenuManage() {
-    return menu.getMenuManage(this.http);
+    return menuRequests().then((requests) => requests.getMenuManage(this.http));
   }
 
   createMenuCategory(body: MenuCategoryBody, idempotencyKey: string) {
-    return menu.createMenuCategory(this.http, body, idempotencyKey);
+    return menuRequests().then((requests) =>
+      requests.createMenuCategory(this.http, body, idempotencyKey),
+    );
   }
 
   updateMenuCategory(id: string, body: MenuCategoryBody) {
-    return menu.updateMenuCategory(this.http, id, body);
+    return menuRequests().then((requests) => requests.updateMenuCategory(this.http, id, body));
   }
 
   deleteMenuCategory(id: string) {
-    return menu.deleteMenuCategory(this.http, id);
+    return menuRequests().then((requests) => requests.deleteMenuCategory(this.http, id));
   }
 
   reorderMenuCategories(ids: readonly string[]) {
-    return menu.reorderMenuCategories(this.http, ids);
+    return menuRequests().then((requests) => requests.reorderMenuCategories(this.http, ids));
   }
 
   createMenuItem(body: MenuItemBody, idempotencyKey: string) {
-    return menu.createMenuItem(this.http, body, idempotencyKey);
+    return menuRequests().then((requests) =>
+      requests.createMenuItem(this.http, body, idempotencyKey),
+    );
   }
 
   updateMenuItem(id: string, body: MenuItemBody) {
-    return menu.updateMenuItem(this.http, id, body);
+    return menuRequests().then((requests) => requests.updateMenuItem(this.http, id, body));
   }
 
   deleteMenuItem(id: string) {
-    return menu.deleteMenuItem(this.http, id);
+    return menuRequests().then((requests) => requests.deleteMenuItem(this.http, id));
   }
 
   toggleMenuItemAvailability(id: string, isAvailable: boolean) {
-    return menu.toggleMenuItemAvailability(this.http, id, isAvailable);
+    return menuRequests().then((requests) =>
+      requests.toggleMenuItemAvailability(this.http, id, isAvailable),
+    );
   }
 
   assignItemExtras(id: string, extraIds: readonly string[]) {
-    return menu.assignItemExtras(this.http, id, extraIds);
+    return menuRequests().then((requests) => requests.assignItemExtras(this.http, id, extraIds));
   }
 
   uploadMenuImage(picture: PickedPicture) {
-    return menu.uploadMenuImage(this.http, picture);
+    return menuRequests().then((requests) => requests.uploadMenuImage(this.http, picture));
   }
 
   copyVariantsFromItem(itemId: string, sourceItemId: string, idempotencyKey: string) {
-    return menu.copyVariantsFromItem(this.http, itemId, sourceItemId, idempotencyKey);
+    return menuRequests().then((requests) =>
+      requests.copyVariantsFromItem(this.http, itemId, sourceItemId, idempotencyKey),
+    );
   }
 
   createVariant(itemId: string, body: { name: string }, idempotencyKey: string) {
-    return menu.createVariant(this.http, itemId, body, idempotencyKey);
+    return menuRequests().then((requests) =>
+      requests.createVariant(this.http, itemId, body, idempotencyKey),
+    );
   }
 
   updateVariant(variantId: string, change: VariantChange) {
-    return menu.updateVariant(this.http, variantId, change);
+    return menuRequests().then((requests) => requests.updateVariant(this.http, variantId, change));
   }
 
   deleteVariant(variantId: string) {
-    return menu.deleteVariant(this.http, variantId);
+    return menuRequests().then((requests) => requests.deleteVariant(this.http, variantId));
   }
 
   createVariantOption(variantId: string, body: { name: string }, idempotencyKey: string) {
-    return menu.createVariantOption(this.http, variantId, body, idempotencyKey);
+    return menuRequests().then((requests) =>
+      requests.createVariantOption(this.http, variantId, body, idempotencyKey),
+    );
   }
 
   deleteVariantOption(optionId: string) {
-    return menu.deleteVariantOption(this.http, optionId);
+    return menuRequests().then((requests) => requests.deleteVariantOption(this.http, optionId));
   }
 
   createVariantSubOption(optionId: string, body: { name: string }, idempotencyKey: string) {
-    return menu.createVariantSubOption(this.http, optionId, body, idempotencyKey);
+    return menuRequests().then((requests) =>
+      requests.createVariantSubOption(this.http, optionId, body, idempotencyKey),
+    );
   }
 
   deleteVariantSubOption(subOptionId: string) {
-    return menu.deleteVariantSubOption(this.http, subOptionId);
+    return menuRequests().then((requests) =>
+      requests.deleteVariantSubOption(this.http, subOptionId),
+    );
   }
 
   createExtra(body: MenuExtraBody, idempotencyKey: string) {
-    return menu.createExtra(this.http, body, idempotencyKey);
+    return menuRequests().then((requests) => requests.createExtra(this.http, body, idempotencyKey));
   }
 
   updateExtra(id: string, body: MenuExtraBody) {
-    return menu.updateExtra(this.http, id, body);
+    return menuRequests().then((requests) => requests.updateExtra(this.http, id, body));
   }
 
   deleteExtra(id: string) {
-    return menu.deleteExtra(this.http, id);
+    return menuRequests().then((requests) => requests.deleteExtra(this.http, id));
   }
 
   toggleExtraAvailability(id: string, isAvailable: boolean) {
-    return menu.toggleExtraAvailability(this.http, id, isAvailable);
+    return menuRequests().then((requests) =>
+      requests.toggleExtraAvailability(this.http, id, isAvailable),
+    );
   }
 
   // ---- opening hours and subscription -----------------------------------

@@ -1,12 +1,26 @@
-import { View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
+// The UI-kit components the app's login page draws, and a plain button to wait on.
 export default function FloorPage() {
+  const [email, setEmail] = useState('');
   return (
     <View>
-      <Button mode="contained" onPress={() => undefined}>
+      <TextInput
+        mode="outlined"
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        left={<TextInput.Icon icon="email-outline" />}
+        right={<TextInput.Icon icon="eye-outline" onPress={() => undefined} />}
+      />
+      <HelperText type="error" visible={email === 'x'}>
         Floor
-      </Button>
+      </HelperText>
+      <Pressable accessibilityRole="button" onPress={() => undefined}>
+        <Text>Floor</Text>
+      </Pressable>
     </View>
   );
 }

@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { View } from 'react-native';
 
-const symbol = require('../../../assets/icons/plivra_symbol.svg');
+import { SymbolPicture } from './SymbolPicture';
 
 /**
  * The brand mark; with a `label` it is an image read by that name, without it decoration.
@@ -15,16 +14,7 @@ export const AppSymbol = memo(function AppSymbol({
   size: number;
   label?: string;
 }) {
-  const picture = (
-    <Image
-      source={symbol}
-      style={{ width: size, height: size }}
-      contentFit="contain"
-      accessibilityIgnoresInvertColors
-      accessible={false}
-      accessibilityLabel=""
-    />
-  );
+  const picture = <SymbolPicture size={size} />;
   if (!label) return picture;
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label}>

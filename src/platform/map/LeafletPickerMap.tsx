@@ -1,8 +1,7 @@
 // The web map. Only PickerMap.web.tsx imports this file, lazily, so Leaflet stays out of
-// the main bundle.
-import 'leaflet/dist/leaflet.css';
-
+// the main bundle, and so does its stylesheet: this chunk puts it in the page itself.
 import L, { type Map as LeafletMap } from 'leaflet';
+import leafletStyles from 'leaflet/dist/leaflet.css';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
@@ -18,6 +17,12 @@ import {
   type PickerMapProps,
 } from './pickerMapTypes';
 import { TILE_LAYOUT_SIZE, TILE_MAX_ZOOM, tileUrl } from './tileSource';
+
+// Added once, when this chunk first runs: before any map is laid out, as Leaflet needs.
+const stylesheet = document.createElement('style');
+stylesheet.dataset.for = 'leaflet';
+stylesheet.textContent = leafletStyles;
+document.head.appendChild(stylesheet);
 
 // The location-pin glyph of the app's icon set, as an inline SVG the marker can carry.
 const PIN_PATH =

@@ -8,9 +8,11 @@ import { AppSymbol } from '@/components/common/AppSymbol';
 import { HIDDEN_FROM_ACCESSIBILITY } from '@/components/common/hiddenFromAccessibility';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
+import { warmHomePage } from '@/navigation/homePage';
 import { routes } from '@/navigation/router';
 import { colors, textFieldProps } from '@/config/theme';
 import { authProvider, useAuth } from '@/providers/authProvider';
+import { getApiService } from '@/services/apiService';
 import { prefetchFirstPoll } from '@/screens/orders/firstPoll';
 import { validateLogin, type LoginFieldErrors } from './loginValidation';
 
@@ -36,15 +38,21 @@ function SignInButton({ onPressed }: { onPressed: () => void }) {
   return <LoadingButton label="Se connecter" isLoading={isLoading} onPressed={onPressed} />;
 }
 
+function warmForSignIn(): void {
+  getApiService().warmUp();
+  warmHomePage();
+}
+
 export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
   const mounted = useRef(true);
-  // The board's code is evaluated while the staff type, so a sign-in only has to draw it.
+  // The HTTP client's code and the board's are fetched and evaluated while the staff type,
+  // once the login is usable, so that a sign-in only has to send and draw.
   useEffect(() => {
-    const warm = setTimeout(() => void import('@/screens/home/HomeShell'), WARM_BOARD_AFTER_MS);
+    const warm = setTimeout(warmForSignIn, WARM_BOARD_AFTER_MS);
     return () => clearTimeout(warm);
   }, []);
 
@@ -64,6 +72,8 @@ export function LoginScreen() {
       shown.email === errors.email && shown.password === errors.password ? shown : errors,
     );
     if (errors.email || errors.password) return;
+    // A sign-in sooner than the warm-up: the board's code is evaluated while the request is out.
+    warmForSignIn();
     const ok = await authProvider().login(email.trim(), password, prefetchFirstPoll);
     if (ok && mounted.current) router.replace(routes.orders);
   };

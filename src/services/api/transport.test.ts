@@ -174,3 +174,20 @@ describe('failures', () => {
     });
   });
 });
+
+describe("the HTTP client's code", () => {
+  afterEach(() => jest.dontMock('axios'));
+
+  it('not arriving fails the request as one that could not connect; the next fetches it again', async () => {
+    jest.doMock('axios', () => {
+      throw new Error('Loading chunk failed');
+    });
+    const failure = await failureOf(http.send(profile));
+    expect(failure.info).toEqual({ kind: 'transport', reason: 'connection' });
+    expect(server.requests).toHaveLength(0);
+
+    jest.dontMock('axios');
+    await http.send(profile);
+    expect(server.requests).toHaveLength(1);
+  });
+});

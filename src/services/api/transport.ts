@@ -1,9 +1,9 @@
 // The HTTP side of the backend client: base URL, the bearer token of the
 // current session, the 401 hook, failure mapping and the deadline of each
 // request. Endpoint modules describe a request; this module sends it.
-import { AxiosError, create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 
-import { ApiFailure, isHttpStatus, toApiFailure } from '@/services/apiFailure';
+import { ApiFailure, isHttpClientError, isHttpStatus, toApiFailure } from '@/services/apiFailure';
 import { encodeJson, joinUrl } from '@/utils/jsonWire';
 import { platformClientConfig } from './clientAdapter';
 import type { Session } from './credentials';
@@ -83,15 +83,25 @@ export function wireBody(
   };
 }
 
+/** The HTTP client's code: a chunk of its own on the web, not needed to draw the first page. */
+const loadHttpClient = (): Promise<AxiosStatic> => import('axios').then((axios) => axios.default);
+
 export class Transport {
-  private httpClient: AxiosInstance | null = null;
+  private httpClient: Promise<AxiosInstance> | null = null;
 
   constructor(private readonly options: TransportOptions) {}
+
+  /** Fetches the HTTP client's code ahead of the first request. */
+  warm(): void {
+    // A failure is the next request's to report, and that request fetches the code again.
+    this.client().catch(() => undefined);
+  }
 
   /** Sends one request and gives back the decoded JSON reply. */
   async send({ method, path, params, headers, body }: ApiRequest): Promise<unknown> {
     const wire = wireBody(body);
-    const response = await this.client.request({
+    const client = await this.client();
+    const response = await client.request({
       method,
       url: joinUrl(this.options.baseUrl, path),
       params,
@@ -102,14 +112,22 @@ export class Transport {
     return response.data;
   }
 
-  private get client(): AxiosInstance {
-    this.httpClient ??= this.createClient();
+  private client(): Promise<AxiosInstance> {
+    this.httpClient ??= loadHttpClient().then(
+      (axios) => this.createClient(axios),
+      () => {
+        // Its code did not arrive (offline): the request fails as one that could not
+        // connect, and the next one fetches the code again.
+        this.httpClient = null;
+        throw new ApiFailure({ kind: 'transport', reason: 'connection' });
+      },
+    );
     return this.httpClient;
   }
 
-  private createClient(): AxiosInstance {
+  private createClient(axios: AxiosStatic): AxiosInstance {
     const { sessions, onUnauthorized } = this.options;
-    const client = create({
+    const client = axios.create({
       ...platformClientConfig,
       timeout: this.options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       responseType: 'text',
@@ -142,6 +160,6 @@ export class Transport {
 }
 
 function sentWithCurrentSession(error: unknown, sessions: SessionSource): boolean {
-  const generation = error instanceof AxiosError ? error.config?.sessionGeneration : undefined;
+  const generation = isHttpClientError(error) ? error.config?.sessionGeneration : undefined;
   return generation !== undefined && sessions.isCurrent(generation);
 }
