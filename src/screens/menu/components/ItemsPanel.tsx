@@ -26,10 +26,10 @@ const ITEM_CELLS = lightListCells<MenuItem>({
   length: MENU_ITEM_CARD_HEIGHT + SEPARATOR,
   offset: LIST_TOP,
 });
-// A screen holds about eight cards. Mounted a few at a time and no more than two screens ahead,
+// A screen holds about eight cards. Mounted three at a time and no more than two screens ahead,
 // so that opening a long category or scrolling it never stalls a slow tablet for a whole batch.
 const FIRST_DRAWN = 8;
-const PER_BATCH = 4;
+const PER_BATCH = 3;
 const WINDOW_SCREENS = 5;
 
 function Separator() {
