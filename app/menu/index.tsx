@@ -1,6 +1,5 @@
 import { lazyGuardedRoute } from '@/navigation/RouteGuard';
+import { menuHubLoader } from '@/navigation/menuHubPage';
 import { pages } from '@/navigation/router';
 
-export default lazyGuardedRoute(pages.menu, () =>
-  import('@/navigation/menuPages').then((pages) => pages.MenuHubScreen),
-);
+export default lazyGuardedRoute(pages.menu, menuHubLoader);

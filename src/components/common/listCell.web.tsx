@@ -1,6 +1,6 @@
 import { StyleSheet, View, type CellRendererProps, type ViewStyle } from 'react-native';
 
-import type { LightListCells } from './listCell';
+import type { EvenRows, LightListCells } from './listCell';
 
 // Every cell of a list is a column flexbox around one card of nested flexboxes, and
 // the browser lays such a box's content out more than once to find its height: each
@@ -18,7 +18,16 @@ function BlockCell({ style, onLayout, children }: CellRendererProps<unknown>) {
   );
 }
 
-/** Props that make a long vertical list's cells cheap to lay out: block cells. */
-export function lightListCells<ItemT>(): LightListCells<ItemT> {
-  return { CellRendererComponent: BlockCell };
+/**
+ * Props that make a long vertical list's cells cheap to lay out: block cells, and for rows of
+ * one height, their places told to the list. A cell it must measure listens for its size and,
+ * each time a card mounts, reads its place back from the page, which lays the page out again.
+ */
+export function lightListCells<ItemT>(rows?: EvenRows): LightListCells<ItemT> {
+  if (!rows) return { CellRendererComponent: BlockCell };
+  const { length, offset } = rows;
+  return {
+    CellRendererComponent: BlockCell,
+    getItemLayout: (_data, index) => ({ length, offset: offset + length * index, index }),
+  };
 }

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { cardStyle, colors } from '@/config/theme';
 import { getApiService } from '@/services/apiService';
 import { LoadGate } from '@/components/common/LoadGate';
 import { useTabContentReady } from '@/navigation/deferredDrawing';
+import { warmMenuHub } from '@/navigation/menuHubPage';
 import { useScreenModel } from '@/providers/screenModel';
 import {
   PAYMENT_METHODS,
@@ -155,7 +156,11 @@ export function SettingsScreen() {
   const readable = useReadableWidth();
 
   // The settings load at once; they are drawn only when the shell allows it.
-  if (!useTabContentReady()) return null;
+  const ready = useTabContentReady();
+  useEffect(() => {
+    if (ready) warmMenuHub();
+  }, [ready]);
+  if (!ready) return null;
   return (
     <PageScaffold title="Paramètres">
       <LoadGate loading={state.loading} error={state.error} onRetry={() => void model.load()}>

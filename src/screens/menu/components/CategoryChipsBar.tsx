@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, Divider } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import { LabelledIconButton } from '@/components/common/LabelledIconButton';
 import { outfit } from '@/config/fonts';
@@ -36,7 +36,12 @@ function HeaderAction({
   );
 }
 
-function CategoryChip({
+/**
+ * A category's chip, drawn with plain views in the kit's flat chip's shape: twenty of the
+ * kit's chips (each a surface, a ripple and their animations) cost a slow tablet a good part
+ * of the hub's first frame.
+ */
+const CategoryChip = memo(function CategoryChip({
   category,
   selected,
   onSelect,
@@ -46,18 +51,22 @@ function CategoryChip({
   onSelect(id: string): void;
 }) {
   return (
-    <Chip
-      selected={selected}
-      showSelectedCheck={false}
+    <Pressable
       onPress={() => onSelect(category.id)}
       style={[styles.chip, selected && styles.chipSelected]}
-      textStyle={selected ? styles.labelSelected : styles.label}
+      accessibilityRole="button"
       accessibilityState={{ selected }}
     >
-      {`${category.displayName} (${category.items.length})`}
-    </Chip>
+      <Text
+        style={[styles.chipText, selected ? styles.labelSelected : styles.label]}
+        numberOfLines={1}
+        selectable={false}
+      >
+        {`${category.displayName} (${category.items.length})`}
+      </Text>
+    </Pressable>
   );
-}
+});
 
 /** The narrow layout's categories: a header with the category actions over one row of chips. */
 export const CategoryChipsBar = memo(function CategoryChipsBar({
@@ -112,7 +121,15 @@ const styles = StyleSheet.create({
   row: { height: 52, flexGrow: 0 },
   emptyRow: { justifyContent: 'center' },
   chips: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  chip: { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
+  chip: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  chipText: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
   chipSelected: { backgroundColor: colors.accentContainer, borderColor: colors.accent },
   label: { ...outfit('medium'), color: colors.dark },
   labelSelected: { ...outfit('bold'), color: colors.accent },

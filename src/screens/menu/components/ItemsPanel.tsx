@@ -7,7 +7,7 @@ import { useViewableKeys } from '@/components/common/viewableKeys';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuCategory, MenuItem } from '@/models/menu';
-import { MenuItemCard } from './MenuItemCard';
+import { MENU_ITEM_CARD_HEIGHT, MenuItemCard } from './MenuItemCard';
 
 interface ItemsPanelProps {
   /** Null when nothing is selected or the selected id left the catalogue. */
@@ -20,11 +20,16 @@ interface ItemsPanelProps {
 }
 
 const itemKey = (item: MenuItem) => item.id;
-const ITEM_CELLS = lightListCells<MenuItem>();
-// A screen holds about eight cards. Mounted a few at a time and no more than two screens ahead,
+const LIST_TOP = 8;
+const SEPARATOR = 10;
+const ITEM_CELLS = lightListCells<MenuItem>({
+  length: MENU_ITEM_CARD_HEIGHT + SEPARATOR,
+  offset: LIST_TOP,
+});
+// A screen holds about eight cards. Mounted three at a time and no more than two screens ahead,
 // so that opening a long category or scrolling it never stalls a slow tablet for a whole batch.
 const FIRST_DRAWN = 8;
-const PER_BATCH = 4;
+const PER_BATCH = 3;
 const WINDOW_SCREENS = 5;
 
 function Separator() {
@@ -126,8 +131,8 @@ const styles = StyleSheet.create({
   },
   title: { ...outfit('black'), flex: 1, fontSize: 22, color: colors.dark },
   headerButton: outfit('bold'),
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 96 },
-  separator: { height: 10 },
+  list: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 96 },
+  separator: { height: SEPARATOR },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { ...outfit('medium'), fontSize: 15, color: colors.muted, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { outfit } from '@/config/fonts';
@@ -9,6 +9,15 @@ import { fmt } from '@/utils/numberText';
 import { MenuThumbnail } from './MenuThumbnail';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
 import { useListRow, type ViewableKeys } from '@/components/common/viewableKeys';
+
+const PADDING = 12;
+const PICTURE = 72;
+/**
+ * A card's height, its picture's with the padding and border: the texts beside it (two lines
+ * at most) are shorter. The web's list is told it rather than measuring every card; there the
+ * card keeps it whatever the texts, while a phone's larger text may still grow it.
+ */
+export const MENU_ITEM_CARD_HEIGHT = PICTURE + 2 * PADDING + 2;
 
 interface MenuItemCardProps {
   item: MenuItem;
@@ -35,7 +44,7 @@ export const MenuItemCard = memo(function MenuItemCard({
     <View testID="menu-item-card" style={[styles.card, !available && styles.dimmed]}>
       {/* The switch stays outside the pressable parts so toggling never opens the item. */}
       <Pressable style={styles.body} onPress={open} accessibilityRole="button">
-        <MenuThumbnail reference={item.imageUrl} size={72} radius={10} row={row} />
+        <MenuThumbnail reference={item.imageUrl} size={PICTURE} radius={10} row={row} />
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {item.displayName}
@@ -71,7 +80,14 @@ export const MenuItemCard = memo(function MenuItemCard({
 });
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  card: {
+    ...cardStyle,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: PADDING,
+    gap: 8,
+    ...Platform.select({ web: { height: MENU_ITEM_CARD_HEIGHT } }),
+  },
   dimmed: { opacity: 0.55 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 6 },
