@@ -12,6 +12,8 @@ export const dialogStyles = StyleSheet.create({
     alignSelf: 'center',
     width: '92%',
   },
+  /** A dialog of fields: narrower, so that they do not stretch across a tablet. */
+  form: { maxWidth: 420 },
   title: { ...outfit('bold'), color: colors.dark },
   label: { ...outfit('medium'), color: colors.dark, marginBottom: 10 },
   text: { ...outfit(), color: colors.muted, fontSize: 15 },

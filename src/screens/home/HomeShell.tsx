@@ -1,8 +1,8 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BottomNavBar, type BottomNavEntry } from '@/components/common/BottomNavBar';
 import { ScreenBoundary } from '@/components/common/ErrorBoundary';
+import { TabBar, type TabEntry } from '@/components/common/TabBar';
 import {
   BoardDrawnContext,
   TabContentReadyContext,
@@ -15,10 +15,12 @@ import { HistoryScreen } from '@/screens/history/HistoryScreen';
 import { OrdersScreen } from '@/screens/orders/OrdersScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 
-const TABS: readonly BottomNavEntry[] = [
-  { label: 'Commandes', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
-  { label: 'Historique', icon: 'history', selectedIcon: 'history' },
-  { label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog' },
+type HomeTab = 'orders' | 'history' | 'settings';
+
+const TABS: readonly TabEntry<HomeTab>[] = [
+  { key: 'orders', label: 'Commandes', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+  { key: 'history', label: 'Historique', icon: 'history' },
+  { key: 'settings', label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog' },
 ];
 
 /**
@@ -27,11 +29,11 @@ const TABS: readonly BottomNavEntry[] = [
  */
 export function HomeShell() {
   const isAdmin = useAuth((s) => s.isAdmin);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [current, setCurrent] = useState<HomeTab>('orders');
   const [boardDrawn, onBoardDrawn] = useAfterNextPaint();
 
   useEffect(() => {
-    const handle: HomeShellHandle = { showCommandesTab: () => setCurrentIndex(0) };
+    const handle: HomeShellHandle = { showCommandesTab: () => setCurrent('orders') };
     homeShellKey.current = handle;
     return () => {
       if (homeShellKey.current === handle) homeShellKey.current = null;
@@ -44,24 +46,22 @@ export function HomeShell() {
     <View style={styles.shell}>
       <View style={styles.body}>
         <BoardDrawnContext.Provider value={onBoardDrawn}>
-          <TabPage visible={isAdmin || currentIndex === 0} boardDrawn={boardDrawn}>
+          <TabPage visible={isAdmin || current === 'orders'} boardDrawn={boardDrawn}>
             <OrdersScreen />
           </TabPage>
         </BoardDrawnContext.Provider>
         {!isAdmin && (
-          <TabPage visible={currentIndex === 1} boardDrawn={boardDrawn}>
+          <TabPage visible={current === 'history'} boardDrawn={boardDrawn}>
             <HistoryScreen />
           </TabPage>
         )}
         {!isAdmin && (
-          <TabPage visible={currentIndex === 2} boardDrawn={boardDrawn}>
+          <TabPage visible={current === 'settings'} boardDrawn={boardDrawn}>
             <SettingsScreen />
           </TabPage>
         )}
       </View>
-      {!isAdmin && (
-        <BottomNavBar entries={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
-      )}
+      {!isAdmin && <TabBar tabs={TABS} selected={current} onSelect={setCurrent} look="bottom" />}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { ActionDialog } from '@/components/common/ActionDialog';
 import { PageScaffold } from '@/components/common/PageScaffold';
+import { TabBar, type TabEntry } from '@/components/common/TabBar';
 import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { buttonLook, colors } from '@/config/theme';
 import { leavePage } from '@/navigation/leavePage';
@@ -11,13 +12,18 @@ import { menuProvider } from '@/providers/menuProvider';
 import { useScreenModel } from '@/providers/screenModel';
 import { useHolderState } from '@/providers/stateHolder';
 import { getApiService } from '@/services/apiService';
-import { EditorTabBar } from './components/item/EditorTabBar';
 import { ExtrasTab } from './components/item/ExtrasTab';
 import { InfosTab } from './components/item/InfosTab';
 import { VariantsTab } from './components/item/VariantsTab';
 import { ItemEditorModel, allItems, categoryOptions, type EditorTab } from './itemEditorModel';
 import { itemEditorHandoff, openExtrasCatalogue } from './menuPages';
 import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
+
+const TABS: readonly TabEntry<EditorTab>[] = [
+  { key: 'infos', label: 'Infos' },
+  { key: 'extras', label: 'Extras' },
+  { key: 'variants', label: 'Variantes' },
+];
 
 /**
  * Creates or edits one menu item, in three tabs that each save on their own.
@@ -84,7 +90,7 @@ export function ItemEditorScreen() {
       onBack={leavePage}
       actions={actions}
     >
-      <EditorTabBar selected={tab} onSelect={selectTab} />
+      <TabBar tabs={TABS} selected={tab} onSelect={selectTab} look="top" />
       <View style={styles.body}>
         {tab === 'infos' && <InfosTab categories={categories} model={model} />}
         {tab === 'extras' && (

@@ -1,69 +1,56 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
+import { ActionDialog } from '@/components/common/ActionDialog';
 import { ConfirmDialog } from '@/components/common/ConfirmDialog';
 import { dialogStyles } from '@/components/common/dialogStyles';
-import { useDismissOnEscape } from '@/components/common/dismissOnEscape';
 import { FormField } from '@/components/common/FormField';
-import { buttonLook, colors } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { useHolderState } from '@/providers/stateHolder';
 import { deleteWarning, type CategoryDialogModel } from '@/screens/menu/categoryEditing';
 import { ImagePickerTile } from './ImagePickerTile';
+
+/** The most the fields take before they scroll. */
+const FIELDS_MAX_HEIGHT = 420;
 
 /** Creates, renames, re-pictures or deletes one category; the model decides. */
 export function CategoryDialog({ model }: { model: CategoryDialogModel }) {
   const { nameFr, nameAr, imageUrl, busy, failure, confirmingDelete } = useHolderState(model);
   const { existing } = model;
-  useDismissOnEscape(true, busy ? null : model.cancel);
   return (
     <>
-      <Portal>
-        <Dialog
-          visible
-          dismissable={!busy}
-          onDismiss={model.cancel}
-          style={[dialogStyles.dialog, styles.dialog]}
-        >
-          <Dialog.Title style={dialogStyles.title}>{model.title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <ImagePickerTile
-                imageUrl={imageUrl}
-                onChanged={model.setImage}
-                onUpload={model.uploads.add}
-              />
-              <FormField label="Nom (FR) *" value={nameFr} onChange={model.setNameFr} />
-              <FormField label="Nom (AR)" value={nameAr} onChange={model.setNameAr} rightToLeft />
-              {failure && (
-                <HelperText type="error" style={styles.failure} accessibilityRole="alert">
-                  {failure}
-                </HelperText>
-              )}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            {existing && (
-              <Button textColor={colors.destructive} disabled={busy} onPress={model.askDelete}>
-                Supprimer
-              </Button>
-            )}
-            <Button textColor={colors.muted} disabled={busy} onPress={model.cancel}>
-              Annuler
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={colors.accent}
-              loading={busy}
-              disabled={busy}
-              onPress={() => void model.save()}
-              style={styles.save}
-              labelStyle={buttonLook.label}
-            >
-              Enregistrer
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ActionDialog
+        title={model.title}
+        dismissable
+        busy={busy}
+        confirmLabel="Enregistrer"
+        confirmDisabled={busy}
+        confirmLoading={busy}
+        // The kit's own button size.
+        confirmContentStyle={null}
+        extraAction={
+          existing
+            ? { label: 'Supprimer', color: colors.destructive, onPress: model.askDelete }
+            : undefined
+        }
+        scrollMaxHeight={FIELDS_MAX_HEIGHT}
+        style={dialogStyles.form}
+        onCancel={model.cancel}
+        onConfirm={() => void model.save()}
+      >
+        <ImagePickerTile
+          imageUrl={imageUrl}
+          onChanged={model.setImage}
+          onUpload={model.uploads.add}
+        />
+        <FormField label="Nom (FR) *" value={nameFr} onChange={model.setNameFr} />
+        <FormField label="Nom (AR)" value={nameAr} onChange={model.setNameAr} rightToLeft />
+        {failure && (
+          <HelperText type="error" style={styles.failure} accessibilityRole="alert">
+            {failure}
+          </HelperText>
+        )}
+      </ActionDialog>
       {/* Mounted on demand so that it stacks above the dialog that asks. */}
       {existing && confirmingDelete && (
         <ConfirmDialog
@@ -80,9 +67,5 @@ export function CategoryDialog({ model }: { model: CategoryDialogModel }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420 },
-  scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
-  content: { gap: 12, paddingHorizontal: 24, paddingVertical: 12, alignItems: 'stretch' },
   failure: { paddingHorizontal: 0, fontSize: 14 },
-  save: { borderRadius: buttonLook.borderRadius },
 });
