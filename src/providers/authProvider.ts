@@ -1,5 +1,5 @@
 import { CONNECTION_ERROR } from '@/config/appTexts';
-import { ApiFailure, isHttpStatus, serverErrorText } from '@/services/apiFailure';
+import { ApiFailure, isHttpStatus, serverErrorText } from '@/utils/apiFailure';
 import { getApiService, SecureStorageError, type ApiService } from '@/services/apiService';
 import { pollDelay } from '@/utils/backoff';
 import { isJsonObject, type JsonObject } from '@/utils/jsonShape';

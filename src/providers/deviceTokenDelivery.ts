@@ -2,7 +2,7 @@
 // it: the token goes out whenever a session and a token both exist, whichever
 // came last, and again after every refresh of the token.
 import { currentPushMessaging, whenPushMessagingReady } from '@/platform/pushMessaging';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 
 export interface DeviceTokenApi {
   updateFcmToken(token: string): Promise<void>;

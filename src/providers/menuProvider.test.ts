@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { MenuCatalog } from '@/models/menu';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { ApiService } from '@/services/apiService';
 import { LoopbackServer, reply } from '@/test/loopbackServer';
 import { MemoryStore } from '@/test/memoryStore';

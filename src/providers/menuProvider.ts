@@ -1,7 +1,6 @@
 import { MenuCatalog, MenuCategory, MenuDecodeError, type MenuItem } from '@/models/menu';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
 import { getApiService, type ApiService } from '@/services/apiService';
-import { isOutcomeUnknown } from '@/utils/apiFailure';
 import { authProvider } from './authProvider';
 import { StateHolder, useHolderState } from './stateHolder';
 

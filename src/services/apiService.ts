@@ -5,7 +5,7 @@ import { appConfig } from '@/config/appConfig';
 import type { PickedPicture } from '@/platform/imagePicker';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import * as auth from './api/auth';
 import { Credentials } from './api/credentials';
 import * as history from './api/history';

@@ -1,4 +1,4 @@
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { ApiService } from '@/services/apiService';
 import { LoopbackServer } from './loopbackServer';
 import { MemoryStore } from './memoryStore';

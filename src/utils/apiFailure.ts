@@ -28,6 +28,21 @@ function describe(info: ApiFailureInfo): string {
   }
 }
 
+export function isHttpStatus(error: unknown, status: number): boolean {
+  return error instanceof ApiFailure && error.info.kind === 'http' && error.info.status === status;
+}
+
+/** The user-facing text a refusing server put under "error", if any. */
+export function serverErrorText(error: unknown): string | null {
+  if (!(error instanceof ApiFailure) || error.info.kind !== 'http') return null;
+  const body = error.info.body;
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const text = (body as Record<string, unknown>).error;
+    if (typeof text === 'string') return text;
+  }
+  return null;
+}
+
 /**
  * A failed request that the backend may still have applied: no reply, a reply that could
  * not be read, or a server error. Whoever sent it shows the backend's state again rather

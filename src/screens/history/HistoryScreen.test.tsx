@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { TabVisibleContext } from '@/navigation/deferredDrawing';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { HISTORY_ERROR } from './historyPager';
 import {

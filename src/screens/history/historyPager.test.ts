@@ -1,5 +1,5 @@
 import type { OrderRecord } from '@/models/order';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import type { JsonObject } from '@/utils/jsonShape';
 import { HISTORY_ERROR, HistoryPager, type ScrollPosition } from './historyPager';
 

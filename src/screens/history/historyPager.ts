@@ -2,7 +2,7 @@
 // user scrolls near the end. Plain TypeScript so tests drive it without rendering.
 import type { OrderRecord } from '@/models/order';
 import { StateHolder } from '@/providers/stateHolder';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { expectList, isJsonObject, type JsonObject } from '@/utils/jsonShape';
 
 export const FIRST_PAGE = 1;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { MenuNotifier } from '@/providers/menuProvider';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { AVAILABILITY_ERROR } from './menuHubModel';
 import { itemEditorHandoff } from './menuPages';

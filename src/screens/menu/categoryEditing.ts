@@ -1,8 +1,7 @@
 import type { MenuCategory } from '@/models/menu';
 import { StateHolder } from '@/providers/stateHolder';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
 import type { ApiService, MenuCategoryBody } from '@/services/apiService';
-import { isOutcomeUnknown } from '@/utils/apiFailure';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { PendingUploads } from './pendingUploads';
 

@@ -2,9 +2,8 @@ import { MenuDecodeError, MenuItem, type MenuCatalog, type MenuExtra } from '@/m
 import { findItem, type MenuNotifier } from '@/providers/menuProvider';
 import { ScreenModel } from '@/providers/screenModel';
 import { differs } from '@/providers/stateHolder';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
 import type { ApiService, MenuItemBody } from '@/services/apiService';
-import { isOutcomeUnknown } from '@/utils/apiFailure';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
 import { fmt } from '@/utils/numberText';

@@ -1,6 +1,6 @@
 import { MenuCatalog } from '@/models/menu';
 import { MenuNotifier, MenuState } from '@/providers/menuProvider';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import {
   AVAILABILITY_ERROR,
   MenuHubModel,

@@ -5,9 +5,8 @@ import type {
   MenuVariantSubOption,
 } from '@/models/menu';
 import { ScreenModel } from '@/providers/screenModel';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
 import type { ApiService } from '@/services/apiService';
-import { isOutcomeUnknown } from '@/utils/apiFailure';
 import { ContentKeys } from '@/utils/idempotencyKey';
 
 export const ACTION_FAILED = 'Action échouée';

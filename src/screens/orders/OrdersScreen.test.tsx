@@ -5,7 +5,7 @@ import { UNREADABLE_ORDER } from '@/components/common/ErrorBoundary';
 import { CONNECTION_ERROR } from '@/config/appTexts';
 import { colors, withAlpha } from '@/config/theme';
 import * as orderModel from '@/models/order';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { createAlertSound } from '@/platform/audio';
 import { printHtml } from '@/platform/printing';
 import { kitchenPreferences } from '@/providers/kitchenPreferences';

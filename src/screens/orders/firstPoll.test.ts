@@ -1,4 +1,4 @@
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { FIRST_POLL_FRESH_MS, FirstPollHandOver, withFirstPoll } from './firstPoll';
 
 const reply = (id: string) => ({ isManuallyOnline: true, orders: [{ id }] });

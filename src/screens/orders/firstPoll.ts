@@ -2,7 +2,7 @@
 // travels while the home shell mounts. The poller takes it as its own first request
 // (still one request in flight); anything it cannot trust it never uses.
 import { authProvider } from '@/providers/authProvider';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { getApiService } from '@/services/apiService';
 import type { PollerEffects } from './orderPoller';
 

@@ -1,5 +1,5 @@
 import type { OrderRecord } from '@/models/order';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import {
   BusyOrders,
   MESSAGES,

@@ -1,7 +1,7 @@
 // What happens after staff accept, refuse or mark an order ready: one call,
 // then a poll; failures become one snack-bar message each.
 import { isCardPaid, orderId, type OrderRecord } from '@/models/order';
-import { isHttpStatus } from '@/services/apiFailure';
+import { isHttpStatus } from '@/utils/apiFailure';
 import type { ApiService } from '@/services/apiService';
 
 export const MESSAGES = {

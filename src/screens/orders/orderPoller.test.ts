@@ -1,5 +1,5 @@
 import { MAX_ORDER_DEPTH, type OrderRecord } from '@/models/order';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { pollDelay } from '@/utils/backoff';
 import {
   ALERT_VIBRATION_PATTERN,

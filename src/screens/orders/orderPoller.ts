@@ -5,7 +5,7 @@ import { CONNECTION_ERROR } from '@/config/appTexts';
 import { isReadableOrder, orderId, orderStatus, type OrderRecord } from '@/models/order';
 import type { AlertSound } from '@/platform/audio';
 import { StateHolder } from '@/providers/stateHolder';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { BASE_POLL_MS, pollDelay } from '@/utils/backoff';
 import { jsonEqual } from '@/utils/jsonEqual';
 import { isJsonObject } from '@/utils/jsonShape';

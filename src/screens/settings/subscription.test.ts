@@ -1,4 +1,4 @@
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import type { SubscriptionPaymentMethod } from '@/services/apiService';
 import type { JsonObject } from '@/utils/jsonShape';
 import {

@@ -1,7 +1,7 @@
 // The platform subscription as the settings screen shows it, read from the
 // restaurant's profile, and the screen's actions on it.
 
-import { ApiFailure, serverErrorText } from '@/services/apiFailure';
+import { ApiFailure, serverErrorText } from '@/utils/apiFailure';
 import type { ApiService, SubscriptionPaymentMethod } from '@/services/apiService';
 import { parseInstant } from '@/models/order';
 import type { JsonObject } from '@/utils/jsonShape';

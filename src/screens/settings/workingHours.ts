@@ -1,6 +1,6 @@
 // The week of opening hours: read from the backend's entries, edited day by
 // day, and sent back whole, Monday first.
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import type { ApiService, WorkingHoursEntry } from '@/services/apiService';
 import type { JsonObject } from '@/utils/jsonShape';
 import { ScreenModel } from '@/providers/screenModel';

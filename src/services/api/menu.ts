@@ -5,7 +5,7 @@
 // creation carries an Idempotency-Key: a retry after a lost reply is recognised.
 import type { PickedPicture } from '@/platform/imagePicker';
 import { appendFilePart } from '@/platform/uploadFile';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { expectObject, expectString, type JsonObject } from '@/utils/jsonShape';
 import { pathSegment, real } from '@/utils/jsonWire';
 import { jsonBody, type ApiRequest, type Transport } from './transport';

@@ -1,9 +1,9 @@
 // The HTTP side of the backend client: base URL, the bearer token of the
 // current session, the 401 hook, failure mapping and the deadline of each
 // request. Endpoint modules describe a request; this module sends it.
-import type { AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 
-import { ApiFailure, isHttpClientError, isHttpStatus, toApiFailure } from '@/services/apiFailure';
+import { ApiFailure, isHttpStatus } from '@/utils/apiFailure';
 import { encodeJson, joinUrl } from '@/utils/jsonWire';
 import { platformClientConfig } from './clientAdapter';
 import type { Session } from './credentials';
@@ -81,6 +81,41 @@ export function wireBody(
     data: body === undefined ? undefined : encodeJson(body.value),
     headers: { 'Content-Type': 'application/json' },
   };
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+const CANCELED_CODE = 'ERR_CANCELED';
+
+/**
+ * Whether the HTTP client threw it: the client's own test (its errors carry the flag),
+ * without loading the client's code, which is fetched with the first request.
+ */
+function isHttpClientError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+/**
+ * Every failure of a backend call reaches callers as one ApiFailure, mapped here: a
+ * transport problem or a refused request (a reply of the wrong shape is raised as one).
+ */
+function toApiFailure(error: unknown): ApiFailure | unknown {
+  if (error instanceof ApiFailure || !isHttpClientError(error)) return error;
+  if (error.response) {
+    return new ApiFailure({
+      kind: 'http',
+      status: error.response.status,
+      body: error.response.data,
+    });
+  }
+  if (error.code === CANCELED_CODE) return error;
+  return new ApiFailure({
+    kind: 'transport',
+    reason: error.code && TIMEOUT_CODES.has(error.code) ? 'timeout' : 'connection',
+  });
 }
 
 /** The HTTP client's code: a chunk of its own on the web, not needed to draw the first page. */

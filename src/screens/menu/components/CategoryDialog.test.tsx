@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MenuCatalog } from '@/models/menu';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { CategoryDialogModel, SAVE_FAILED } from '../categoryEditing';
 import { CategoryDialog } from './CategoryDialog';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppMessageHost } from '@/components/common/AppMessageHost';
 import { PictureUnavailable, pickImage, type PickedPicture } from '@/platform/imagePicker';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { ImagePickerTile, UPLOAD_FAILED } from './ImagePickerTile';
 

@@ -11,7 +11,7 @@ import {
   type PickedPicture,
   type PictureSource,
 } from '@/platform/imagePicker';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { getApiService } from '@/services/apiService';
 import { MenuThumbnail } from './MenuThumbnail';
 import { Icon } from '@/platform/icons/Icon';

@@ -1,4 +1,4 @@
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { ESTIMATE_DELAY_MS } from './feeEstimator';
 import { ManualOrderForm } from './manualOrderForm';
 import { fakeDeps, settle } from './testFakes';

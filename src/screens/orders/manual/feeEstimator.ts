@@ -1,5 +1,5 @@
 // When the form asks the backend for its delivery fees, and which reply it keeps.
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import type { ApiService } from '@/services/apiService';
 import type { EstimateStop } from '@/services/api/manualOrders';
 import { StateHolder } from '@/providers/stateHolder';

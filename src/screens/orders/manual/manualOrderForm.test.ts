@@ -1,4 +1,4 @@
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { FORM_MESSAGES, ManualOrderForm } from './manualOrderForm';
 import { fakeDeps, settle } from './testFakes';
 import type { CustomerFields } from './validation';

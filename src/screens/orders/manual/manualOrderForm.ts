@@ -1,7 +1,7 @@
 // The manual order form's draft and its launch, apart from the screen.
 import type { MapPick, MapPickRequest } from '@/navigation/mapPickerHandoff';
 import { StateHolder, differs } from '@/providers/stateHolder';
-import { ApiFailure, serverErrorText } from '@/services/apiFailure';
+import { ApiFailure, serverErrorText } from '@/utils/apiFailure';
 import type { ApiService } from '@/services/apiService';
 import type {
   DeliveryPoint,

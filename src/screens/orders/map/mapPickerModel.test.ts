@@ -1,6 +1,6 @@
 import type { MapPickRequest } from '@/navigation/mapPickerHandoff';
 import type { GeoPoint, PermissionState, ReversePlace } from '@/platform/location';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { deferred, settle, type Deferred } from '../manual/testFakes';
 import {
   LOOKUP_PERMISSION_REASON,

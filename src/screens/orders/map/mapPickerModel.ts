@@ -5,7 +5,7 @@ import { isCodedError } from '@/platform/codedError';
 import type { GeoPoint, PermissionAccess, ReversePlace } from '@/platform/location';
 import { PositionUnavailable } from '@/platform/positionError';
 import { StateHolder } from '@/providers/stateHolder';
-import { ApiFailure } from '@/services/apiFailure';
+import { ApiFailure } from '@/utils/apiFailure';
 import { isJsonObject } from '@/utils/jsonShape';
 import { placeText, resolveMapsUrlCoords, resolvePlusCode } from './addressText';
 
