@@ -21,11 +21,11 @@ jest.mock('@/models/order', () => {
 });
 
 let mockReply = boardReply(0);
-jest.mock('@/services/apiService', () => ({
-  getApiService: () => ({
+jest.mock('@/services/backend', () => ({
+  backend: () => ({
     onUnauthorized: null,
-    getToken: () => new Promise<never>(() => undefined),
-    getOrders: async () => JSON.parse(JSON.stringify(mockReply)),
+    credentials: { getToken: () => new Promise<never>(() => undefined) },
+    orders: { getOrders: async () => JSON.parse(JSON.stringify(mockReply)) },
   }),
 }));
 

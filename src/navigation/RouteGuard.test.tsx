@@ -10,8 +10,8 @@ import { PageLoader } from './pageLoader';
 import { guardedRoute, lazyGuardedRoute, PAGE_NOT_LOADED } from './RouteGuard';
 import { pages, routes } from './router';
 
-jest.mock('@/services/apiService', () => ({
-  getApiService: () => jest.requireActual('@/test/controlledAuth').pendingApi,
+jest.mock('@/services/backend', () => ({
+  backend: () => jest.requireActual('@/test/controlledAuth').pendingApi,
 }));
 
 let errors: jest.SpyInstance;

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { authProvider } from '@/providers/authProvider';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { warmHomePage } from './homePage';
 import { RouteRefreshStream, redirect } from './router';
 
@@ -22,8 +22,8 @@ export function routerProvider(): RouteRefreshStream {
  * (the backend asked for the profile), so that the board is drawn as soon as it may be.
  */
 function warmHomeForStoredSignIn(): void {
-  getApiService()
-    .getToken()
+  backend()
+    .credentials.getToken()
     .then((token) => {
       if (token) warmHomePage();
     })

@@ -1,9 +1,10 @@
 import { ApiFailure } from '@/utils/apiFailure';
-import { SecureStorageError } from '@/services/apiService';
+import { SecureStorageError } from '@/services/api/credentials';
 import type { JsonObject } from '@/utils/jsonShape';
 import {
   AuthNotifier,
-  AuthState,
+  signedOutAuthState,
+  type AuthState,
   CONNECTION_ERROR_MESSAGE,
   GENERIC_ERROR_MESSAGE,
   parseLoginError,
@@ -15,10 +16,14 @@ const http = (status: number, body: unknown = null) =>
 const offline = new ApiFailure({ kind: 'transport', reason: 'connection' });
 const profile: JsonObject = { name: 'Dar Tajine' };
 
-/** A backend client whose answers each test sets; records what was asked. */
-function fakeApi(overrides: Partial<AuthApi> = {}) {
-  const api = {
-    onUnauthorized: null as (() => void) | null,
+type AuthCalls = AuthApi['credentials'] & AuthApi['auth'];
+
+/**
+ * A backend client whose answers each test sets; records what was asked. Its calls sit
+ * where the notifier reads them (credentials, auth) and at the top, for the assertions.
+ */
+function fakeApi(overrides: Partial<AuthCalls> = {}) {
+  const calls = {
     getToken: jest.fn(async (): Promise<string | null> => null),
     getIsAdmin: jest.fn(async () => false),
     getProfile: jest.fn(async () => profile),
@@ -27,7 +32,12 @@ function fakeApi(overrides: Partial<AuthApi> = {}) {
     updateFcmToken: jest.fn(async () => undefined),
     ...overrides,
   };
-  return api;
+  return {
+    ...calls,
+    onUnauthorized: null as (() => void) | null,
+    credentials: calls,
+    auth: calls,
+  };
 }
 
 // Retries of the profile run on timers: fake ones, so none outlives its test.
@@ -45,21 +55,11 @@ async function started(api: ReturnType<typeof fakeApi>) {
 
 const fields = (s: AuthState) => ({ ...s });
 
-describe('AuthState.copyWith', () => {
-  it('keeps fields that are not given, cannot clear the profile, and always replaces error', () => {
-    const base = AuthState.initial.copyWith({ restaurant: profile, error: 'oops' });
-    expect(base.error).toBe('oops');
-    const next = base.copyWith({ bootstrapping: false, restaurant: null });
-    expect(next).toMatchObject({ bootstrapping: false, restaurant: profile, error: null });
-    expect(next).not.toBe(base);
-  });
-});
-
 describe('start-up restoration', () => {
   it('without a stored token: signed out, nothing sent', async () => {
     const api = fakeApi();
     const { snapshots } = await started(api);
-    expect(snapshots.map(fields)).toEqual([fields(AuthState.signedOut)]);
+    expect(snapshots.map(fields)).toEqual([fields(signedOutAuthState)]);
     expect(api.getProfile).not.toHaveBeenCalled();
   });
 
@@ -308,7 +308,7 @@ describe('sign-out', () => {
     api.onUnauthorized?.();
     api.onUnauthorized?.();
     await jest.advanceTimersByTimeAsync(0);
-    expect(fields(notifier.state)).toEqual(fields(AuthState.signedOut));
+    expect(fields(notifier.state)).toEqual(fields(signedOutAuthState));
     expect(api.clearToken).toHaveBeenCalledTimes(2);
 
     api.onUnauthorized?.();
@@ -320,6 +320,6 @@ describe('sign-out', () => {
     const { notifier } = await started(api);
     await notifier.logout();
     expect(api.clearToken).toHaveBeenCalled();
-    expect(notifier.state).toBe(AuthState.signedOut);
+    expect(notifier.state).toEqual(signedOutAuthState);
   });
 });

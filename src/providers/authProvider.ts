@@ -1,6 +1,7 @@
 import { CONNECTION_ERROR } from '@/config/appTexts';
 import { ApiFailure, isHttpStatus, serverErrorText } from '@/utils/apiFailure';
-import { getApiService, SecureStorageError, type ApiService } from '@/services/apiService';
+import { SecureStorageError } from '@/services/api/credentials';
+import { backend, type Backend } from '@/services/backend';
 import { pollDelay } from '@/utils/backoff';
 import { isJsonObject, type JsonObject } from '@/utils/jsonShape';
 import { DeviceTokenDelivery } from './deviceTokenDelivery';
@@ -9,67 +10,31 @@ import { StateHolder, useHolderState } from './stateHolder';
 export const CONNECTION_ERROR_MESSAGE = `${CONNECTION_ERROR}. Vérifiez votre connexion.`;
 export const GENERIC_ERROR_MESSAGE = 'Une erreur est survenue';
 
-interface AuthFields {
-  bootstrapping: boolean;
-  isLoading: boolean;
-  isLoggedIn: boolean;
-  restaurant: JsonObject | null;
-  isAdmin: boolean;
-  error: string | null;
-}
-
 /** One immutable sign-in snapshot. */
-export class AuthState implements AuthFields {
+export interface AuthState {
   readonly bootstrapping: boolean;
   readonly isLoading: boolean;
   readonly isLoggedIn: boolean;
   readonly restaurant: JsonObject | null;
   readonly isAdmin: boolean;
+  /** The last sign-in's failure text; every other change of the sign-in clears it. */
   readonly error: string | null;
-
-  constructor(fields: AuthFields) {
-    this.bootstrapping = fields.bootstrapping;
-    this.isLoading = fields.isLoading;
-    this.isLoggedIn = fields.isLoggedIn;
-    this.restaurant = fields.restaurant;
-    this.isAdmin = fields.isAdmin;
-    this.error = fields.error;
-  }
-
-  static readonly initial = new AuthState({
-    bootstrapping: true,
-    isLoading: false,
-    isLoggedIn: false,
-    restaurant: null,
-    isAdmin: false,
-    error: null,
-  });
-
-  static readonly signedOut = new AuthState({
-    bootstrapping: false,
-    isLoading: false,
-    isLoggedIn: false,
-    restaurant: null,
-    isAdmin: false,
-    error: null,
-  });
-
-  /**
-   * Given values replace fields and missing (or null) ones keep them, so the
-   * profile cannot be cleared here; `error` always takes what is given, so any
-   * copy that passes no error clears it.
-   */
-  copyWith(changes: Partial<AuthFields> = {}): AuthState {
-    return new AuthState({
-      bootstrapping: changes.bootstrapping ?? this.bootstrapping,
-      isLoading: changes.isLoading ?? this.isLoading,
-      isLoggedIn: changes.isLoggedIn ?? this.isLoggedIn,
-      restaurant: changes.restaurant ?? this.restaurant,
-      isAdmin: changes.isAdmin ?? this.isAdmin,
-      error: changes.error ?? null,
-    });
-  }
 }
+
+export const signedOutAuthState = Object.freeze<AuthState>({
+  bootstrapping: false,
+  isLoading: false,
+  isLoggedIn: false,
+  restaurant: null,
+  isAdmin: false,
+  error: null,
+});
+
+/** Before the stored sign-in has been read. */
+export const initialAuthState = Object.freeze<AuthState>({
+  ...signedOutAuthState,
+  bootstrapping: true,
+});
 
 /** The text the login screen shows for a failed sign-in. */
 export function parseLoginError(failure: unknown): string {
@@ -90,16 +55,10 @@ function isSignInFailure(failure: unknown): boolean {
 }
 
 /** The parts of the backend client that the sign-in state uses. */
-export type AuthApi = Pick<
-  ApiService,
-  | 'onUnauthorized'
-  | 'getToken'
-  | 'getIsAdmin'
-  | 'getProfile'
-  | 'clearToken'
-  | 'login'
-  | 'updateFcmToken'
->;
+export interface AuthApi extends Pick<Backend, 'onUnauthorized'> {
+  readonly credentials: Pick<Backend['credentials'], 'getToken' | 'getIsAdmin' | 'clearToken'>;
+  readonly auth: Pick<Backend['auth'], 'getProfile' | 'login' | 'updateFcmToken'>;
+}
 
 export class AuthNotifier extends StateHolder<AuthState> {
   /** Moves on at every sign-in and sign-out; work of an ended session changes nothing. */
@@ -108,15 +67,15 @@ export class AuthNotifier extends StateHolder<AuthState> {
   private readonly tokenDelivery: DeviceTokenDelivery;
 
   constructor(private readonly api: AuthApi) {
-    super(AuthState.initial);
-    this.tokenDelivery = new DeviceTokenDelivery(api);
+    super(initialAuthState);
+    this.tokenDelivery = new DeviceTokenDelivery(api.auth);
     api.onUnauthorized = () => {
       if (this.state.isLoggedIn) void this.logout();
     };
     this.init().catch((fault: unknown) => {
       // A fault of the app, not of the network: report it and let the user sign in.
       console.error(fault);
-      if (this.state.bootstrapping) this.publish(this.state.copyWith({ bootstrapping: false }));
+      if (this.state.bootstrapping) this.update({ bootstrapping: false, error: null });
     });
   }
 
@@ -127,21 +86,21 @@ export class AuthNotifier extends StateHolder<AuthState> {
    * asked for again until it comes.
    */
   private async init(): Promise<void> {
-    const token = await this.api.getToken();
+    const token = await this.api.credentials.getToken();
     if (!token) {
-      this.publish(this.state.copyWith({ bootstrapping: false }));
+      this.update({ bootstrapping: false, error: null });
       return;
     }
-    const isAdmin = await this.api.getIsAdmin();
+    const isAdmin = await this.api.credentials.getIsAdmin();
     let profile: JsonObject | null = null;
     if (!isAdmin) {
       try {
-        profile = await this.api.getProfile();
+        profile = await this.api.auth.getProfile();
       } catch (failure) {
         if (!(failure instanceof ApiFailure)) throw failure;
         if (isHttpStatus(failure, 401)) {
-          await this.api.clearToken();
-          this.publish(this.state.copyWith({ bootstrapping: false, isLoggedIn: false }));
+          await this.api.credentials.clearToken();
+          this.update({ bootstrapping: false, isLoggedIn: false, error: null });
           return;
         }
       }
@@ -155,10 +114,10 @@ export class AuthNotifier extends StateHolder<AuthState> {
    * will need (the board's first) go out ahead of them.
    */
   async login(email: string, password: string, onSignedIn?: () => void): Promise<boolean> {
-    this.publish(this.state.copyWith({ isLoading: true, error: null }));
+    this.update({ isLoading: true, error: null });
     const deviceToken = await this.tokenDelivery.deviceToken();
     try {
-      const reply = await this.api.login(email, password, deviceToken);
+      const reply = await this.api.auth.login(email, password, deviceToken);
       // Its requests travel alongside the profile's.
       onSignedIn?.();
       const isAdmin = reply.isAdmin === true;
@@ -171,7 +130,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       // The login screen must leave its busy state whatever happened; a fault
       // of the app itself is still reported as one.
       if (!isSignInFailure(failure)) console.error(failure);
-      this.publish(this.state.copyWith({ isLoading: false, error: parseLoginError(failure) }));
+      this.update({ isLoading: false, error: parseLoginError(failure) });
       return false;
     }
   }
@@ -182,7 +141,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       throw ApiFailure.shape('restaurant is not an object');
     }
     try {
-      return await this.api.getProfile();
+      return await this.api.auth.getProfile();
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
       return fallback ?? null;
@@ -191,16 +150,16 @@ export class AuthNotifier extends StateHolder<AuthState> {
 
   async logout(): Promise<void> {
     this.endSession();
-    await this.api.clearToken();
-    this.publish(AuthState.signedOut);
+    await this.api.credentials.clearToken();
+    this.update(signedOutAuthState);
   }
 
   private startSession(
-    fields: Pick<AuthFields, 'restaurant' | 'isAdmin'> & Partial<AuthFields>,
+    fields: Pick<AuthState, 'restaurant' | 'isAdmin'> & Partial<AuthState>,
     deviceTokenSentWithLogin: string | null,
   ): void {
     this.endSession();
-    this.publish(this.state.copyWith({ ...fields, isLoggedIn: true }));
+    this.update({ ...fields, isLoggedIn: true, error: null });
     this.tokenDelivery.sessionStarted(deviceTokenSentWithLogin);
     if (!fields.isAdmin && !fields.restaurant) this.scheduleProfileRetry(this.session, 0);
   }
@@ -223,7 +182,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   private async retryProfile(session: number, failures: number): Promise<void> {
     let profile: JsonObject;
     try {
-      profile = await this.api.getProfile();
+      profile = await this.api.auth.getProfile();
     } catch (failure) {
       if (!(failure instanceof ApiFailure)) throw failure;
       // A 401 has signed out through the hook; anything else waits for the server.
@@ -233,7 +192,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       return;
     }
     if (session !== this.session) return;
-    this.publish(this.state.copyWith({ restaurant: profile }));
+    this.update({ restaurant: profile, error: null });
     // The server answers again: a token it could not take earlier goes out now.
     this.tokenDelivery.deliver();
   }
@@ -243,7 +202,7 @@ let sharedNotifier: AuthNotifier | null = null;
 
 /** The app-wide sign-in state holder, created on first use. */
 export function authProvider(): AuthNotifier {
-  sharedNotifier ??= new AuthNotifier(getApiService());
+  sharedNotifier ??= new AuthNotifier(backend());
   return sharedNotifier;
 }
 

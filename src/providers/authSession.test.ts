@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { ApiService, TOKEN_KEY } from '@/services/apiService';
+import { TOKEN_KEY } from '@/services/api/credentials';
+import { createBackend, type Backend } from '@/services/backend';
 import { LoopbackServer, reply, type RecordedRequest } from '@/test/loopbackServer';
 import { MemoryStore } from '@/test/memoryStore';
 import { waitUntil } from '@/test/waitUntil';
@@ -12,7 +13,7 @@ import { AuthNotifier } from './authProvider';
 const server = new LoopbackServer();
 let origin = '';
 let store: MemoryStore;
-let api: ApiService;
+let api: Backend;
 let issued = 0;
 /** Replies to the orders list held back by a test, answered when it says so. */
 let heldOrders: ServerResponse[] | null;
@@ -36,7 +37,7 @@ beforeEach(() => {
     reply(res, 200, { orders: [] });
   };
   store = new MemoryStore();
-  api = new ApiService({ baseUrl: `${origin}/api/mobile`, store });
+  api = createBackend({ baseUrl: `${origin}/api/mobile`, store });
 });
 
 async function signedIn(): Promise<AuthNotifier> {
@@ -59,7 +60,7 @@ describe('token reads', () => {
   ])('%s of the store after the sign-in does not sign out', async (_name, failures) => {
     const notifier = await signedIn();
     store.failReads = failures;
-    for (let poll = 0; poll < 3; poll += 1) await api.getOrders();
+    for (let poll = 0; poll < 3; poll += 1) await api.orders.getOrders();
     expect(sentTokens()).toEqual(['Bearer tok-1', 'Bearer tok-1', 'Bearer tok-1']);
     expect(notifier.state.isLoggedIn).toBe(true);
     expect(store.values.get(TOKEN_KEY)).toBe('tok-1');
@@ -82,13 +83,13 @@ describe('a 401 reaching the app late', () => {
   it('a 401 to a request sent before a sign-out does not sign the next session out', async () => {
     const notifier = await signedIn();
     heldOrders = [];
-    const stale = api.getOrders().catch((failure: unknown) => failure);
+    const stale = api.orders.getOrders().catch((failure: unknown) => failure);
     await waitUntil(() => heldOrders?.length === 1);
     await notifier.logout();
     await notifier.login('chef@resto.ma', 'pw');
     reply(heldOrders[0], 401, { error: 'Session expirée' });
     await stale;
-    const current = api.getOrders().catch((failure: unknown) => failure);
+    const current = api.orders.getOrders().catch((failure: unknown) => failure);
     await waitUntil(() => heldOrders?.length === 2);
     expect(notifier.state.isLoggedIn).toBe(true);
 

@@ -2,13 +2,13 @@ import { createStore } from 'zustand/vanilla';
 
 import { MenuCatalog } from '@/models/menu';
 import { ApiFailure } from '@/utils/apiFailure';
-import { ApiService } from '@/services/apiService';
+import { createBackend } from '@/services/backend';
 import { LoopbackServer, reply } from '@/test/loopbackServer';
 import { MemoryStore } from '@/test/memoryStore';
 import { waitUntil } from '@/test/waitUntil';
 import type { JsonObject } from '@/utils/jsonShape';
-import { AuthState } from './authProvider';
-import { MENU_LOAD_ERROR, MenuNotifier, MenuState, type MenuApi } from './menuProvider';
+import { signedOutAuthState, type AuthState } from './authProvider';
+import { initialMenuState, MENU_LOAD_ERROR, MenuNotifier, type MenuApi } from './menuProvider';
 
 // ---- fixtures ---------------------------------------------------------------
 
@@ -72,23 +72,6 @@ const availability = (itemId: string) =>
     ?.isAvailable;
 
 // ---- snapshot -----------------------------------------------------------------
-
-describe('MenuState.copyWith', () => {
-  const catalog = MenuCatalog.fromJson(AB);
-  const full = new MenuState({ loading: true, error: 'e', catalog, selectedCategoryId: 'A' });
-
-  it('keeps every field that is not given, or given as null', () => {
-    expect(full.copyWith({ catalog: null, selectedCategoryId: null })).toEqual(full);
-  });
-
-  it.each([
-    ['clearError wins over a given error', { error: 'new', clearError: true }, null],
-    ['a given error replaces the old one', { error: 'new' }, 'new'],
-    ['no error given keeps the old one', { loading: false }, 'e'],
-  ])('%s', (_case, changes, error) => {
-    expect(full.copyWith(changes).error).toBe(error);
-  });
-});
 
 // ---- load ---------------------------------------------------------------------
 
@@ -437,11 +420,11 @@ describe('reset', () => {
     const pending = notifier.load();
     const queued = notifier.load();
     notifier.reset();
-    expect(notifier.state).toBe(MenuState.initial);
+    expect(notifier.state).toEqual(initialMenuState);
     await queued;
     api.answerMenu(B_ONLY);
     await pending;
-    expect(notifier.state).toBe(MenuState.initial);
+    expect(notifier.state).toEqual(initialMenuState);
     expect(api.getMenuManage).toHaveBeenCalledTimes(2);
   });
 
@@ -471,11 +454,11 @@ describe('reset', () => {
 
 describe('menuProvider', () => {
   it('is one holder, emptied when the user signs out', async () => {
-    const auth = createStore<AuthState>(() => AuthState.signedOut);
+    const auth = createStore<AuthState>(() => signedOutAuthState);
     const shared = new FakeMenuApi();
     let provider: () => MenuNotifier = () => notifier;
     jest.isolateModules(() => {
-      jest.doMock('@/services/apiService', () => ({ getApiService: () => shared }));
+      jest.doMock('@/services/backend', () => ({ backend: () => ({ menu: shared }) }));
       jest.doMock('./authProvider', () => ({ authProvider: () => ({ store: auth }) }));
       ({ menuProvider: provider } =
         jest.requireActual<typeof import('./menuProvider')>('./menuProvider'));
@@ -483,15 +466,15 @@ describe('menuProvider', () => {
     const holder = provider();
     expect(provider()).toBe(holder);
 
-    auth.setState(AuthState.signedOut.copyWith({ isLoggedIn: true }), true);
+    auth.setState({ ...signedOutAuthState, isLoggedIn: true }, true);
     const done = holder.load();
     shared.answerMenu(AB);
     await done;
     expect(holder.state.catalog).not.toBeNull();
 
     const inFlight = holder.load();
-    auth.setState(AuthState.signedOut, true);
-    expect(holder.state).toEqual(MenuState.initial);
+    auth.setState(signedOutAuthState, true);
+    expect(holder.state).toEqual(initialMenuState);
     shared.answerMenu(B_ONLY);
     await inFlight;
     expect(holder.state.catalog).toBeNull();
@@ -509,7 +492,7 @@ describe('a toggle answered without "isAvailable"', () => {
     server.handler = (request, res) =>
       request.method === 'GET' ? reply(res, 200, AB) : reply(res, 200, { success: true });
     real = new MenuNotifier(
-      new ApiService({ baseUrl: `${origin}/api/mobile`, store: new MemoryStore() }),
+      createBackend({ baseUrl: `${origin}/api/mobile`, store: new MemoryStore() }).menu,
     );
   });
   afterAll(() => server.stop());

@@ -1,61 +1,30 @@
 import { MenuCatalog, MenuCategory, MenuDecodeError, type MenuItem } from '@/models/menu';
 import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
-import { getApiService, type ApiService } from '@/services/apiService';
+import { backend, type Backend } from '@/services/backend';
 import { authProvider } from './authProvider';
 import { StateHolder, useHolderState } from './stateHolder';
 
 export const MENU_LOAD_ERROR = 'Impossible de charger le menu.';
 
-interface MenuFields {
-  loading: boolean;
-  error: string | null;
-  catalog: MenuCatalog | null;
-  selectedCategoryId: string | null;
-}
-
-interface MenuChanges extends Partial<MenuFields> {
-  clearError?: boolean;
-}
-
 /** One immutable menu snapshot. */
-export class MenuState implements MenuFields {
+export interface MenuState {
   readonly loading: boolean;
   readonly error: string | null;
   readonly catalog: MenuCatalog | null;
   readonly selectedCategoryId: string | null;
-
-  constructor(fields: MenuFields) {
-    this.loading = fields.loading;
-    this.error = fields.error;
-    this.catalog = fields.catalog;
-    this.selectedCategoryId = fields.selectedCategoryId;
-  }
-
-  static readonly initial = new MenuState({
-    loading: false,
-    error: null,
-    catalog: null,
-    selectedCategoryId: null,
-  });
-
-  /**
-   * Given values replace fields and missing (or null) ones keep them, so the
-   * catalogue and the selection cannot be cleared here; only `clearError` clears
-   * the error, whatever `error` says.
-   */
-  copyWith(changes: MenuChanges = {}): MenuState {
-    return new MenuState({
-      loading: changes.loading ?? this.loading,
-      error: changes.clearError ? null : (changes.error ?? this.error),
-      catalog: changes.catalog ?? this.catalog,
-      selectedCategoryId: changes.selectedCategoryId ?? this.selectedCategoryId,
-    });
-  }
 }
+
+/** Nothing loaded, nothing selected: the start, and the state after a sign-out. */
+export const initialMenuState = Object.freeze<MenuState>({
+  loading: false,
+  error: null,
+  catalog: null,
+  selectedCategoryId: null,
+});
 
 /** The parts of the backend client that the menu state uses. */
 export type MenuApi = Pick<
-  ApiService,
+  Backend['menu'],
   'getMenuManage' | 'reorderMenuCategories' | 'toggleMenuItemAvailability'
 >;
 
@@ -151,7 +120,7 @@ export class MenuNotifier extends StateHolder<MenuState> {
   private readonly switches = new Map<string, ShownSwitch>();
 
   constructor(private readonly api: MenuApi) {
-    super(MenuState.initial);
+    super(initialMenuState);
   }
 
   /**
@@ -182,7 +151,7 @@ export class MenuNotifier extends StateHolder<MenuState> {
     });
     // In flight before anyone hears of it, so a listener's own load waits its turn.
     this.inFlight = run;
-    this.publish(this.state.copyWith({ loading: true, clearError: true }));
+    this.update({ loading: true, error: null });
     return run;
   }
 
@@ -201,24 +170,23 @@ export class MenuNotifier extends StateHolder<MenuState> {
 
   private apply(catalog: MenuCatalog | null, loadNumber: number, stillLoading: boolean): void {
     if (!catalog) {
-      this.publish(this.state.copyWith({ loading: stillLoading, error: MENU_LOAD_ERROR }));
+      // The catalogue shown so far stays.
+      this.update({ loading: stillLoading, error: MENU_LOAD_ERROR });
       return;
     }
     // A reply sent after a switch was settled holds it: the switch is no longer laid over.
     for (const [itemId, { knownAfter }] of this.switches) {
       if (loadNumber > knownAfter) this.switches.delete(itemId);
     }
-    this.publish(
-      this.state.copyWith({
-        loading: stillLoading,
-        catalog: withShownSwitches(catalog, this.switches, loadNumber),
-        selectedCategoryId: selectionAfterLoad(this.state.selectedCategoryId, catalog),
-      }),
-    );
+    this.update({
+      loading: stillLoading,
+      catalog: withShownSwitches(catalog, this.switches, loadNumber),
+      selectedCategoryId: selectionAfterLoad(this.state.selectedCategoryId, catalog),
+    });
   }
 
   selectCategory(id: string): void {
-    this.publish(this.state.copyWith({ selectedCategoryId: id }));
+    this.update({ selectedCategoryId: id });
   }
 
   selectedCategory(): MenuCategory | null {
@@ -308,7 +276,7 @@ export class MenuNotifier extends StateHolder<MenuState> {
   private setAvailability(itemId: string, isAvailable: boolean): void {
     const catalog = this.state.catalog;
     if (!catalog) return;
-    this.publish(this.state.copyWith({ catalog: withAvailability(catalog, itemId, isAvailable) }));
+    this.update({ catalog: withAvailability(catalog, itemId, isAvailable) });
   }
 
   /** Back to the initial snapshot (a sign-out); replies of earlier requests are dropped. */
@@ -319,7 +287,7 @@ export class MenuNotifier extends StateHolder<MenuState> {
     const served = this.waiting;
     this.waiting = null;
     served?.resolve(false);
-    this.publish(MenuState.initial);
+    this.update(initialMenuState);
   }
 }
 
@@ -331,7 +299,7 @@ let sharedNotifier: MenuNotifier | null = null;
  */
 export function menuProvider(): MenuNotifier {
   if (!sharedNotifier) {
-    const notifier = new MenuNotifier(getApiService());
+    const notifier = new MenuNotifier(backend().menu);
     authProvider().store.subscribe((next, previous) => {
       if (previous.isLoggedIn && !next.isLoggedIn) notifier.reset();
     });

@@ -1,5 +1,6 @@
 import type { PushMessaging } from '@/platform/pushMessaging';
-import type { ApiService } from '@/services/apiService';
+import type { Transport } from '@/services/api/transport';
+import type { Backend, createBackend } from '@/services/backend';
 import { MemoryStore } from '@/test/memoryStore';
 import { DEMO_ACCOUNT, SandboxProcess } from '@/test/sandboxProcess';
 import { waitUntil } from '@/test/waitUntil';
@@ -35,10 +36,10 @@ let store: MemoryStore;
 // Loaded afresh for every test: the push service registry lives for the module.
 let modules: {
   AuthNotifier: typeof AuthNotifier;
-  ApiService: typeof ApiService;
+  createBackend: typeof createBackend;
   providePushMessaging: (push: PushMessaging) => void;
 };
-let patches: jest.SpyInstance<Promise<void>, [string]>;
+let patches: jest.SpyInstance<Promise<void>, [Transport, string]>;
 
 beforeAll(async () => {
   sandbox = await SandboxProcess.start();
@@ -50,22 +51,25 @@ beforeEach(async () => {
   store = new MemoryStore();
   jest.resetModules();
   const auth = jest.requireActual<typeof import('./authProvider')>('./authProvider');
-  const api = jest.requireActual<typeof import('@/services/apiService')>('@/services/apiService');
+  const api = jest.requireActual<typeof import('@/services/backend')>('@/services/backend');
+  const authRequests =
+    jest.requireActual<typeof import('@/services/api/auth')>('@/services/api/auth');
   const push = jest.requireActual<typeof import('@/platform/pushMessaging')>(
     '@/platform/pushMessaging',
   );
   modules = {
     AuthNotifier: auth.AuthNotifier,
-    ApiService: api.ApiService,
+    createBackend: api.createBackend,
     providePushMessaging: push.providePushMessaging,
   };
-  patches = jest.spyOn(modules.ApiService.prototype, 'updateFcmToken');
+  // Every client binds the module's endpoint when created, so each one sends through the spy.
+  patches = jest.spyOn(authRequests, 'updateFcmToken');
 });
 
 const backendToken = () => sandbox.pushToken(DEMO_ACCOUNT.email);
 
-function newClient(): ApiService {
-  return new modules.ApiService({ baseUrl: sandbox.apiBaseUrl, store });
+function newClient(): Backend {
+  return modules.createBackend({ baseUrl: sandbox.apiBaseUrl, store });
 }
 
 async function startApp(): Promise<AuthNotifier> {
@@ -87,7 +91,7 @@ async function patchesAnswered(count: number): Promise<void> {
 
 /** A stored sign-in, as a tablet has it after a restart. */
 async function storedSignIn(): Promise<void> {
-  await newClient().login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, null);
+  await newClient().auth.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, null);
 }
 
 describe('at login', () => {

@@ -1,4 +1,3 @@
-import { AuthState } from './authProvider';
 import { StateHolder, differs } from './stateHolder';
 
 interface Counter {
@@ -14,9 +13,6 @@ const start: Counter = { count: 0, label: null, items };
 class Holder<S extends object> extends StateHolder<S> {
   set(changes: Partial<S>) {
     this.update(changes);
-  }
-  replace(next: S) {
-    this.publish(next);
   }
 }
 
@@ -54,17 +50,6 @@ describe('StateHolder', () => {
     expect(heard).toEqual([{ count: 2, label: null, items }]);
     expect(holder.state).toBe(heard[0]);
     expect(start.count).toBe(0);
-  });
-
-  it('a whole snapshot keeps its prototype, and one equal field by field is not published', () => {
-    const { holder, heard } = watched(AuthState.initial);
-    holder.replace(AuthState.initial.copyWith());
-    expect(heard).toEqual([]);
-    const signedOut = AuthState.initial.copyWith({ bootstrapping: false });
-    holder.replace(signedOut);
-    expect(holder.state).toBe(signedOut);
-    expect(holder.state).toBeInstanceOf(AuthState);
-    expect(heard).toHaveLength(1);
   });
 
   it('an unsubscribed listener hears nothing more', () => {

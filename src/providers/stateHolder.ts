@@ -13,7 +13,7 @@ export function differs<S extends object>(current: S, changes: Partial<S>): bool
 
 /**
  * The one shape of every state holder: immutable snapshots in a zustand vanilla
- * store, replaced only when a value changed. Publishing an equal snapshot would
+ * store (plain readonly objects), replaced only when a value changed. Publishing an equal snapshot would
  * wake every listener for nothing, and React 19 keeps the queued updates of an
  * equal setState alive: with a poll every few seconds that leaks memory.
  */
@@ -31,14 +31,12 @@ export abstract class StateHolder<S extends object> implements Watchable<S> {
   /** Hears every published snapshot; gives back the unsubscribe. */
   subscribe = (listener: (state: S) => void): (() => void) => this.store.subscribe(listener);
 
-  /** Merges the changes into a new snapshot, unless every one of them is already there. */
+  /**
+   * The one writer of a snapshot: merges the changes into a new one, unless every one of
+   * them is already there. A holder going back to its start passes its whole initial snapshot.
+   */
   protected update(changes: Partial<S>): void {
     if (differs(this.state, changes)) this.store.setState(changes);
-  }
-
-  /** Puts a whole snapshot in place (one with its own prototype), unless it equals the current one field by field. */
-  protected publish(next: S): void {
-    if (next !== this.state && differs(this.state, next)) this.store.setState(next, true);
   }
 }
 

@@ -1,16 +1,16 @@
-import { AuthState, authProvider } from '@/providers/authProvider';
+import { authProvider, signedOutAuthState, type AuthState } from '@/providers/authProvider';
 
 /**
  * Puts the app-wide sign-in holder in a chosen snapshot. Tests that use it mock
- * getApiService with `pendingApi` so start-up restoration never settles by itself.
+ * `backend()` with `pendingApi` so start-up restoration never settles by itself.
  */
 export function setAuthState(fields: Partial<AuthState>): void {
   const notifier = authProvider();
-  notifier.store.setState(AuthState.signedOut.copyWith(fields), true);
+  notifier.store.setState({ ...signedOutAuthState, ...fields }, true);
 }
 
 export const pendingApi = {
   onUnauthorized: null,
-  getToken: () => new Promise<never>(() => undefined),
-  getProfile: () => new Promise<never>(() => undefined),
+  credentials: { getToken: () => new Promise<never>(() => undefined) },
+  auth: { getProfile: () => new Promise<never>(() => undefined) },
 };

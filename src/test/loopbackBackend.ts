@@ -1,18 +1,18 @@
 import { ApiFailure } from '@/utils/apiFailure';
-import { ApiService } from '@/services/apiService';
+import { createBackend, type Backend } from '@/services/backend';
 import { LoopbackServer } from './loopbackServer';
 import { MemoryStore } from './memoryStore';
 
 /**
  * A real backend client against a loopback server for the enclosing test file.
- * Assign it to a `mock…` constant so a jest.mock factory of the api service may
+ * Assign it to a `mock…` constant so a jest.mock factory of `@/services/backend` may
  * hand out `backend.api`.
  */
-export function loopbackBackend(): { server: LoopbackServer; api: ApiService } {
-  const backend = { server: new LoopbackServer(), api: null as unknown as ApiService };
+export function loopbackBackend(): { server: LoopbackServer; api: Backend } {
+  const backend = { server: new LoopbackServer(), api: null as unknown as Backend };
   beforeAll(async () => {
     const origin = await backend.server.start();
-    backend.api = new ApiService({ baseUrl: `${origin}/api/mobile`, store: new MemoryStore() });
+    backend.api = createBackend({ baseUrl: `${origin}/api/mobile`, store: new MemoryStore() });
   });
   afterAll(() => backend.server.stop());
   return backend;

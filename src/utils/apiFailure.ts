@@ -1,4 +1,6 @@
-// The one error type of backend calls. A leaf, so that readers of replies in
+// The one error type of backend calls, and the questions callers ask of it; the one path
+// to import them from. Every failure of a backend call reaches callers as an ApiFailure
+// (the transport maps the HTTP client's errors). A leaf, so that readers of replies in
 // `utils` and `models` can raise a shape failure without reaching into services.
 export type ApiFailureInfo =
   | { kind: 'transport'; reason: 'connection' | 'timeout' }

@@ -10,9 +10,9 @@ jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 const mockBackend = loopbackBackend();
 const { server } = mockBackend;
-jest.mock('@/services/apiService', () => ({
-  ...jest.requireActual('@/services/apiService'),
-  getApiService: () => mockBackend.api,
+jest.mock('@/services/backend', () => ({
+  ...jest.requireActual('@/services/backend'),
+  backend: () => mockBackend.api,
 }));
 
 beforeEach(() => {

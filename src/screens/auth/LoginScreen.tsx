@@ -12,7 +12,7 @@ import { warmHomePage } from '@/navigation/homePage';
 import { routes } from '@/navigation/router';
 import { colors, textFieldProps } from '@/config/theme';
 import { authProvider, useAuth } from '@/providers/authProvider';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { prefetchFirstPoll } from '@/screens/orders/firstPoll';
 import { validateLogin, type LoginFieldErrors } from './loginValidation';
 
@@ -39,7 +39,7 @@ function SignInButton({ onPressed }: { onPressed: () => void }) {
 }
 
 function warmForSignIn(): void {
-  getApiService().warmUp();
+  backend().warmUp();
   warmHomePage();
 }
 

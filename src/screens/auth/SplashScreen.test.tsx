@@ -5,8 +5,8 @@ import { setAuthState } from '@/test/controlledAuth';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
-jest.mock('@/services/apiService', () => ({
-  getApiService: () => jest.requireActual('@/test/controlledAuth').pendingApi,
+jest.mock('@/services/backend', () => ({
+  backend: () => jest.requireActual('@/test/controlledAuth').pendingApi,
 }));
 
 beforeEach(() => jest.useFakeTimers());

@@ -14,7 +14,7 @@ import {
 } from './HistoryScreen';
 
 const mockApi = { getOrderHistory: jest.fn() };
-jest.mock('@/services/apiService', () => ({ getApiService: () => mockApi }));
+jest.mock('@/services/backend', () => ({ backend: () => ({ history: mockApi }) }));
 
 const page = (from: number, count: number, hasMore: boolean) => ({
   orders: Array.from({ length: count }, (_, i) => ({

@@ -10,15 +10,15 @@ import { HomeShell } from './HomeShell';
 const never = () => new Promise<never>(() => undefined);
 const mockGetOrders = jest.fn<Promise<unknown>, []>(never);
 const mockGetOrderHistory = jest.fn(never);
-jest.mock('@/services/apiService', () => {
+jest.mock('@/services/backend', () => {
   let api: object | null = null;
   return {
     // Built on first use: the sign-in helpers import this very module.
-    getApiService: () =>
+    backend: () =>
       (api ??= {
         ...jest.requireActual('@/test/controlledAuth').pendingApi,
-        getOrders: () => mockGetOrders(),
-        getOrderHistory: () => mockGetOrderHistory(),
+        orders: { getOrders: () => mockGetOrders() },
+        history: { getOrderHistory: () => mockGetOrderHistory() },
       }),
   };
 });

@@ -11,17 +11,15 @@ import { setAuthState } from '@/test/controlledAuth';
 
 // Every call but the board's poll waits for ever: only the board's work is counted.
 const mockGetOrders = jest.fn(async () => ({ isManuallyOnline: true, orders: [] }));
-jest.mock('@/services/apiService', () => {
-  const api: Record<string | symbol, unknown> = { onUnauthorized: null };
-  const proxy = new Proxy(api, {
-    get: (target, key) =>
-      key in target
-        ? target[key]
-        : key === 'getOrders'
-          ? mockGetOrders
-          : () => new Promise<never>(() => undefined),
+jest.mock('@/services/backend', () => {
+  const never = () => new Promise<never>(() => undefined);
+  // Each resource (and warmUp, called as one) answers every call but the poll with `never`.
+  const resource = new Proxy(never, {
+    get: (_target, key) => (key === 'getOrders' ? mockGetOrders : never),
   });
-  return { getApiService: () => proxy };
+  const api: Record<string | symbol, unknown> = { onUnauthorized: null };
+  const proxy = new Proxy(api, { get: (target, key) => (key in target ? target[key] : resource) });
+  return { backend: () => proxy };
 });
 
 /** Boards (and so pollers) created so far: each poller keeps the screen on once, when created. */

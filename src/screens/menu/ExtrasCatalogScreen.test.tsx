@@ -20,9 +20,9 @@ jest.mock('@/providers/menuProvider', () => ({
   ...jest.requireActual('@/providers/menuProvider'),
   menuProvider: () => mockMenu.current,
 }));
-jest.mock('@/services/apiService', () => ({
-  ...jest.requireActual('@/services/apiService'),
-  getApiService: () => mockBackend.api,
+jest.mock('@/services/backend', () => ({
+  ...jest.requireActual('@/services/backend'),
+  backend: () => mockBackend.api,
 }));
 
 const extras = new ExtrasBackend(mockBackend.server);
@@ -37,7 +37,7 @@ const HARISSA = {
 
 beforeEach(() => {
   extras.reset([HARISSA]);
-  mockMenu.current = new MenuNotifier(mockBackend.api);
+  mockMenu.current = new MenuNotifier(mockBackend.api.menu);
 });
 
 async function shown(): Promise<void> {

@@ -10,7 +10,7 @@ import { leavePage } from '@/navigation/leavePage';
 import { menuProvider } from '@/providers/menuProvider';
 import { useScreenModel } from '@/providers/screenModel';
 import { useHolderState } from '@/providers/stateHolder';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { ExtraCard } from './components/extras/ExtraCard';
 import { useViewableKeys } from '@/components/common/viewableKeys';
 import { ExtraDialog } from './components/extras/ExtraDialog';
@@ -41,7 +41,7 @@ export function ExtrasCatalogScreen() {
 
   const menu = menuProvider();
   const [model, { togglingIds, dialog }] = useScreenModel(
-    () => new ExtrasCatalogModel({ menu, api: getApiService() }),
+    () => new ExtrasCatalogModel({ menu, api: backend().menu }),
   );
   const catalog = useHolderState(menu, (state) => state.catalog);
   const sections = useMemo(() => extraSections(catalog), [catalog]);

@@ -14,9 +14,9 @@ jest.mock('expo-router', () => ({
 }));
 
 const mockBackend = loopbackBackend();
-jest.mock('@/services/apiService', () => ({
-  ...jest.requireActual('@/services/apiService'),
-  getApiService: () => mockBackend.api,
+jest.mock('@/services/backend', () => ({
+  ...jest.requireActual('@/services/backend'),
+  backend: () => mockBackend.api,
 }));
 
 const mockMenu: { current: MenuNotifier | null } = { current: null };
@@ -66,7 +66,7 @@ beforeEach(async () => {
     else if (request.method === 'POST') reply(response, 200, { item: { id: 'new1' } });
     else reply(response, 200, { success: true });
   };
-  mockMenu.current = new MenuNotifier(mockBackend.api);
+  mockMenu.current = new MenuNotifier(mockBackend.api.menu);
   await mockMenu.current.load();
   server.requests.length = 0;
 });

@@ -11,7 +11,7 @@ import { leavePage } from '@/navigation/leavePage';
 import { menuProvider } from '@/providers/menuProvider';
 import { useScreenModel } from '@/providers/screenModel';
 import { useHolderState } from '@/providers/stateHolder';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { ExtrasTab } from './components/item/ExtrasTab';
 import { InfosTab } from './components/item/InfosTab';
 import { VariantsTab } from './components/item/VariantsTab';
@@ -41,7 +41,7 @@ export function ItemEditorScreen() {
   const [model, tab] = useScreenModel(
     () =>
       new ItemEditorModel(pending?.request ?? null, {
-        api: getApiService(),
+        api: backend().menu,
         menu,
         showMessage: show,
         openExtrasCatalogue,

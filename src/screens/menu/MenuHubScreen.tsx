@@ -12,7 +12,7 @@ import { leavePage } from '@/navigation/leavePage';
 import { menuProvider } from '@/providers/menuProvider';
 import { useScreenModel } from '@/providers/screenModel';
 import { useHolderState } from '@/providers/stateHolder';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { CategoryChipsBar } from './components/CategoryChipsBar';
 import { CategoryDialog } from './components/CategoryDialog';
 import { CategorySidebar } from './components/CategorySidebar';
@@ -114,7 +114,7 @@ export function MenuHubScreen() {
   const { show, element: snackbar } = useSnackbarQueue();
   const [model, { togglingIds, categoryDialog, reorderDraft }] = useScreenModel(
     () =>
-      new MenuHubModel({ menu, categories: getApiService(), pages: hubPages, showMessage: show }),
+      new MenuHubModel({ menu, categories: backend().menu, pages: hubPages, showMessage: show }),
   );
   const state = useHolderState(menu);
   const selected = menu.selectedCategory();

@@ -51,9 +51,14 @@ const sent = () => server.requests.map((request) => route(request));
 const bodyOf = (key: string) => server.requests.find((request) => route(request) === key)?.body;
 
 async function hubOnTheMenu() {
-  const menu = new MenuNotifier(backend.api);
+  const menu = new MenuNotifier(backend.api.menu);
   const pages = { openItemEditor: jest.fn(), openExtrasCatalogue: jest.fn() };
-  const model = new MenuHubModel({ menu, categories: backend.api, pages, showMessage: jest.fn() });
+  const model = new MenuHubModel({
+    menu,
+    categories: backend.api.menu,
+    pages,
+    showMessage: jest.fn(),
+  });
   await menu.load();
   server.requests.length = 0;
   return { menu, model };

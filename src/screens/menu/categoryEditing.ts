@@ -1,14 +1,15 @@
 import type { MenuCategory } from '@/models/menu';
 import { StateHolder } from '@/providers/stateHolder';
 import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
-import type { ApiService, MenuCategoryBody } from '@/services/apiService';
+import type { MenuCategoryBody } from '@/services/api/menu';
+import type { Backend } from '@/services/backend';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { PendingUploads } from './pendingUploads';
 
 export const SAVE_FAILED = "Échec de l'enregistrement";
 
 export type CategoryApi = Pick<
-  ApiService,
+  Backend['menu'],
   'createMenuCategory' | 'updateMenuCategory' | 'deleteMenuCategory'
 >;
 

@@ -35,8 +35,8 @@ let model: ExtrasCatalogModel;
 
 beforeEach(async () => {
   extras.reset([COCA, HARISSA]);
-  menu = new MenuNotifier(backend.api);
-  model = new ExtrasCatalogModel({ menu, api: backend.api });
+  menu = new MenuNotifier(backend.api.menu);
+  model = new ExtrasCatalogModel({ menu, api: backend.api.menu });
   await model.load();
 });
 

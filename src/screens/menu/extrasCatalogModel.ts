@@ -3,7 +3,8 @@ import type { MenuNotifier } from '@/providers/menuProvider';
 import { ScreenModel } from '@/providers/screenModel';
 import { StateHolder } from '@/providers/stateHolder';
 import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
-import type { ApiService, MenuExtraBody } from '@/services/apiService';
+import type { MenuExtraBody } from '@/services/api/menu';
+import type { Backend } from '@/services/backend';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
 import { fmt, readDecimal } from '@/utils/numberText';
@@ -84,7 +85,7 @@ export function checkDraft(draft: ExtraDraft): DraftCheck {
 }
 
 export type ExtrasApi = Pick<
-  ApiService,
+  Backend['menu'],
   'createExtra' | 'updateExtra' | 'deleteExtra' | 'toggleExtraAvailability'
 >;
 

@@ -2,7 +2,7 @@
 // fields as typed. A size price that does not read as a number is refused, not
 // sent as null: the server would erase the stored price while the editor said
 // "Enregistré".
-import type { MenuItemBody } from '@/services/apiService';
+import type { MenuItemBody } from '@/services/api/menu';
 import { readDecimal } from '@/utils/numberText';
 
 export type ItemFieldError = 'nameFr' | 'price' | 'category' | 'priceSmall' | 'priceLarge';

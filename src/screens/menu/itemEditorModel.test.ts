@@ -98,12 +98,12 @@ const menuLoads = () => server.requests.filter((request) => request.method === '
 const tajineItem = () => MenuItem.fromJson(TAJINE);
 
 function setUp(request: ItemEditorRequest | null) {
-  const menu = new MenuNotifier(backend.api);
+  const menu = new MenuNotifier(backend.api.menu);
   const showMessage = jest.fn();
   const close = jest.fn();
   const openExtrasCatalogue = jest.fn(async () => null);
   const model = new ItemEditorModel(request, {
-    api: backend.api,
+    api: backend.api.menu,
     menu,
     showMessage,
     openExtrasCatalogue,

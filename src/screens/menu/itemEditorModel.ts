@@ -3,7 +3,8 @@ import { findItem, type MenuNotifier } from '@/providers/menuProvider';
 import { ScreenModel } from '@/providers/screenModel';
 import { differs } from '@/providers/stateHolder';
 import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
-import type { ApiService, MenuItemBody } from '@/services/apiService';
+import type { MenuItemBody } from '@/services/api/menu';
+import type { Backend } from '@/services/backend';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
 import { fmt } from '@/utils/numberText';
@@ -42,7 +43,7 @@ export interface ItemEditorState {
 
 export interface ItemEditorDeps {
   api: Pick<
-    ApiService,
+    Backend['menu'],
     'createMenuItem' | 'updateMenuItem' | 'assignItemExtras' | 'deleteMenuItem'
   >;
   menu: Pick<MenuNotifier, 'state' | 'load'>;

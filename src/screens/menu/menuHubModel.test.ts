@@ -1,5 +1,5 @@
 import { MenuCatalog } from '@/models/menu';
-import { MenuNotifier, MenuState } from '@/providers/menuProvider';
+import { initialMenuState, MenuNotifier } from '@/providers/menuProvider';
 import { ApiFailure } from '@/utils/apiFailure';
 import {
   AVAILABILITY_ERROR,
@@ -61,7 +61,7 @@ describe('menu hub decisions', () => {
     ['reload failed', 'catalogue', { error, catalog }],
     ['before the first load', 'nothing', {}],
   ] as const)('%s: the body shows the %s', (_label, kind, changes) => {
-    expect(hubBody(MenuState.initial.copyWith(changes)).kind).toBe(kind);
+    expect(hubBody({ ...initialMenuState, ...changes }).kind).toBe(kind);
   });
 });
 

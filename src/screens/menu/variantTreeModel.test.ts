@@ -58,7 +58,7 @@ function setUp(
   const onReload = jest.fn();
   const messages: string[] = [];
   const model = new VariantTreeModel({
-    api: backend.api,
+    api: backend.api.menu,
     inputs: () => ({ itemId: STEAK.id, allItems, onReload }),
     questions,
     showMessage: (text) => messages.push(text),

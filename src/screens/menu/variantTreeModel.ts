@@ -6,7 +6,7 @@ import type {
 } from '@/models/menu';
 import { ScreenModel } from '@/providers/screenModel';
 import { ApiFailure, isOutcomeUnknown } from '@/utils/apiFailure';
-import type { ApiService } from '@/services/apiService';
+import type { Backend } from '@/services/backend';
 import { ContentKeys } from '@/utils/idempotencyKey';
 
 export const ACTION_FAILED = 'Action échouée';
@@ -17,7 +17,7 @@ export const SUB_OPTION_NAME_PROMPT = 'Sous-option';
 export const DELETE_GROUP_QUESTION = 'Supprimer ce groupe ?';
 
 export type VariantTreeApi = Pick<
-  ApiService,
+  Backend['menu'],
   | 'createVariant'
   | 'updateVariant'
   | 'deleteVariant'

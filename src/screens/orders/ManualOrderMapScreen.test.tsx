@@ -9,11 +9,11 @@ import { setAuthState } from '@/test/controlledAuth';
 import { ManualOrderMapScreen, restaurantCenter } from './ManualOrderMapScreen';
 
 const mockSearchAddress = jest.fn(async (): Promise<unknown[]> => []);
-jest.mock('@/services/apiService', () => ({
-  getApiService: () => ({
+jest.mock('@/services/backend', () => ({
+  backend: () => ({
     ...jest.requireActual<typeof import('@/test/controlledAuth')>('@/test/controlledAuth')
       .pendingApi,
-    searchAddress: mockSearchAddress,
+    manualOrders: { searchAddress: mockSearchAddress },
   }),
 }));
 jest.mock('expo-router', () => ({

@@ -11,7 +11,7 @@ import { geocoderPermission, reverseGeocode, type GeoPoint } from '@/platform/lo
 import { PickerMap, type PickerMapHandle } from '@/platform/map/PickerMap';
 import { authProvider } from '@/providers/authProvider';
 import { useHolderState } from '@/providers/stateHolder';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { locationService } from '@/services/locationService';
 import { AddressField } from './map/components/AddressField';
 import { MapHint } from './map/components/MapHint';
@@ -58,7 +58,7 @@ export function ManualOrderMapScreen() {
     () =>
       new MapPickerModel(
         {
-          searchAddress: (query, lat, lon) => getApiService().searchAddress(query, lat, lon),
+          searchAddress: (query, lat, lon) => backend().manualOrders.searchAddress(query, lat, lon),
           getCurrentPosition: () => locationService().getCurrentPosition(),
           reverseGeocode,
           geocoderPermission,

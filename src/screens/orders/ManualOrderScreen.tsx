@@ -14,7 +14,7 @@ import { colors } from '@/config/theme';
 import { leavePage } from '@/navigation/leavePage';
 import { openMapPicker } from '@/navigation/mapPickerHandoff';
 import { useHolderState } from '@/providers/stateHolder';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { PREP_TIME_CHOICES } from './orderActions';
 import { ArticleRow } from './manual/components/ArticleRow';
 import { CustomerCard } from './manual/components/CustomerCard';
@@ -34,7 +34,7 @@ import { subtotalOf } from './manual/validation';
 export const CONFIRMATION_LABEL = "J'ai confirmé la commande avec le(s) client(s) par téléphone";
 
 const appDeps = (): ManualOrderDeps => ({
-  api: getApiService(),
+  api: backend().manualOrders,
   // App-wide: the success message stays after the form has closed.
   showMessage: showAppMessage,
   close: leavePage,

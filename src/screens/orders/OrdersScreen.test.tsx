@@ -19,7 +19,6 @@ import { setWindowWidth } from '@/test/windowWidth';
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const mockApi = {
-  onUnauthorized: null,
   getToken: () => new Promise<never>(() => undefined),
   getOrders: jest.fn(),
   acceptOrder: jest.fn(async () => ({})),
@@ -27,7 +26,8 @@ const mockApi = {
   markReady: jest.fn(async () => ({})),
   clearToken: jest.fn(async () => undefined),
 };
-jest.mock('@/services/apiService', () => ({ getApiService: () => mockApi }));
+const mockBackend = { onUnauthorized: null, credentials: mockApi, orders: mockApi };
+jest.mock('@/services/backend', () => ({ backend: () => mockBackend }));
 jest.mock('@/platform/printing', () => ({ printHtml: jest.fn(async () => undefined) }));
 
 const pending = {

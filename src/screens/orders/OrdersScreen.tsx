@@ -20,7 +20,7 @@ import { orderNumberText, type OrderRecord } from '@/models/order';
 import { startPhoneCall } from '@/platform/phoneCall';
 import { authProvider, useAuth } from '@/providers/authProvider';
 import { kitchenPreferences } from '@/providers/kitchenPreferences';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import type { JsonObject } from '@/utils/jsonShape';
 import { groupOrders } from './boardSections';
 import { ADMIN_BOARD_TITLE } from './boardTitles';
@@ -95,7 +95,7 @@ export function OrdersScreen() {
 
   const ctx = useMemo<ActionContext>(
     () => ({
-      api: getApiService(),
+      api: backend().orders,
       poll: () => poller?.poll() ?? Promise.resolve(),
       noteRefused: (id) => poller?.noteRefused(id),
       showMessage: show,

@@ -3,7 +3,7 @@
 // (still one request in flight); anything it cannot trust it never uses.
 import { authProvider } from '@/providers/authProvider';
 import { ApiFailure } from '@/utils/apiFailure';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import type { PollerEffects } from './orderPoller';
 
 type LiveListReply = Awaited<ReturnType<PollerEffects['fetchOrders']>>;
@@ -66,7 +66,7 @@ let shared: FirstPollHandOver | null = null;
 /** Sends the board's first request now; called as a sign-in succeeds. */
 export function prefetchFirstPoll(): void {
   if (!shared) {
-    const handOver = new FirstPollHandOver(() => getApiService().getOrders());
+    const handOver = new FirstPollHandOver(() => backend().orders.getOrders());
     authProvider().subscribe((state) => {
       if (!state.isLoggedIn) handOver.drop();
     });

@@ -2,7 +2,7 @@
 // then a poll; failures become one snack-bar message each.
 import { isCardPaid, orderId, type OrderRecord } from '@/models/order';
 import { isHttpStatus } from '@/utils/apiFailure';
-import type { ApiService } from '@/services/apiService';
+import type { Backend } from '@/services/backend';
 
 export const MESSAGES = {
   acceptFailed: "Échec de l'acceptation, réessayez.",
@@ -20,7 +20,7 @@ export const DEFAULT_PREP_MINUTES = 15;
 export const REJECT_REASON_MAX = 200;
 
 export interface ActionContext {
-  api: Pick<ApiService, 'acceptOrder' | 'rejectOrder' | 'markReady'>;
+  api: Pick<Backend['orders'], 'acceptOrder' | 'rejectOrder' | 'markReady'>;
   /** Starts a poll; resolves once the board shows its reply. */
   poll: () => Promise<void>;
   /** Tells the poller that this board refused the order, so its cancellation is not announced. */

@@ -3,14 +3,14 @@ import { createAlertSound } from '@/platform/audio';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import * as pageNotifications from '@/platform/pageNotifications';
 import { cancelVibration, hasVibrator, vibratePattern } from '@/platform/vibration';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { AlertNotices } from './alertNotices';
 import type { OrderPoller, PollerEffects } from './orderPoller';
 
 /** The device services and backend call the orders board's poller runs on. */
 export function createPollerEffects(onCancelled: (order: OrderRecord) => void): PollerEffects {
   return {
-    fetchOrders: () => getApiService().getOrders(),
+    fetchOrders: () => backend().orders.getOrders(),
     sound: createAlertSound({ loop: true }),
     hasVibrator,
     vibrate: vibratePattern,

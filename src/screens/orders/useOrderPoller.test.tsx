@@ -8,8 +8,8 @@ type Reply = { isManuallyOnline: boolean; orders: unknown[] };
 // Each poll's reply is held until the test releases it, so requests in flight can be counted.
 const replies: ((reply: Reply) => void)[] = [];
 const mockGetOrders = jest.fn(() => new Promise<Reply>((resolve) => replies.push(resolve)));
-jest.mock('@/services/apiService', () => ({
-  getApiService: () => ({ getOrders: mockGetOrders }),
+jest.mock('@/services/backend', () => ({
+  backend: () => ({ orders: { getOrders: mockGetOrders } }),
 }));
 
 const EMPTY: Reply = { isManuallyOnline: true, orders: [] };

@@ -10,9 +10,9 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const mockBackend = loopbackBackend();
 const { server } = mockBackend;
-jest.mock('@/services/apiService', () => ({
-  ...jest.requireActual('@/services/apiService'),
-  getApiService: () => mockBackend.api,
+jest.mock('@/services/backend', () => ({
+  ...jest.requireActual('@/services/backend'),
+  backend: () => mockBackend.api,
 }));
 
 it('changes the payment method, cancels after confirming, and explains the missing card payment', async () => {

@@ -12,7 +12,7 @@ import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { outfit } from '@/config/fonts';
 import { pages } from '@/navigation/router';
 import { cardStyle, colors } from '@/config/theme';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { LoadGate } from '@/components/common/LoadGate';
 import { useTabContentReady } from '@/navigation/deferredDrawing';
 import { warmMenuHub } from '@/navigation/menuHubPage';
@@ -150,7 +150,11 @@ function PaymentMethodCard({
 export function SettingsScreen() {
   const { show, element: snackbar } = useSnackbarQueue();
   const [model, state] = useScreenModel(
-    () => new SettingsModel({ api: getApiService(), showMessage: show }),
+    () =>
+      new SettingsModel({
+        api: { ...backend().settings, getProfile: backend().auth.getProfile },
+        showMessage: show,
+      }),
   );
   const [confirming, setConfirming] = useState(false);
   const readable = useReadableWidth();

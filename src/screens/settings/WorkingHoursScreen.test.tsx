@@ -12,9 +12,9 @@ jest.mock('expo-router', () => ({
 
 const mockBackend = loopbackBackend();
 const { server } = mockBackend;
-jest.mock('@/services/apiService', () => ({
-  ...jest.requireActual('@/services/apiService'),
-  getApiService: () => mockBackend.api,
+jest.mock('@/services/backend', () => ({
+  ...jest.requireActual('@/services/backend'),
+  backend: () => mockBackend.api,
 }));
 
 /** The hour and minute the open picker shows. */

@@ -10,7 +10,7 @@ import { useSnackbarQueue } from '@/components/common/useSnackbarQueue';
 import { outfit } from '@/config/fonts';
 import { leavePage } from '@/navigation/leavePage';
 import { cardStyle, colors, withAlpha } from '@/config/theme';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { LoadGate } from '@/components/common/LoadGate';
 import { useScreenModel } from '@/providers/screenModel';
 import {
@@ -106,7 +106,7 @@ function TimeButton({
 export function WorkingHoursScreen() {
   const { show, element: snackbar } = useSnackbarQueue();
   const [model, state] = useScreenModel(
-    () => new WorkingHoursModel({ api: getApiService(), showMessage: show }),
+    () => new WorkingHoursModel({ api: backend().settings, showMessage: show }),
   );
   const [picking, setPicking] = useState<Picking | null>(null);
 

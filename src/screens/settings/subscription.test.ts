@@ -1,5 +1,5 @@
 import { ApiFailure } from '@/utils/apiFailure';
-import type { SubscriptionPaymentMethod } from '@/services/apiService';
+import type { SubscriptionPaymentMethod } from '@/services/api/settings';
 import type { JsonObject } from '@/utils/jsonShape';
 import {
   SETTINGS_MESSAGES,

@@ -2,7 +2,8 @@
 // restaurant's profile, and the screen's actions on it.
 
 import { ApiFailure, serverErrorText } from '@/utils/apiFailure';
-import type { ApiService, SubscriptionPaymentMethod } from '@/services/apiService';
+import type { SubscriptionPaymentMethod } from '@/services/api/settings';
+import type { Backend } from '@/services/backend';
 import { parseInstant } from '@/models/order';
 import type { JsonObject } from '@/utils/jsonShape';
 import { ScreenModel } from '@/providers/screenModel';
@@ -140,7 +141,8 @@ export interface SettingsState {
 }
 
 export interface SettingsDeps {
-  api: Pick<ApiService, 'getProfile' | 'cancelSubscription' | 'updateSubscriptionPaymentMethod'>;
+  api: Pick<Backend['auth'], 'getProfile'> &
+    Pick<Backend['settings'], 'cancelSubscription' | 'updateSubscriptionPaymentMethod'>;
   showMessage: (text: string, options?: { success?: boolean }) => void;
 }
 

@@ -1,5 +1,5 @@
 import { ApiFailure } from '@/utils/apiFailure';
-import type { WorkingHoursEntry } from '@/services/apiService';
+import type { WorkingHoursEntry } from '@/services/api/settings';
 import type { JsonObject } from '@/utils/jsonShape';
 import {
   DEFAULT_HOURS,

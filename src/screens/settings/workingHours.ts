@@ -1,7 +1,8 @@
 // The week of opening hours: read from the backend's entries, edited day by
 // day, and sent back whole, Monday first.
 import { ApiFailure } from '@/utils/apiFailure';
-import type { ApiService, WorkingHoursEntry } from '@/services/apiService';
+import type { WorkingHoursEntry } from '@/services/api/settings';
+import type { Backend } from '@/services/backend';
 import type { JsonObject } from '@/utils/jsonShape';
 import { ScreenModel } from '@/providers/screenModel';
 
@@ -130,7 +131,7 @@ export interface WorkingHoursState {
 }
 
 export interface WorkingHoursDeps {
-  api: Pick<ApiService, 'getWorkingHours' | 'updateWorkingHours'>;
+  api: Pick<Backend['settings'], 'getWorkingHours' | 'updateWorkingHours'>;
   showMessage: (text: string, options?: { success?: boolean }) => void;
 }
 

@@ -1,12 +1,10 @@
 // Sign-in, profile and push-token endpoints.
 import { expectObject, expectString, type JsonObject } from '@/utils/jsonShape';
-import type { Credentials } from './credentials';
 import { jsonBody, type Transport } from './transport';
 
 /** Signs in and keeps the token and the administrator flag; gives back the whole reply. */
 export async function login(
   http: Transport,
-  credentials: Credentials,
   email: string,
   password: string,
   fcmToken: string | null,
@@ -19,8 +17,8 @@ export async function login(
     }),
     'login reply',
   );
-  await credentials.setToken(expectString(reply.token, 'token'));
-  await credentials.setIsAdmin(reply.isAdmin === true);
+  await http.sessions.setToken(expectString(reply.token, 'token'));
+  await http.sessions.setIsAdmin(reply.isAdmin === true);
   return reply;
 }
 

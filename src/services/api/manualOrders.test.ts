@@ -1,17 +1,18 @@
 import { failureOf } from '@/test/loopbackBackend';
 import { LoopbackServer, reply } from '@/test/loopbackServer';
 import { MemoryStore } from '@/test/memoryStore';
-import { ApiService, type ManualCustomer } from '@/services/apiService';
+import { createBackend, type Backend } from '@/services/backend';
+import type { ManualCustomer } from './manualOrders';
 
 // Telephone orders on the wire: bodies byte for byte, the retry key, the
 // estimate and search queries, and the checks of success replies.
 
 const server = new LoopbackServer();
-let api: ApiService;
+let api: Backend['manualOrders'];
 
 beforeAll(async () => {
   const origin = await server.start();
-  api = new ApiService({ baseUrl: `${origin}/api/mobile`, store: new MemoryStore() });
+  api = createBackend({ baseUrl: `${origin}/api/mobile`, store: new MemoryStore() }).manualOrders;
 });
 afterAll(() => server.stop());
 

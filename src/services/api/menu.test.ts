@@ -2,10 +2,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ApiService } from '@/services/apiService';
+import type { Backend } from '@/services/backend';
 import { failureOf, loopbackBackend } from '@/test/loopbackBackend';
 import { multipartParts, reply } from '@/test/loopbackServer';
-import { uploadFileName, uploadPart, uploadPartType } from './menu';
+import { uploadFileName, uploadPart, uploadPartType } from './uploadPart';
 
 // The menu endpoints on the wire: method, path and body byte for byte, the
 // multipart upload, and the checks of success replies.
@@ -38,7 +38,7 @@ const ODD = 'a/b c';
 const ODD_SEGMENT = 'a%2Fb%20c';
 const KEY = '3f6c1a52-8d0e-4b7a-9c21-5e4d7f0a6b13';
 
-type Call = (api: ApiService) => Promise<unknown>;
+type Call = (api: Backend['menu']) => Promise<unknown>;
 
 describe('requests', () => {
   it.each<[string, Call, string, string, string]>([
@@ -244,7 +244,7 @@ describe('requests', () => {
       '{"isAvailable":true}',
     ],
   ])('%s', async (_name, call, method, url, body) => {
-    await call(backend.api);
+    await call(backend.api.menu);
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect([request.method, request.url, request.body]).toEqual([method, url, body]);
@@ -293,7 +293,7 @@ describe('replies', () => {
     ],
     ['nothing of a deletion', (api) => api.deleteMenuItem('i1'), undefined],
   ])('gives back %s', async (_name, call, expected) => {
-    await expect(call(backend.api)).resolves.toEqual(expected);
+    await expect(call(backend.api.menu)).resolves.toEqual(expected);
   });
 
   // A success reply that does not say applied the change: the wanted state holds.
@@ -307,8 +307,10 @@ describe('replies', () => {
     'availability reply %p to wanted %p reports %p, for items and extras',
     async (body, wanted, reported) => {
       server.handler = (_req, res) => reply(res, 200, body);
-      await expect(backend.api.toggleMenuItemAvailability('i1', wanted)).resolves.toBe(reported);
-      await expect(backend.api.toggleExtraAvailability('e1', wanted)).resolves.toBe(reported);
+      await expect(backend.api.menu.toggleMenuItemAvailability('i1', wanted)).resolves.toBe(
+        reported,
+      );
+      await expect(backend.api.menu.toggleExtraAvailability('e1', wanted)).resolves.toBe(reported);
     },
   );
 
@@ -370,13 +372,13 @@ describe('replies', () => {
     ['no "imageUrl"', (api) => api.uploadMenuImage(picked(picturePath)), {}],
   ])('fails as a shape error on %s', async (_name, call, body) => {
     server.handler = (_req, res) => reply(res, 200, body);
-    expect((await failureOf(call(backend.api))).info.kind).toBe('shape');
+    expect((await failureOf(call(backend.api.menu))).info.kind).toBe('shape');
   });
 
   it('carries a refusal to the caller with its status and body', async () => {
     server.handler = (_req, res) => reply(res, 400, { error: 'Nom requis' });
     const failure = await failureOf(
-      backend.api.createExtra({ name: '', price: 1, category: 'OTHER', size: '' }, KEY),
+      backend.api.menu.createExtra({ name: '', price: 1, category: 'OTHER', size: '' }, KEY),
     );
     expect(failure.info).toEqual({ kind: 'http', status: 400, body: { error: 'Nom requis' } });
   });
@@ -409,7 +411,7 @@ describe('picture upload', () => {
     await writeFile(path, PICTURE);
     server.handler = (_req, res) => reply(res, 201, { imageUrl: '/uploads/9f2c.jpg' });
 
-    await expect(backend.api.uploadMenuImage(picked(path))).resolves.toBe('/uploads/9f2c.jpg');
+    await expect(backend.api.menu.uploadMenuImage(picked(path))).resolves.toBe('/uploads/9f2c.jpg');
 
     const [request] = server.requests;
     expect([request.method, request.url]).toEqual(['POST', `${MENU}/upload`]);

@@ -9,6 +9,7 @@ import { ApiFailure } from '@/utils/apiFailure';
 import { expectObject, expectString, type JsonObject } from '@/utils/jsonShape';
 import { pathSegment, real } from '@/utils/jsonWire';
 import { jsonBody, type ApiRequest, type Transport } from './transport';
+import { uploadPart } from './uploadPart';
 
 export interface MenuCategoryBody {
   nameFr: string;
@@ -121,104 +122,94 @@ export async function getMenuManage(http: Transport): Promise<JsonObject> {
   return expectObject(await http.send({ method: 'GET', path: `${MENU}/manage` }), 'menu reply');
 }
 
-export const createMenuCategory = (
+export async function createMenuCategory(
   http: Transport,
   body: MenuCategoryBody,
   idempotencyKey: string,
-) =>
-  objectUnder(http, creation(`${MENU}/categories`, categoryWire(body), idempotencyKey), 'category');
+): Promise<JsonObject> {
+  return objectUnder(
+    http,
+    creation(`${MENU}/categories`, categoryWire(body), idempotencyKey),
+    'category',
+  );
+}
 
-export const updateMenuCategory = (http: Transport, id: string, body: MenuCategoryBody) =>
-  objectUnder(
+export async function updateMenuCategory(
+  http: Transport,
+  id: string,
+  body: MenuCategoryBody,
+): Promise<JsonObject> {
+  return objectUnder(
     http,
     { method: 'PATCH', path: categoryPath(id), body: jsonBody(categoryWire(body)) },
     'category',
   );
+}
 
-export const deleteMenuCategory = (http: Transport, id: string) =>
-  command(http, { method: 'DELETE', path: categoryPath(id) });
+export async function deleteMenuCategory(http: Transport, id: string): Promise<void> {
+  return command(http, { method: 'DELETE', path: categoryPath(id) });
+}
 
 /** `ids`: every category id, in the new order. */
-export const reorderMenuCategories = (http: Transport, ids: readonly string[]) =>
-  command(http, {
+export async function reorderMenuCategories(
+  http: Transport,
+  ids: readonly string[],
+): Promise<void> {
+  return command(http, {
     method: 'PUT',
     path: `${MENU}/categories/reorder`,
     body: jsonBody({ ids: [...ids] }),
   });
+}
 
 // ---- items ------------------------------------------------------------------
 
-export const createMenuItem = (http: Transport, body: MenuItemBody, idempotencyKey: string) =>
-  objectUnder(http, creation(`${MENU}/items`, itemWire(body), idempotencyKey), 'item');
+export async function createMenuItem(
+  http: Transport,
+  body: MenuItemBody,
+  idempotencyKey: string,
+): Promise<JsonObject> {
+  return objectUnder(http, creation(`${MENU}/items`, itemWire(body), idempotencyKey), 'item');
+}
 
-export const updateMenuItem = (http: Transport, id: string, body: MenuItemBody) =>
-  objectUnder(
+export async function updateMenuItem(
+  http: Transport,
+  id: string,
+  body: MenuItemBody,
+): Promise<JsonObject> {
+  return objectUnder(
     http,
     { method: 'PATCH', path: itemPath(id), body: jsonBody(itemWire(body)) },
     'item',
   );
+}
 
-export const deleteMenuItem = (http: Transport, id: string) =>
-  command(http, { method: 'DELETE', path: itemPath(id) });
+export async function deleteMenuItem(http: Transport, id: string): Promise<void> {
+  return command(http, { method: 'DELETE', path: itemPath(id) });
+}
 
-export const toggleMenuItemAvailability = (http: Transport, id: string, isAvailable: boolean) =>
-  availability(http, `${itemPath(id)}/availability`, isAvailable);
+export async function toggleMenuItemAvailability(
+  http: Transport,
+  id: string,
+  isAvailable: boolean,
+): Promise<boolean> {
+  return availability(http, `${itemPath(id)}/availability`, isAvailable);
+}
 
 /** The item's whole selection, possibly empty. */
-export const assignItemExtras = (http: Transport, id: string, extraIds: readonly string[]) =>
-  command(http, {
+export async function assignItemExtras(
+  http: Transport,
+  id: string,
+  extraIds: readonly string[],
+): Promise<void> {
+  return command(http, {
     method: 'PUT',
     path: `${itemPath(id)}/extras`,
     body: jsonBody({ extraIds: [...extraIds] }),
   });
+}
 
 // ---- pictures -----------------------------------------------------------------
-
-// Extension to part type, and back for a name that has none; a Map, so that a
-// name such as "x.constructor" finds nothing.
-const PART_TYPES = new Map([
-  ['jpg', 'image/jpeg'],
-  ['jpeg', 'image/jpeg'],
-  ['png', 'image/png'],
-  ['webp', 'image/webp'],
-  ['gif', 'image/gif'],
-  ['heic', 'image/heic'],
-]);
-const EXTENSIONS = new Map([
-  ['image/jpeg', 'jpg'],
-  ['image/png', 'png'],
-  ['image/webp', 'webp'],
-  ['image/gif', 'gif'],
-  ['image/heic', 'heic'],
-]);
-const OCTET_STREAM = 'application/octet-stream';
-
-/** The last component of a local path or URI, without its query or fragment. */
-export function uploadFileName(path: string): string {
-  const [bare] = path.split(/[?#]/, 1);
-  return bare.slice(bare.lastIndexOf('/') + 1);
-}
-
-/** The part type its extension gives a file name; unknown ones are plain bytes. */
-export function uploadPartType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return PART_TYPES.get(extension) ?? OCTET_STREAM;
-}
-
-/**
- * The name and type of the picture's file part. The picker's own type and name win (a
- * browser's blob: URI says neither); a name without a known extension gets the one of
- * its type, so the server sees a picture either way.
- */
-export function uploadPart(picture: PickedPicture): { name: string; type: string } {
-  const name = picture.fileName || uploadFileName(picture.uri);
-  const named = uploadPartType(name);
-  const type = picture.mimeType && EXTENSIONS.has(picture.mimeType) ? picture.mimeType : named;
-  const extension = EXTENSIONS.get(type);
-  if (named !== OCTET_STREAM || extension === undefined) return { name, type };
-  return { name: `${name}.${extension}`, type };
-}
 
 /** Sends the picked picture; gives back the stored reference. */
 export async function uploadMenuImage(http: Transport, picture: PickedPicture): Promise<string> {
@@ -234,71 +225,107 @@ export async function uploadMenuImage(http: Transport, picture: PickedPicture): 
 // ---- variant groups, options and sub-options ----------------------------------
 
 /** Creates copies of the source's groups: a creation like the others. */
-export const copyVariantsFromItem = (
+export async function copyVariantsFromItem(
   http: Transport,
   itemId: string,
   sourceItemId: string,
   idempotencyKey: string,
-) => command(http, creation(`${itemPath(itemId)}/variants/copy`, { sourceItemId }, idempotencyKey));
+): Promise<void> {
+  return command(
+    http,
+    creation(`${itemPath(itemId)}/variants/copy`, { sourceItemId }, idempotencyKey),
+  );
+}
 
-export const createVariant = (
+export async function createVariant(
   http: Transport,
   itemId: string,
   { name }: { name: string },
   idempotencyKey: string,
-) =>
-  objectUnder(http, creation(`${itemPath(itemId)}/variants`, { name }, idempotencyKey), 'variant');
+): Promise<JsonObject> {
+  return objectUnder(
+    http,
+    creation(`${itemPath(itemId)}/variants`, { name }, idempotencyKey),
+    'variant',
+  );
+}
 
-export const updateVariant = (http: Transport, variantId: string, change: VariantChange) =>
-  command(http, { method: 'PATCH', path: variantPath(variantId), body: jsonBody(change) });
+export async function updateVariant(
+  http: Transport,
+  variantId: string,
+  change: VariantChange,
+): Promise<void> {
+  return command(http, { method: 'PATCH', path: variantPath(variantId), body: jsonBody(change) });
+}
 
-export const deleteVariant = (http: Transport, variantId: string) =>
-  command(http, { method: 'DELETE', path: variantPath(variantId) });
+export async function deleteVariant(http: Transport, variantId: string): Promise<void> {
+  return command(http, { method: 'DELETE', path: variantPath(variantId) });
+}
 
-export const createVariantOption = (
+export async function createVariantOption(
   http: Transport,
   variantId: string,
   { name }: { name: string },
   idempotencyKey: string,
-) =>
-  objectUnder(
+): Promise<JsonObject> {
+  return objectUnder(
     http,
     creation(`${variantPath(variantId)}/options`, { name }, idempotencyKey),
     'option',
   );
+}
 
-export const deleteVariantOption = (http: Transport, optionId: string) =>
-  command(http, { method: 'DELETE', path: optionPath(optionId) });
+export async function deleteVariantOption(http: Transport, optionId: string): Promise<void> {
+  return command(http, { method: 'DELETE', path: optionPath(optionId) });
+}
 
-export const createVariantSubOption = (
+export async function createVariantSubOption(
   http: Transport,
   optionId: string,
   { name }: { name: string },
   idempotencyKey: string,
-) =>
-  objectUnder(
+): Promise<JsonObject> {
+  return objectUnder(
     http,
     creation(`${optionPath(optionId)}/sub-options`, { name }, idempotencyKey),
     'subOption',
   );
+}
 
-export const deleteVariantSubOption = (http: Transport, subOptionId: string) =>
-  command(http, { method: 'DELETE', path: subOptionPath(subOptionId) });
+export async function deleteVariantSubOption(http: Transport, subOptionId: string): Promise<void> {
+  return command(http, { method: 'DELETE', path: subOptionPath(subOptionId) });
+}
 
 // ---- extras catalogue -----------------------------------------------------------
 
-export const createExtra = (http: Transport, body: MenuExtraBody, idempotencyKey: string) =>
-  objectUnder(http, creation(`${MENU}/extras`, extraWire(body), idempotencyKey), 'extra');
+export async function createExtra(
+  http: Transport,
+  body: MenuExtraBody,
+  idempotencyKey: string,
+): Promise<JsonObject> {
+  return objectUnder(http, creation(`${MENU}/extras`, extraWire(body), idempotencyKey), 'extra');
+}
 
-export const updateExtra = (http: Transport, id: string, body: MenuExtraBody) =>
-  objectUnder(
+export async function updateExtra(
+  http: Transport,
+  id: string,
+  body: MenuExtraBody,
+): Promise<JsonObject> {
+  return objectUnder(
     http,
     { method: 'PATCH', path: extraPath(id), body: jsonBody(extraWire(body)) },
     'extra',
   );
+}
 
-export const deleteExtra = (http: Transport, id: string) =>
-  command(http, { method: 'DELETE', path: extraPath(id) });
+export async function deleteExtra(http: Transport, id: string): Promise<void> {
+  return command(http, { method: 'DELETE', path: extraPath(id) });
+}
 
-export const toggleExtraAvailability = (http: Transport, id: string, isAvailable: boolean) =>
-  availability(http, `${extraPath(id)}/availability`, isAvailable);
+export async function toggleExtraAvailability(
+  http: Transport,
+  id: string,
+  isAvailable: boolean,
+): Promise<boolean> {
+  return availability(http, `${extraPath(id)}/availability`, isAvailable);
+}

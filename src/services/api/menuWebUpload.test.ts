@@ -29,7 +29,7 @@ it.each([
   'sends a browser pick %s as a JPEG part named with its extension',
   async (_c, fileName, sent) => {
     await expect(
-      backend.api.uploadMenuImage({ uri: URI, fileName, mimeType: 'image/jpeg' }),
+      backend.api.menu.uploadMenuImage({ uri: URI, fileName, mimeType: 'image/jpeg' }),
     ).resolves.toBe('/uploads/5c0f.jpg');
 
     expect(global.fetch).toHaveBeenCalledWith(URI);

@@ -36,9 +36,15 @@ export interface SessionSource {
   isCurrent(generation: number): boolean;
 }
 
+/** The sessions of a transport, kept where a sign-in stores its token and flag. */
+export interface SessionStore extends SessionSource {
+  setToken(token: string): Promise<void>;
+  setIsAdmin(isAdmin: boolean): Promise<void>;
+}
+
 export interface TransportOptions {
   baseUrl: string;
-  sessions: SessionSource;
+  sessions: SessionStore;
   /** Called (not awaited) when a request sent under the current session is answered 401. */
   onUnauthorized: () => void;
   timeoutMs?: number;
@@ -125,6 +131,11 @@ export class Transport {
   private httpClient: Promise<AxiosInstance> | null = null;
 
   constructor(private readonly options: TransportOptions) {}
+
+  /** Where the requests' token comes from: a sign-in keeps the one it is given there. */
+  get sessions(): SessionStore {
+    return this.options.sessions;
+  }
 
   /** Fetches the HTTP client's code ahead of the first request. */
   warm(): void {

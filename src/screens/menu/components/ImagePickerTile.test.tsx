@@ -7,8 +7,8 @@ import { renderWithTheme } from '@/test/renderWithTheme';
 import { ImagePickerTile, UPLOAD_FAILED } from './ImagePickerTile';
 
 const mockUpload = jest.fn<Promise<string>, [PickedPicture]>();
-jest.mock('@/services/apiService', () => ({
-  getApiService: () => ({ uploadMenuImage: mockUpload }),
+jest.mock('@/services/backend', () => ({
+  backend: () => ({ menu: { uploadMenuImage: mockUpload } }),
 }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;

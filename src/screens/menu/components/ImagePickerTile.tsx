@@ -12,7 +12,7 @@ import {
   type PictureSource,
 } from '@/platform/imagePicker';
 import { ApiFailure } from '@/utils/apiFailure';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { MenuThumbnail } from './MenuThumbnail';
 import { Icon } from '@/platform/icons/Icon';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
@@ -65,7 +65,7 @@ export const ImagePickerTile = memo(function ImagePickerTile({
   const send = async (picture: PickedPicture): Promise<boolean> => {
     setUploading(true);
     try {
-      onChanged(await getApiService().uploadMenuImage(picture));
+      onChanged(await backend().menu.uploadMenuImage(picture));
       return true;
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;

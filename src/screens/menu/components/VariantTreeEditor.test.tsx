@@ -15,7 +15,7 @@ const mockApi = {
   deleteVariantSubOption: jest.fn(),
   copyVariantsFromItem: jest.fn(),
 };
-jest.mock('@/services/apiService', () => ({ getApiService: () => mockApi }));
+jest.mock('@/services/backend', () => ({ backend: () => ({ menu: mockApi }) }));
 
 const ITEMS: readonly MenuItem[] = VARIANT_MENU_ITEMS;
 const STEAK = ITEMS[0];

@@ -10,7 +10,7 @@ import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
 import type { MenuItem, MenuItemVariant } from '@/models/menu';
 import { useScreenModel } from '@/providers/screenModel';
-import { getApiService } from '@/services/apiService';
+import { backend } from '@/services/backend';
 import { VariantTreeModel, type VariantTreeInputs } from '../variantTreeModel';
 import { useQuestion } from './variants/useQuestion';
 import { VariantCard } from './variants/VariantCard';
@@ -43,7 +43,7 @@ export function VariantTreeEditor({
   const [model, { busy }] = useScreenModel(
     () =>
       new VariantTreeModel({
-        api: getApiService(),
+        api: backend().menu,
         inputs: () => inputs.current,
         questions: {
           ask: prompt.ask,

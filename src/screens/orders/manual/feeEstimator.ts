@@ -1,6 +1,6 @@
 // When the form asks the backend for its delivery fees, and which reply it keeps.
 import { ApiFailure } from '@/utils/apiFailure';
-import type { ApiService } from '@/services/apiService';
+import type { Backend } from '@/services/backend';
 import type { EstimateStop } from '@/services/api/manualOrders';
 import { StateHolder } from '@/providers/stateHolder';
 import type { JsonObject } from '@/utils/jsonShape';
@@ -19,7 +19,10 @@ export interface EstimateState {
   estimating: boolean;
 }
 
-export type EstimateApi = Pick<ApiService, 'estimateDeliveryFee' | 'estimateBatchDeliveryFee'>;
+export type EstimateApi = Pick<
+  Backend['manualOrders'],
+  'estimateDeliveryFee' | 'estimateBatchDeliveryFee'
+>;
 
 const sameStops = (a: readonly EstimateStop[], b: readonly EstimateStop[]) =>
   a.length === b.length && a.every((stop, i) => stop.lat === b[i].lat && stop.lon === b[i].lon);

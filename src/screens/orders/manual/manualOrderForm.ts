@@ -2,7 +2,7 @@
 import type { MapPick, MapPickRequest } from '@/navigation/mapPickerHandoff';
 import { StateHolder, differs } from '@/providers/stateHolder';
 import { ApiFailure, serverErrorText } from '@/utils/apiFailure';
-import type { ApiService } from '@/services/apiService';
+import type { Backend } from '@/services/backend';
 import type {
   DeliveryPoint,
   ManualCustomer,
@@ -75,7 +75,7 @@ export interface RevealTarget {
 }
 
 export interface ManualOrderDeps {
-  api: Pick<ApiService, 'createManualOrder' | 'createManualBatchOrder'> & EstimateApi;
+  api: Pick<Backend['manualOrders'], 'createManualOrder' | 'createManualBatchOrder'> & EstimateApi;
   showMessage: (text: string, options?: { success?: boolean }) => void;
   /** Back to the opener once an order is created. */
   close: () => void;
