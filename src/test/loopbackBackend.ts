@@ -4,7 +4,8 @@ import { LoopbackServer } from './loopbackServer';
 import { MemoryStore } from './memoryStore';
 
 /**
- * A real backend client against a loopback server for the enclosing test file.
+ * A real backend client against a loopback server for the enclosing test file; each
+ * test starts with no recorded request.
  * Assign it to a `mock…` constant so a jest.mock factory of `@/services/backend` may
  * hand out `backend.api`.
  */
@@ -13,6 +14,9 @@ export function loopbackBackend(): { server: LoopbackServer; api: Backend } {
   beforeAll(async () => {
     const origin = await backend.server.start();
     backend.api = createBackend({ baseUrl: `${origin}/api/mobile`, store: new MemoryStore() });
+  });
+  beforeEach(() => {
+    backend.server.requests.length = 0;
   });
   afterAll(() => backend.server.stop());
   return backend;

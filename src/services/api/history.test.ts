@@ -6,10 +6,6 @@ import { reply } from '@/test/loopbackServer';
 const backend = loopbackBackend();
 const { server } = backend;
 
-beforeEach(() => {
-  server.requests.length = 0;
-});
-
 it('asks for a history page of 20', async () => {
   server.handler = (_req, res) => reply(res, 200, { orders: [], hasMore: 'true' });
   await expect(backend.api.history.getOrderHistory(3)).resolves.toEqual({

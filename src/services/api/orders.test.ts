@@ -7,10 +7,6 @@ import { reply } from '@/test/loopbackServer';
 const backend = loopbackBackend();
 const { server } = backend;
 
-beforeEach(() => {
-  server.requests.length = 0;
-});
-
 const orders = () => backend.api.orders;
 
 describe('order endpoints', () => {
