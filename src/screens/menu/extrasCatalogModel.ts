@@ -7,7 +7,8 @@ import type { ApiService, MenuExtraBody } from '@/services/apiService';
 import { isOutcomeUnknown } from '@/utils/apiFailure';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
-import { fmt, readDecimal } from '@/utils/numberText';
+import { fmt } from '@/utils/format';
+import { readDecimal } from '@/utils/numberText';
 import { withId, withoutId } from '@/utils/idSet';
 import { PendingUploads } from './pendingUploads';
 

@@ -7,7 +7,7 @@ import type { ApiService, MenuItemBody } from '@/services/apiService';
 import { isOutcomeUnknown } from '@/utils/apiFailure';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
-import { fmt } from '@/utils/numberText';
+import { fmt } from '@/utils/format';
 import { buildMenuItemBody, type ItemFieldError, type ItemFields } from './itemBody';
 import type { ItemEditorRequest } from './menuPages';
 import { PendingUploads } from './pendingUploads';
