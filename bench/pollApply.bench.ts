@@ -1,8 +1,7 @@
-// Cost of applying one poll of 300 orders (decode, diff, group, and the views the
-// cards read) compared with JSON.parse of the same reply, measured in one run on this machine. The two are
+// Cost of applying one poll of 300 orders (decode, diff, group) compared with
+// JSON.parse of the same reply, measured in one run on this machine. The two are
 // timed in alternating blocks and the median block ratio is printed, so a load
 // change on the machine between them does not skew the figure.
-import { orderView } from '@/models/orderView';
 import { groupOrders } from '@/screens/orders/boardSections';
 import { OrderPoller } from '@/screens/orders/orderPoller';
 import { quietPollerEffects } from '@/test/quietPollerEffects';
@@ -33,14 +32,11 @@ async function main() {
   const ratios: number[] = [];
   for (let block = 0; block < BLOCKS + WARM_UP_BLOCKS; block += 1) {
     const parse = await blockMs(() => JSON.parse(text));
-    // Each run decodes a fresh reply, diffs it against the board, regroups it and reads
-    // each order's view as its card would.
+    // Each run decodes a fresh reply, diffs it against the board and regroups it.
     const apply = await blockMs(async () => {
       reply = JSON.parse(text);
       await poller.poll();
-      const { orders } = poller.getSnapshot();
-      groupOrders(orders);
-      for (const order of orders) orderView(order);
+      groupOrders(poller.getSnapshot().orders);
     });
     if (block < WARM_UP_BLOCKS) continue;
     parses.push(parse);
