@@ -1,12 +1,13 @@
 // How many order cards a poll redraws, on the phone's single list and on the
 // tablet's columns: none when the reply is unchanged, one when a single order
-// changed. Counted through the card's payout line, which only a card computes,
-// once per render.
+// changed. Counted through the order views read, which only a card does, once
+// per render.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { isWideLayout } from '@/config/layout';
-import { netPayout, type OrderRecord } from '@/models/order';
+import type { OrderRecord } from '@/models/order';
+import { orderView } from '@/models/orderView';
 import { groupOrders } from '@/screens/orders/boardSections';
 import { OrdersScreen } from '@/screens/orders/OrdersScreen';
 import { setAuthState } from '@/test/controlledAuth';
@@ -15,9 +16,9 @@ import { setWindowWidth } from '@/test/windowWidth';
 import { boardReply } from './fixtures';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('@/models/order', () => {
-  const actual = jest.requireActual('@/models/order');
-  return { ...actual, netPayout: jest.fn(actual.netPayout) };
+jest.mock('@/models/orderView', () => {
+  const actual = jest.requireActual('@/models/orderView');
+  return { ...actual, orderView: jest.fn(actual.orderView) };
 });
 
 let mockReply = boardReply(0);
@@ -30,12 +31,12 @@ jest.mock('@/services/backend', () => ({
 }));
 
 async function pollOnce(): Promise<number> {
-  jest.mocked(netPayout).mockClear();
+  jest.mocked(orderView).mockClear();
   await act(async () => {
     // Every column of the tablet polls the same way; the first one stands for all.
     await screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh();
   });
-  return jest.mocked(netPayout).mock.calls.length;
+  return jest.mocked(orderView).mock.calls.length;
 }
 
 /** Cards redrawn by an unchanged poll, then by a poll in which one order changed. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { singleEstimate, type Point } from '../sandbox/src/deliveryFees';
 import { DEMO_RESTAURANT_NAME, DEMO_RESTAURANT_POSITION } from '../sandbox/src/seed';
-import { fmt, kmText } from '../src/utils/numberText';
+import { fmt, kmText } from '../src/utils/format';
 import { SECTION_TITLES } from '../src/screens/orders/boardTitles';
 import { newAppPage, signIn, waitForPath } from './support/browser';
 import { appEnvironment } from './support/environment';

@@ -4,24 +4,9 @@
 // otherwise drive the printer, and an unknown character would print as garbage.
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import CodepageEncoder from '@point-of-sale/codepage-encoder';
-import {
-  customerName,
-  customerPhone,
-  formatLocalDateTime,
-  formatLocalTime,
-  isCardPaid,
-  itemView,
-  orderItems,
-  orderNote,
-  orderNumberText,
-  parseInstant,
-  paymentLabel,
-  prepMinutes as orderPrepMinutes,
-  subtotalOf,
-  type OrderRecord,
-} from '@/models/order';
-import type { JsonObject } from '@/utils/jsonShape';
-import { fmt } from '@/utils/numberText';
+import type { ItemView, OrderRecord } from '@/models/order';
+import { orderView } from '@/models/orderView';
+import { fmt, formatLocalDateTime, formatLocalTime } from '@/utils/format';
 
 /** Western European with the euro sign: every French letter, selected with `ESC t`. */
 const CODE_PAGE = 'cp858';
@@ -72,8 +57,8 @@ class PrintableText {
   }
 }
 
-function readyBy(order: OrderRecord, minutes: number, acceptedAt: Date | undefined): Date {
-  const start = parseInstant(order.acceptedAt) ?? acceptedAt ?? new Date();
+function readyBy(recorded: Date | null, minutes: number, acceptedAt: Date | undefined): Date {
+  const start = recorded ?? acceptedAt ?? new Date();
   return new Date(start.getTime() + minutes * 60_000);
 }
 
@@ -90,10 +75,10 @@ export function escPosTicket(order: OrderRecord, options: EscPosTicketOptions): 
   const line = (value: string) => encoder.line(text.of(value));
   const rule = () => encoder.rule({ style: 'single' });
 
-  const createdAt = parseInstant(order.createdAt);
-  const scheduledFor = parseInstant(order.scheduledFor);
+  const view = orderView(order);
+  const { createdAt, scheduledFor } = view;
   encoder.align('center').bold(true).size(2, 2);
-  line(`Commande #${orderNumberText(order)}`);
+  line(`Commande #${view.numberText}`);
   encoder.size(1, 1).bold(false);
   if (createdAt) line(formatLocalDateTime(createdAt));
   if (scheduledFor)
@@ -103,28 +88,27 @@ export function escPosTicket(order: OrderRecord, options: EscPosTicketOptions): 
       .bold(false);
   encoder.align('left');
 
-  const name = customerName(order);
-  const phone = customerPhone(order);
+  const { customerName: name, customerPhone: phone } = view;
   if (name !== null || (phone !== null && phone.trim() !== '')) {
     rule();
     if (name !== null) line(`Client : ${name}`);
     if (phone !== null && phone.trim() !== '') line(`Tél. : ${phone}`);
   }
   rule();
-  for (const item of orderItems(order)) itemLines(encoder, text, item);
+  for (const item of view.items) itemLines(encoder, text, item);
 
-  const note = orderNote(order);
-  const minutes = options.prepMinutes ?? orderPrepMinutes(order);
+  const { note } = view;
+  const minutes = options.prepMinutes ?? view.prepMinutes;
   if (note !== null) line(`Note : ${note}`);
   if (minutes !== null) {
     line(`Préparation : ${minutes} min`);
     encoder.bold(true);
-    line(`Prête à ${formatLocalTime(readyBy(order, minutes, options.acceptedAt))}`);
+    line(`Prête à ${formatLocalTime(readyBy(view.acceptedAt, minutes, options.acceptedAt))}`);
     encoder.bold(false);
   }
-  line(`Paiement : ${paymentLabel(order)}`);
-  const amount = text.of(fmt(subtotalOf(order)));
-  const label = isCardPaid(order) ? 'Déjà payé en ligne' : 'À encaisser';
+  line(`Paiement : ${view.paymentLabel}`);
+  const amount = text.of(fmt(view.subtotal));
+  const label = view.isCardPaid ? 'Déjà payé en ligne' : 'À encaisser';
   const amountWidth = Math.max(amount.length, 10);
   encoder.bold(true).size(1, 2);
   encoder.table(
@@ -142,8 +126,7 @@ export function escPosTicket(order: OrderRecord, options: EscPosTicketOptions): 
   return { bytes: encoder.cut('partial').encode(), lossy: text.lossy };
 }
 
-function itemLines(encoder: ReceiptPrinterEncoder, text: PrintableText, item: JsonObject): void {
-  const view = itemView(item);
+function itemLines(encoder: ReceiptPrinterEncoder, text: PrintableText, view: ItemView): void {
   encoder
     .size(2, 2)
     .bold(true)

@@ -1,4 +1,4 @@
-import { fixedDecimal, fmt, kmText, readDecimal, readInteger } from '@/utils/numberText';
+import { fixedDecimal, readDecimal, readInteger } from '@/utils/numberText';
 
 describe('typed numbers', () => {
   it.each([
@@ -47,29 +47,6 @@ describe('typed numbers', () => {
 });
 
 describe('amounts rounded in decimal, half up', () => {
-  it.each([
-    [12.5, '12.50 DH'],
-    [1.005, '1.01 DH'],
-    [2.675, '2.68 DH'],
-    [9.995, '10.00 DH'],
-    [0, '0.00 DH'],
-    [117, '117.00 DH'],
-    [0.1 + 0.2, '0.30 DH'],
-    [1e-7, '0.00 DH'],
-    [1e21, '1000000000000000000000.00 DH'],
-  ])('fmt(%p) is %j', (amount, text) => {
-    expect(fmt(amount)).toBe(text);
-  });
-
-  it.each([
-    [3.25, '3.3'],
-    [3.24, '3.2'],
-    [0.05, '0.1'],
-    [0, '0.0'],
-  ])('kmText(%p) is %j', (km, text) => {
-    expect(kmText(km)).toBe(text);
-  });
-
   it('keeps the sign of a negative amount but not of a rounded zero', () => {
     expect(fixedDecimal(-2.675, 2)).toBe('-2.68');
     expect(fixedDecimal(-0.001, 2)).toBe('0.00');

@@ -1,4 +1,4 @@
-// Numbers typed by staff and amounts shown to them. Typed text is read with
+// Numbers typed by staff, and the decimal rounding amounts are shown with. Typed text is read with
 // explicit patterns: Number("") is 0 and parseFloat("12,5") is 12, both wrong here.
 //
 // French decimal keypads often offer only ",", and Arabic and Persian keyboards type
@@ -79,17 +79,4 @@ export function fixedDecimal(value: number, places: number): string {
   const intPart = rounded.slice(0, rounded.length - places).replace(/^0+(?=\d)/, '');
   const text = places > 0 ? `${intPart}.${rounded.slice(rounded.length - places)}` : intPart;
   return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
-}
-
-/** An amount in dirhams: two decimals and " DH". */
-export const fmt = (amount: number): string => `${fixedDecimal(amount, 2)} DH`;
-
-/** A distance in kilometres to one decimal. */
-export const kmText = (km: number): string => fixedDecimal(km, 1);
-
-/** An amount in dirhams with its thousands set apart by a space: "4 560.00 DH". */
-export function groupedDirhams(amount: number): string {
-  const [whole, fraction] = fixedDecimal(amount, 2).split('.');
-  if (fraction === undefined) return fmt(amount); // not a finite number
-  return `${whole.replace(/\B(?=(\d{3})+$)/g, ' ')}.${fraction} DH`;
 }

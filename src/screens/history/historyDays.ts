@@ -1,7 +1,9 @@
 // The history's day headings: its cards grouped by the device's local day, each day
 // with the count and total of its delivered orders and the count of its cancelled ones.
-import { netPayout, orderStatus, parseInstant, type OrderRecord } from '@/models/order';
-import { fixedDecimal, groupedDirhams } from '@/utils/numberText';
+import { netPayout, orderStatus, type OrderRecord } from '@/models/order';
+import { groupedDirhams } from '@/utils/format';
+import { parseInstant } from '@/utils/instant';
+import { fixedDecimal } from '@/utils/numberText';
 
 export interface HistoryDay {
   /** The local day ("2026-12-30"), or UNKNOWN_DAY for orders without a readable date. */

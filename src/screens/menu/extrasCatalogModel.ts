@@ -7,7 +7,8 @@ import type { MenuExtraBody } from '@/services/api/menu';
 import type { Backend } from '@/services/backend';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
-import { fmt, readDecimal } from '@/utils/numberText';
+import { fmt } from '@/utils/format';
+import { readDecimal } from '@/utils/numberText';
 import { withId, withoutId } from '@/utils/idSet';
 import { PendingUploads } from './pendingUploads';
 

@@ -7,7 +7,7 @@ import type { MenuItemBody } from '@/services/api/menu';
 import type { Backend } from '@/services/backend';
 import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
-import { fmt } from '@/utils/numberText';
+import { fmt } from '@/utils/format';
 import { buildMenuItemBody, type ItemFieldError, type ItemFields } from './itemBody';
 import type { ItemEditorRequest } from './menuPages';
 import { PendingUploads } from './pendingUploads';

@@ -5,6 +5,7 @@ import { UNREADABLE_ORDER } from '@/components/common/ErrorBoundary';
 import { CONNECTION_ERROR } from '@/config/appTexts';
 import { colors, withAlpha } from '@/config/theme';
 import * as orderModel from '@/models/order';
+import * as orderViewModule from '@/models/orderView';
 import { ApiFailure } from '@/utils/apiFailure';
 import { createAlertSound } from '@/platform/audio';
 import { printHtml } from '@/platform/printing';
@@ -230,7 +231,7 @@ describe('an action in flight', () => {
     const request = deferred<object>();
     mockApi.markReady.mockReturnValueOnce(request.promise);
     const view = await showBoard(cooking);
-    const drawn = jest.spyOn(orderModel, 'netPayout');
+    const drawn = jest.spyOn(orderViewModule, 'orderView');
 
     // Both taps land before the board redraws.
     act(() => {
@@ -503,7 +504,7 @@ describe('most urgent first', () => {
       fireEvent.press(screen.getByText('Voir les commandes'));
       expect(shownOrder()).toEqual(['Commande #4', 'Commande #3', 'Commande #2', 'Commande #1']);
 
-      const drawn = jest.spyOn(orderModel, 'netPayout');
+      const drawn = jest.spyOn(orderViewModule, 'orderView');
       await pollWith(live);
       expect(drawn).not.toHaveBeenCalled();
 

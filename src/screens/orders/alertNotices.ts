@@ -1,7 +1,8 @@
 // A board in a browser tab behind another one still alerts: each order that joins the
 // running alert while the page is hidden gets a system notification as well.
-import { orderId, orderNumberText, subtotalOf, type OrderRecord } from '@/models/order';
-import { fmt } from '@/utils/numberText';
+import { orderId, type OrderRecord } from '@/models/order';
+import { orderView } from '@/models/orderView';
+import { fmt } from '@/utils/format';
 import type { PageNotice } from '@/platform/pageNotifications';
 
 /** The page's side of the notices: the platform module, or a test's stand-in. */
@@ -12,8 +13,9 @@ export interface NoticeDisplay {
 
 /** The amount is the one of the order's line in the alert overlay. */
 export function alertNotice(order: OrderRecord): PageNotice {
+  const view = orderView(order);
   return {
-    title: `Nouvelle commande #${orderNumberText(order)} — ${fmt(subtotalOf(order))}`,
+    title: `Nouvelle commande #${view.numberText} — ${fmt(view.subtotal)}`,
     tag: orderId(order),
   };
 }

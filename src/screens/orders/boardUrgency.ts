@@ -1,4 +1,5 @@
-import { parseInstant, prepMinutes, type OrderRecord } from '@/models/order';
+import { prepMinutes, type OrderRecord } from '@/models/order';
+import { parseInstant } from '@/utils/instant';
 import { readyByTime } from './countdown';
 
 /** An order's times in the order they decide, each null when the record does not give it. */

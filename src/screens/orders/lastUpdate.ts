@@ -1,4 +1,4 @@
-import { formatLocalTime } from '@/models/order';
+import { formatLocalTime } from '@/utils/format';
 
 /**
  * The line under a failing board's error: when its list was last brought up to date, in

@@ -1,4 +1,4 @@
-import { formatLocalTime } from '@/models/order';
+import { formatLocalTime } from '@/utils/format';
 
 /** A new order waiting this long is shown as overdue. */
 export const NEW_ORDER_OVERDUE_MINUTES = 5;

@@ -20,11 +20,10 @@ import { useScreenModel } from '@/providers/screenModel';
 import {
   PAYMENT_METHODS,
   SUBSCRIPTION_PRICE,
-  SettingsModel,
   isManualMethod,
   subscriptionView,
-  type SettingsState,
 } from './subscription';
+import { SettingsModel, type SettingsState } from './settingsModel';
 import { Icon, type IconName } from '@/platform/icons/Icon';
 import { AlertCheckupSection } from './AlertCheckupSection';
 import { KitchenTicketSettings } from './KitchenTicketSettings';

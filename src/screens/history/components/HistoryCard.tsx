@@ -4,19 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary, unreadableOrderFallback } from '@/components/common/ErrorBoundary';
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
-import {
-  cancelReason,
-  formatLocalDateTime,
-  itemView,
-  netPayout,
-  orderItems,
-  orderNumberText,
-  orderStatus,
-  parseInstant,
-  paymentLabel,
-  type OrderRecord,
-} from '@/models/order';
-import { fmt } from '@/utils/numberText';
+import type { OrderRecord } from '@/models/order';
+import { orderView } from '@/models/orderView';
+import { fmt, formatLocalDateTime } from '@/utils/format';
+import { parseInstant } from '@/utils/instant';
 
 /** "05/03/2024 à 10:07" in the device's time zone, or '' for a text that is not a date. */
 export function formatDate(text: unknown): string {
@@ -25,31 +16,29 @@ export function formatDate(text: unknown): string {
 }
 
 function HistoryCardContent({ order }: { order: OrderRecord }) {
-  const delivered = orderStatus(order) === 'DELIVERED';
-  const reason = delivered ? null : cancelReason(order);
+  const view = orderView(order);
+  const delivered = view.status === 'DELIVERED';
+  const reason = delivered ? null : view.cancelReason;
   const hasDate = order.createdAt !== undefined && order.createdAt !== null;
   return (
     <View style={styles.card} testID="history-card">
       <View style={styles.header}>
-        <Text style={styles.title}>{`Commande #${orderNumberText(order)}`}</Text>
+        <Text style={styles.title}>{`Commande #${view.numberText}`}</Text>
         <Text style={[styles.badge, delivered ? styles.delivered : styles.cancelled]}>
           {delivered ? 'Livrée' : 'Annulée'}
         </Text>
       </View>
       {hasDate && <Text style={styles.date}>{formatDate(order.createdAt)}</Text>}
-      {orderItems(order).map((item, i) => {
-        const { quantity, name } = itemView(item);
-        return <Text key={i} style={styles.item}>{`${quantity}× ${name}`}</Text>;
-      })}
+      {view.items.map(({ quantity, name }, i) => (
+        <Text key={i} style={styles.item}>{`${quantity}× ${name}`}</Text>
+      ))}
       {reason !== null && reason.trim() !== '' && (
         <Text style={styles.reason}>{`Motif : ${reason}`}</Text>
       )}
       <View style={styles.footer}>
         {/* A cancelled order paid nothing: its amount stays readable but counts for none. */}
-        <Text style={[styles.amount, !delivered && styles.voidAmount]}>
-          {fmt(netPayout(order))}
-        </Text>
-        <Text style={styles.method}>{paymentLabel(order)}</Text>
+        <Text style={[styles.amount, !delivered && styles.voidAmount]}>{fmt(view.netPayout)}</Text>
+        <Text style={styles.method}>{view.paymentLabel}</Text>
       </View>
     </View>
   );

@@ -26,10 +26,12 @@ const ITEM_CELLS = lightListCells<MenuItem>({
   length: MENU_ITEM_CARD_HEIGHT + SEPARATOR,
   offset: LIST_TOP,
 });
-// A screen holds about eight cards. Mounted three at a time and no more than two screens ahead,
-// so that opening a long category or scrolling it never stalls a slow tablet for a whole batch.
+// A screen holds about eight cards. Mounted two at a time, a batch every 25 ms, and no more than
+// two screens ahead: small batches keep each task short on a slow tablet, and their pace keeps
+// ahead of a fast scroll, which would otherwise make the list mount a whole screen at once.
 const FIRST_DRAWN = 8;
-const PER_BATCH = 3;
+const PER_BATCH = 2;
+const BATCH_PERIOD_MS = 25;
 const WINDOW_SCREENS = 5;
 
 function Separator() {
@@ -111,6 +113,7 @@ export const ItemsPanel = memo(function ItemsPanel({
           onViewableItemsChanged={onViewableItemsChanged}
           initialNumToRender={FIRST_DRAWN}
           maxToRenderPerBatch={PER_BATCH}
+          updateCellsBatchingPeriod={BATCH_PERIOD_MS}
           windowSize={WINDOW_SCREENS}
           {...ITEM_CELLS}
         />

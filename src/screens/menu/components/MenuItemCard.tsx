@@ -5,7 +5,7 @@ import { Switch } from 'react-native-paper';
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors } from '@/config/theme';
 import type { MenuItem } from '@/models/menu';
-import { fmt } from '@/utils/numberText';
+import { fmt } from '@/utils/format';
 import { MenuThumbnail } from './MenuThumbnail';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
 import { useListRow, type ViewableKeys } from '@/components/common/viewableKeys';

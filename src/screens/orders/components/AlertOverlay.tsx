@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
-import { orderNumberText, paymentLabel, subtotalOf, type OrderRecord } from '@/models/order';
-import { fmt } from '@/utils/numberText';
+import type { OrderRecord } from '@/models/order';
+import { orderView } from '@/models/orderView';
+import { fmt } from '@/utils/format';
 import { Icon } from '@/platform/icons/Icon';
 
 export function alertTitle(count: number): string {
@@ -18,7 +19,8 @@ export function alertButtonLabel(count: number): string {
 }
 
 export function alertLine(order: OrderRecord): string {
-  return `Commande #${orderNumberText(order)} — ${fmt(subtotalOf(order))} (${paymentLabel(order)})`;
+  const view = orderView(order);
+  return `Commande #${view.numberText} — ${fmt(view.subtotal)} (${view.paymentLabel})`;
 }
 
 /** Covers the board (not the app bar) until the staff acknowledge the new orders. */

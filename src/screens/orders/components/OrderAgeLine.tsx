@@ -1,37 +1,22 @@
-import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
-import { orderStatus, parseInstant, type OrderRecord } from '@/models/order';
+import { useNow } from '@/components/common/useNow';
+import type { OrderView } from '@/models/orderView';
 import { ageView, minutesWaited } from '@/screens/orders/orderAge';
-import { countdownTicker } from '@/screens/orders/secondTicker';
 import { LargeCardText } from './cardScale';
 
 /** The orders whose wait the kitchen watches: new ones and those in preparation. */
 const WAITING = new Set(['PENDING', 'ACCEPTED', 'PREPARING']);
 
 /**
- * The line kept current by the board's ticker. Each tick only compares whole
- * minutes: the line redraws once a minute, and the card around it never.
+ * The line kept current by the board's ticker. Only whole minutes are compared:
+ * the line redraws once a minute, and the card around it never.
  */
 const AgeLine = memo(function AgeLine({ createdAt, isNew }: { createdAt: number; isNew: boolean }) {
-  const [minutes, setMinutes] = useState(() => minutesWaited(createdAt, Date.now()));
-  // Compared here rather than left to React: setting the same value again may
-  // still cost the line one render. Only the tick changes the minutes.
-  const shown = useRef(minutes);
-
-  useEffect(() => {
-    const tick = (now: number) => {
-      const next = minutesWaited(createdAt, now);
-      if (next === shown.current) return;
-      shown.current = next;
-      setMinutes(next);
-    };
-    tick(Date.now());
-    return countdownTicker.subscribe(tick);
-  }, [createdAt]);
-
+  const minutes = useNow((now) => minutesWaited(createdAt, now), [createdAt]);
   const large = useContext(LargeCardText);
   const view = ageView(new Date(createdAt), minutes, isNew);
   return (
@@ -42,9 +27,8 @@ const AgeLine = memo(function AgeLine({ createdAt, isNew }: { createdAt: number;
 });
 
 /** "Reçue à 20:14 · il y a 7 min" on a new or in-preparation card; nothing without a readable "createdAt". */
-export function OrderAgeLine({ order }: { order: OrderRecord }) {
-  const status = orderStatus(order);
-  const createdAt = parseInstant(order.createdAt);
+export function OrderAgeLine({ view }: { view: OrderView }) {
+  const { status, createdAt } = view;
   if (createdAt === null || !WAITING.has(status ?? '')) return null;
   return <AgeLine createdAt={createdAt.getTime()} isNew={status === 'PENDING'} />;
 }

@@ -5,25 +5,9 @@ import { ErrorBoundary, unreadableOrderFallback } from '@/components/common/Erro
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
 import { cardStyle, colors, errorBoxStyle } from '@/config/theme';
-import {
-  cancelledLine,
-  driverView,
-  formatLocalTime,
-  isCardPaid,
-  itemView,
-  netPayout,
-  orderItems,
-  orderNote,
-  orderNumberText,
-  orderStatus,
-  parseInstant,
-  paymentLabel,
-  prepMinutes,
-  restaurantName,
-  type OrderRecord,
-} from '@/models/order';
-import { fmt } from '@/utils/numberText';
-import type { JsonObject } from '@/utils/jsonShape';
+import type { ItemView, OrderRecord } from '@/models/order';
+import { orderView, type OrderView } from '@/models/orderView';
+import { fmt, formatLocalTime } from '@/utils/format';
 import type { OrderActionKind } from '@/screens/orders/orderActions';
 import { LargeCardText } from './cardScale';
 import { OrderAgeLine } from './OrderAgeLine';
@@ -35,8 +19,7 @@ const IN_PREPARATION = new Set(['ACCEPTED', 'PREPARING']);
 
 // The item's lines sit straight in the card (no wrapping views): fewer boxes for the
 // browser to lay out each time the list mounts a batch of cards.
-function OrderItemLines({ item }: { item: JsonObject }) {
-  const view = itemView(item);
+function OrderItemLines({ item: view }: { item: ItemView }) {
   const large = useContext(LargeCardText);
   const detailStyle = [styles.detail, large && largeStyles.detail];
   return (
@@ -58,18 +41,14 @@ function OrderItemLines({ item }: { item: JsonObject }) {
   );
 }
 
-function PreparationLine({ order }: { order: OrderRecord }) {
+function PreparationLine({ view }: { view: OrderView }) {
   const large = useContext(LargeCardText);
-  const minutes = prepMinutes(order);
+  const minutes = view.prepMinutes;
   if (minutes === null) return null;
-  const acceptedAt = parseInstant(order.acceptedAt);
-  if (acceptedAt && typeof order.id === 'string' && IN_PREPARATION.has(orderStatus(order) ?? '')) {
+  const { acceptedAt, id } = view;
+  if (acceptedAt && id !== null && IN_PREPARATION.has(view.status ?? '')) {
     return (
-      <PrepCountdownBadge
-        orderId={order.id}
-        acceptedAt={acceptedAt}
-        estimatedPrepMinutes={minutes}
-      />
+      <PrepCountdownBadge orderId={id} acceptedAt={acceptedAt} estimatedPrepMinutes={minutes} />
     );
   }
   return (
@@ -77,8 +56,7 @@ function PreparationLine({ order }: { order: OrderRecord }) {
   );
 }
 
-function DriverRow({ order }: { order: OrderRecord }) {
-  const driver = driverView(order);
+function DriverRow({ driver }: { driver: OrderView['driver'] }) {
   if (!driver) return null;
   return (
     <View style={styles.driver}>
@@ -108,13 +86,14 @@ export const TICKET_NOT_PRINTED = 'Ticket non imprimé';
  * only its own order in the failed set, so a ticket failing elsewhere redraws no other card.
  */
 const TicketFailedLine = memo(function TicketFailedLine({
+  id,
   order,
   actions,
 }: {
+  id: string | null;
   order: OrderRecord;
   actions: OrderActions;
 }) {
-  const id = typeof order.id === 'string' ? order.id : null;
   const failed = useKitchenPrinter((state) => id !== null && state.failedOrderIds.has(id));
   if (!failed || id === null) return null;
   return (
@@ -152,14 +131,15 @@ const PRINTABLE = new Set([...IN_PREPARATION, 'READY']);
 
 function ActionButtons({
   order,
+  status,
   actions,
   busy,
 }: {
   order: OrderRecord;
+  status: string | null;
   actions: OrderActions;
   busy: OrderActionKind | null;
 }) {
-  const status = orderStatus(order);
   // While an action runs, none of the order's buttons takes a tap; the running one spins.
   const button = (kind: OrderActionKind) => ({
     isLoading: busy === kind,
@@ -203,9 +183,9 @@ interface OrderCardProps {
 }
 
 function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
-  const restaurant = restaurantName(order);
-  const scheduledFor = parseInstant(order.scheduledFor);
-  const note = orderNote(order);
+  // Decoded here, inside the card's boundary: a record that cannot be read draws one line.
+  const view = orderView(order);
+  const { restaurantName: restaurant, scheduledFor, note } = view;
   const large = useContext(LargeCardText);
   return (
     <View style={styles.card} testID="order-card">
@@ -213,18 +193,18 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
         <View style={styles.headerLeft}>
           <Text
             style={[styles.title, large && largeStyles.title]}
-          >{`Commande #${orderNumberText(order)}`}</Text>
+          >{`Commande #${view.numberText}`}</Text>
           {restaurant !== null && (
             <Text style={[styles.restaurant, large && largeStyles.small]}>{restaurant}</Text>
           )}
         </View>
         <View style={styles.headerRight}>
-          <Text style={[styles.payout, large && largeStyles.title]}>{fmt(netPayout(order))}</Text>
-          <Text style={[styles.method, large && largeStyles.small]}>{paymentLabel(order)}</Text>
+          <Text style={[styles.payout, large && largeStyles.title]}>{fmt(view.netPayout)}</Text>
+          <Text style={[styles.method, large && largeStyles.small]}>{view.paymentLabel}</Text>
         </View>
       </View>
-      <OrderAgeLine order={order} />
-      {isCardPaid(order) && (
+      <OrderAgeLine view={view} />
+      {view.isCardPaid && (
         <Text style={styles.paidBanner}>
           💳 Client déjà payé en ligne — ne rien demander au livreur
         </Text>
@@ -234,17 +214,19 @@ function OrderCardContent({ order, actions, busy = null }: OrderCardProps) {
           style={styles.scheduled}
         >{`📅 Programmée pour ${formatLocalTime(scheduledFor)}`}</Text>
       )}
-      {orderStatus(order) === 'CANCELLED' && (
-        <Text style={styles.cancelledBanner}>{cancelledLine(order)}</Text>
+      {view.status === 'CANCELLED' && (
+        <Text style={styles.cancelledBanner}>{view.cancelledLine}</Text>
       )}
-      {orderItems(order).map((item, i) => (
+      {view.items.map((item, i) => (
         <OrderItemLines key={i} item={item} />
       ))}
       {note !== null && <Text style={styles.orderNote}>{`Note : ${note}`}</Text>}
-      <PreparationLine order={order} />
-      <DriverRow order={order} />
-      {actions && <TicketFailedLine order={order} actions={actions} />}
-      {actions && <ActionButtons order={order} actions={actions} busy={busy} />}
+      <PreparationLine view={view} />
+      <DriverRow driver={view.driver} />
+      {actions && <TicketFailedLine id={view.id} order={order} actions={actions} />}
+      {actions && (
+        <ActionButtons order={order} status={view.status} actions={actions} busy={busy} />
+      )}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { outfit } from '@/config/fonts';
 import { colors } from '@/config/theme';
+import { useNow } from '@/components/common/useNow';
 import { createAlertSound, type AlertSound } from '@/platform/audio';
 import { hasVibrator, vibrateOnce } from '@/platform/vibration';
 import {
@@ -10,12 +11,14 @@ import {
   countdownView,
   isDueForWarning,
   readyByTime,
+  type CountdownView,
 } from '@/screens/orders/countdown';
-import { countdownTicker } from '@/screens/orders/secondTicker';
 import { Icon } from '@/platform/icons/Icon';
 import { LargeCardText } from './cardScale';
 
 const WARNING_VIBRATION_MS = 800;
+
+const sameText = (shown: CountdownView, next: CountdownView) => shown.text === next.text;
 
 /** The board's late warnings, shared by its countdowns. */
 export const PrepWarningsContext = createContext<PrepWarnings | null>(null);
@@ -61,19 +64,13 @@ export const PrepCountdownBadge = memo(function PrepCountdownBadge({
 }) {
   const warnings = useContext(PrepWarningsContext);
   const readyBy = readyByTime(acceptedAt, estimatedPrepMinutes);
-  const [view, setView] = useState(() => countdownView(readyBy - Date.now()));
+  // Same text, same badge: nothing to redraw.
+  const view = useNow((now) => countdownView(readyBy - now), [readyBy], sameText);
 
+  // The text changes every second, so this runs on each tick that may be due.
   useEffect(() => {
-    const tick = (now: number) => {
-      const left = readyBy - now;
-      const next = countdownView(left);
-      // Same text, same badge: nothing to redraw.
-      setView((shown) => (shown.text === next.text ? shown : next));
-      if (isDueForWarning(left)) warnings?.warnOnce(orderId);
-    };
-    tick(Date.now());
-    return countdownTicker.subscribe(tick);
-  }, [readyBy, orderId, warnings]);
+    if (isDueForWarning(readyBy - Date.now())) warnings?.warnOnce(orderId);
+  }, [view, readyBy, orderId, warnings]);
 
   const large = useContext(LargeCardText);
   const color = view.urgent ? colors.danger : colors.onNeutralContainer;

@@ -1,6 +1,6 @@
 // What the fee card and the inline fee row show, read from the estimate reply.
 import { isJsonObject, type JsonObject } from '@/utils/jsonShape';
-import { fmt, kmText } from '@/utils/numberText';
+import { fmt, kmText } from '@/utils/format';
 
 export const FEE_TEXTS = {
   title: 'Récapitulatif',

@@ -2,23 +2,9 @@
 // length by the cooks and the courier. Every value of the order is escaped: item names and
 // notes are typed by customers.
 import { colors } from '@/config/theme';
-import {
-  customerPhone,
-  formatLocalDateTime,
-  formatLocalTime,
-  isCardPaid,
-  itemView,
-  orderItems,
-  orderNote,
-  orderNumberText,
-  parseInstant,
-  paymentLabel,
-  prepMinutes as orderPrepMinutes,
-  subtotalOf,
-  type OrderRecord,
-} from '@/models/order';
-import { fmt } from '@/utils/numberText';
-import { isJsonObject, type JsonObject } from '@/utils/jsonShape';
+import type { ItemView, OrderRecord } from '@/models/order';
+import { orderView } from '@/models/orderView';
+import { fmt, formatLocalDateTime, formatLocalTime } from '@/utils/format';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -30,16 +16,13 @@ const ESCAPES: Record<string, string> = {
 
 const escapeHtml = (value: string): string => value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
-function customerName(order: OrderRecord): string | null {
-  const customer = order.customer;
-  const name = isJsonObject(customer) ? customer.name : null;
-  return typeof name === 'string' && name.trim() !== '' ? name : null;
-}
+/** The ticket names the customer only by a name that is not blank. */
+const shownName = (name: string | null): string | null =>
+  name !== null && name.trim() !== '' ? name : null;
 
 const line = (className: string, text: string) => `<p class="${className}">${escapeHtml(text)}</p>`;
 
-function itemBlock(item: JsonObject): string {
-  const view = itemView(item);
+function itemBlock(view: ItemView): string {
   const details = [
     ...(view.size === null ? [] : [line('detail', `• Taille : ${view.size}`)]),
     ...view.variants.map((variant) => line('detail', `• ${variant}`)),
@@ -72,14 +55,11 @@ li { padding: 2mm 0; border-bottom: 1px dashed ${colors.ink}; }
  * just chosen at acceptance, which a record fetched before it does not carry yet.
  */
 export function ticketHtml(order: OrderRecord, prepMinutes?: number | null): string {
-  const number = orderNumberText(order);
-  const createdAt = parseInstant(order.createdAt);
-  const scheduledFor = parseInstant(order.scheduledFor);
-  const name = customerName(order);
-  const phone = customerPhone(order);
-  const note = orderNote(order);
-  const minutes = prepMinutes ?? orderPrepMinutes(order);
-  const amount = fmt(subtotalOf(order));
+  const view = orderView(order);
+  const { numberText: number, createdAt, scheduledFor, customerPhone: phone, note } = view;
+  const name = shownName(view.customerName);
+  const minutes = prepMinutes ?? view.prepMinutes;
+  const amount = fmt(view.subtotal);
   const header = [
     `<h1>${escapeHtml(`Commande #${number}`)}</h1>`,
     ...(createdAt ? [line('time', formatLocalDateTime(createdAt))] : []),
@@ -94,8 +74,8 @@ export function ticketHtml(order: OrderRecord, prepMinutes?: number | null): str
   const footer = [
     ...(note === null ? [] : [line('order-note', `Note : ${note}`)]),
     ...(minutes === null ? [] : [line('prep', `Préparation : ${minutes} min`)]),
-    line('payment', `Paiement : ${paymentLabel(order)}`),
-    line('due', isCardPaid(order) ? `Déjà payé : ${amount}` : `À encaisser : ${amount}`),
+    line('payment', `Paiement : ${view.paymentLabel}`),
+    line('due', view.isCardPaid ? `Déjà payé : ${amount}` : `À encaisser : ${amount}`),
   ];
   const block = (parts: string[]) =>
     parts.length ? `<div class="block">${parts.join('')}</div>` : '';
@@ -106,7 +86,7 @@ export function ticketHtml(order: OrderRecord, prepMinutes?: number | null): str
     `<style>${STYLE}</style></head><body>`,
     block(header),
     block(customer),
-    `<ul class="items">${orderItems(order).map(itemBlock).join('')}</ul>`,
+    `<ul class="items">${view.items.map(itemBlock).join('')}</ul>`,
     footer.join(''),
     '</body></html>',
   ].join('');

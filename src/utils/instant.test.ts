@@ -1,7 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-import { parseInstant } from './order';
+import { parseInstant } from './instant';
 
 describe('parseInstant', () => {
   it.each([
@@ -38,31 +35,5 @@ describe('parseInstant', () => {
     '2024-03-05T09:07:00Z trailing',
   ])('gives null for %p', (value) => {
     expect(parseInstant(value)).toBeNull();
-  });
-});
-
-describe('formatLocalDateTime', () => {
-  // The runner's zone cannot change inside Jest: each zone gets its own Node process.
-  const inZone = (zone: string, text: string) =>
-    execFileSync(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--eval',
-        `const { formatLocalDateTime, parseInstant } = require('./src/models/order.ts');
-         process.stdout.write(formatLocalDateTime(parseInstant(process.argv[1])));`,
-        text,
-      ],
-      { cwd: path.resolve(__dirname, '../..'), env: { ...process.env, TZ: zone } },
-    ).toString();
-
-  it.each([
-    // POSIX names count the other way round: Etc/GMT-1 is UTC+1.
-    ['Etc/GMT-1', '2024-03-05T09:07:00Z', '05/03/2024 à 10:07'],
-    ['Etc/GMT+5', '2024-03-05T02:30:00Z', '04/03/2024 à 21:30'],
-    ['Etc/GMT-1', '2024-12-31T23:15:00Z', '01/01/2025 à 00:15'],
-  ])('in %s shows %s as %s', (zone, text, shown) => {
-    expect(inZone(zone, text)).toBe(shown);
   });
 });

@@ -28,5 +28,5 @@ export class SecondTicker {
   };
 }
 
-/** The ticker the board's countdown badges and order ages share. */
-export const countdownTicker = new SecondTicker();
+/** The board's one ticker: its countdown badges and order ages read the time from it (`useNow`). */
+export const boardTicker = new SecondTicker();
