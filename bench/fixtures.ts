@@ -1,5 +1,5 @@
 // A busy evening's board, shared by the benchmarks.
-const STATUSES = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'CANCELLED'];
+export const ORDER_STATUSES = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'CANCELLED'];
 
 export function boardReply(
   count: number,
@@ -7,7 +7,7 @@ export function boardReply(
 ): { isManuallyOnline: boolean; orders: object[] } {
   const now = Date.now();
   const orders = Array.from({ length: count }, (_, i) => {
-    const status = STATUSES[(i * 7 + seed) % STATUSES.length];
+    const status = ORDER_STATUSES[(i * 7 + seed) % ORDER_STATUSES.length];
     return {
       id: `ord_${i.toString(16).padStart(6, '0')}`,
       orderNumber: 1000 + i,

@@ -7,9 +7,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newAppPage, signIn, waitForPath } from '../e2e/support/browser';
 import { DEMO, Sandbox } from '../e2e/support/sandbox';
 import { MENU_CATEGORIES, MENU_ITEMS, seedBigMenu } from './bigMenu';
+import { seedBoard, verdict } from './pageBench';
 
 const ORDERS = 200;
-const STATUSES = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'CANCELLED'];
 const REST_MS = 5_000;
 // Long enough for the pictures, the map's tiles and the first poll after the page opened.
 const SETTLE_MS = 3_000;
@@ -18,8 +18,6 @@ const PICK_ADDRESS = "Sélectionner l'adresse sur la carte";
 
 const PHONE = { width: 800, height: 1000 };
 const TABLET = { width: 1280, height: 800 };
-
-const verdict = (ok: boolean) => (ok ? 'ok' : 'over');
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -103,9 +101,7 @@ async function main() {
   const sandbox = await Sandbox.start();
   const browser = await launchBrowser();
   try {
-    for (let i = 0; i < ORDERS; i += 1) {
-      await sandbox.injectOrder({ status: STATUSES[i % STATUSES.length] });
-    }
+    await seedBoard(sandbox, ORDERS);
     await seedBigMenu(sandbox);
     console.log(
       `at rest for ${REST_MS / 1000} s at 1×: a board of ${ORDERS} orders, a menu of ` +

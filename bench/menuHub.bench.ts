@@ -10,6 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newAppPage, signIn, waitForPath } from '../e2e/support/browser';
 import { DEMO, Sandbox } from '../e2e/support/sandbox';
 import { LONG_CATEGORY_ITEMS, MENU_CATEGORIES, MENU_ITEMS, seedBigMenu } from './bigMenu';
+import { scrollerAround, verdict } from './pageBench';
 
 const DRAWN_GOAL_MS = 500;
 const QUIET_GOAL_MS = 1_000;
@@ -50,7 +51,6 @@ declare global {
   }
 }
 
-const verdict = (ok: boolean) => (ok ? 'ok' : 'over');
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -178,15 +178,7 @@ async function chunkShare(page: Page) {
 
 async function scroll(page: Page) {
   const firstCard = page.getByTestId('menu-item-card').first();
-  await firstCard.evaluate((card, mark) => {
-    let node = card.parentElement;
-    while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) {
-      node = node.parentElement;
-    }
-    node?.setAttribute(mark, '');
-  }, SCROLLER_MARK);
-  const scroller = page.locator(`[${SCROLLER_MARK}]`);
-  const scrollTop = () => scroller.evaluate((node: HTMLElement) => node.scrollTop);
+  const { scrollTop } = await scrollerAround(firstCard, SCROLLER_MARK);
   const card = await firstCard.boundingBox();
   if (!card) throw new Error('no item card on screen');
   await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);

@@ -8,9 +8,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppPage, signIn, waitForPath } from '../e2e/support/browser';
 import { DEMO, Sandbox } from '../e2e/support/sandbox';
+import { scrollerAround, seedBoard, verdict } from './pageBench';
 
 const ORDERS = 200;
-const STATUSES = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'CANCELLED'];
 const WHEEL_STEP_PX = 200;
 const WHEEL_STEPS = 150;
 const STEP_PAUSE_MS = 40;
@@ -38,8 +38,6 @@ declare global {
     scrollBenchTasks?: { start: number; duration: number }[];
   }
 }
-
-const verdict = (ok: boolean) => (ok ? 'ok' : 'over');
 
 // No card is shorter than this: a column that moved less than its cards times this stopped short.
 const MIN_CARD_HEIGHT_PX = 100;
@@ -72,15 +70,7 @@ async function measure(browser: Browser, origin: string, layout: Layout) {
       .first();
 
     // The list that scrolls: the nearest scrolling box around its first card.
-    await firstCard.evaluate((card, mark) => {
-      let node = card.parentElement;
-      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) {
-        node = node.parentElement;
-      }
-      node?.setAttribute(mark, '');
-    }, SCROLLER_MARK);
-    const scroller = page.locator(`[${SCROLLER_MARK}]`);
-    const scrollTop = () => scroller.evaluate((node: HTMLElement) => node.scrollTop);
+    const { scrollTop } = await scrollerAround(firstCard, SCROLLER_MARK);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -159,9 +149,7 @@ async function main() {
   const sandbox = await Sandbox.start();
   const browser = await launchBrowser();
   try {
-    for (let i = 0; i < ORDERS; i += 1) {
-      await sandbox.injectOrder({ status: STATUSES[i % STATUSES.length] });
-    }
+    await seedBoard(sandbox, ORDERS);
     console.log(`scrolling ${ORDERS} orders at 4× CPU slowdown`);
     for (const layout of LAYOUTS) await measure(browser, sandbox.url, layout);
   } finally {

@@ -14,6 +14,7 @@ import {
   waitForPath,
 } from '../e2e/support/browser';
 import { DEMO, Sandbox } from '../e2e/support/sandbox';
+import { verdict } from './pageBench';
 
 const P95_GOAL_MS = 50;
 // Event Timing reports no entry shorter than this (its smallest threshold).
@@ -72,8 +73,6 @@ declare global {
     typingBenchObserver?: PerformanceObserver;
   }
 }
-
-const verdict = (ok: boolean) => (ok ? 'ok' : 'over');
 
 /** The value below which `share` of the sorted `values` lie (nearest rank). */
 function percentile(sorted: number[], share: number): number {
