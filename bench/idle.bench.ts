@@ -4,10 +4,10 @@
 // running on the page: at rest there should be none the user cannot see.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, newAppPage, signIn, waitForPath } from '../e2e/support/browser';
-import { DEMO, Sandbox } from '../e2e/support/sandbox';
+import { newAppPage, signIn, waitForPath } from '../e2e/support/browser';
+import { DEMO } from '../e2e/support/sandbox';
 import { MENU_CATEGORIES, MENU_ITEMS, seedBigMenu } from './bigMenu';
-import { seedBoard, verdict } from './pageBench';
+import { benchRun, seedBoard, verdict } from './pageBench';
 
 const ORDERS = 200;
 const REST_MS = 5_000;
@@ -97,24 +97,15 @@ async function telephoneOrder(browser: Browser, origin: string) {
   }
 }
 
-async function main() {
-  const sandbox = await Sandbox.start();
-  const browser = await launchBrowser();
-  try {
-    await seedBoard(sandbox, ORDERS);
-    await seedBigMenu(sandbox);
-    console.log(
-      `at rest for ${REST_MS / 1000} s at 1×: a board of ${ORDERS} orders, a menu of ` +
-        `${MENU_ITEMS} items in ${MENU_CATEGORIES} categories (phone ${PHONE.width}×` +
-        `${PHONE.height}, tablet ${TABLET.width}×${TABLET.height})`,
-    );
-    await boardAndMenu(browser, sandbox.url, 'phone', true);
-    await boardAndMenu(browser, sandbox.url, 'tablet', false);
-    await telephoneOrder(browser, sandbox.url);
-  } finally {
-    await browser.close();
-    await sandbox.stop();
-  }
-}
-
-void main();
+void benchRun(async (sandbox, browser) => {
+  await seedBoard(sandbox, ORDERS);
+  await seedBigMenu(sandbox);
+  console.log(
+    `at rest for ${REST_MS / 1000} s at 1×: a board of ${ORDERS} orders, a menu of ` +
+      `${MENU_ITEMS} items in ${MENU_CATEGORIES} categories (phone ${PHONE.width}×` +
+      `${PHONE.height}, tablet ${TABLET.width}×${TABLET.height})`,
+  );
+  await boardAndMenu(browser, sandbox.url, 'phone', true);
+  await boardAndMenu(browser, sandbox.url, 'tablet', false);
+  await telephoneOrder(browser, sandbox.url);
+});

@@ -7,10 +7,10 @@
 //   scroll time spent in long tasks, as the board's scroll bench counts them.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, newAppPage, signIn, waitForPath } from '../e2e/support/browser';
-import { DEMO, Sandbox } from '../e2e/support/sandbox';
+import { newAppPage, signIn, waitForPath } from '../e2e/support/browser';
+import { DEMO } from '../e2e/support/sandbox';
 import { LONG_CATEGORY_ITEMS, MENU_CATEGORIES, MENU_ITEMS, seedBigMenu } from './bigMenu';
-import { scrollerAround, verdict } from './pageBench';
+import { benchRun, scrollerAround, verdict } from './pageBench';
 
 const DRAWN_GOAL_MS = 500;
 const QUIET_GOAL_MS = 1_000;
@@ -243,19 +243,10 @@ async function measure(browser: Browser, origin: string, layout: Layout) {
   await onBoard(browser, origin, layout, chunkShare);
 }
 
-async function main() {
-  const sandbox = await Sandbox.start();
-  const browser = await launchBrowser();
-  try {
-    await seedBigMenu(sandbox);
-    console.log(
-      `the menu hub of ${MENU_ITEMS} items in ${MENU_CATEGORIES} categories at 4× CPU slowdown`,
-    );
-    for (const layout of LAYOUTS) await measure(browser, sandbox.url, layout);
-  } finally {
-    await browser.close();
-    await sandbox.stop();
-  }
-}
-
-void main();
+void benchRun(async (sandbox, browser) => {
+  await seedBigMenu(sandbox);
+  console.log(
+    `the menu hub of ${MENU_ITEMS} items in ${MENU_CATEGORIES} categories at 4× CPU slowdown`,
+  );
+  for (const layout of LAYOUTS) await measure(browser, sandbox.url, layout);
+});

@@ -1,8 +1,9 @@
-// What the Chromium benches share: the verdict printed beside a goal, the board they seed and
-// the scrolling list they find around a card.
-import type { Locator } from 'playwright-core';
+// What the Chromium benches share: a sandbox and a browser for one run, the verdict printed
+// beside a goal, the board they seed and the scrolling list they find around a card.
+import type { Browser, Locator } from 'playwright-core';
 
-import type { Sandbox } from '../e2e/support/sandbox';
+import { launchBrowser } from '../e2e/support/browser';
+import { Sandbox } from '../e2e/support/sandbox';
 import { ORDER_STATUSES } from './fixtures';
 
 export const verdict = (ok: boolean) => (ok ? 'ok' : 'over');
@@ -25,4 +26,16 @@ export async function scrollerAround(card: Locator, mark: string) {
   }, mark);
   const scroller = card.page().locator(`[${mark}]`);
   return { scroller, scrollTop: () => scroller.evaluate((node: HTMLElement) => node.scrollTop) };
+}
+
+/** Runs one bench on a fresh sandbox and browser, both closed after, whatever happened. */
+export async function benchRun(run: (sandbox: Sandbox, browser: Browser) => Promise<void>) {
+  const sandbox = await Sandbox.start();
+  const browser = await launchBrowser();
+  try {
+    await run(sandbox, browser);
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+  }
 }

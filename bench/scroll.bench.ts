@@ -6,9 +6,9 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newAppPage, signIn, waitForPath } from '../e2e/support/browser';
-import { DEMO, Sandbox } from '../e2e/support/sandbox';
-import { scrollerAround, seedBoard, verdict } from './pageBench';
+import { newAppPage, signIn, waitForPath } from '../e2e/support/browser';
+import { DEMO } from '../e2e/support/sandbox';
+import { benchRun, scrollerAround, seedBoard, verdict } from './pageBench';
 
 const ORDERS = 200;
 const WHEEL_STEP_PX = 200;
@@ -145,17 +145,8 @@ async function measure(browser: Browser, origin: string, layout: Layout) {
   }
 }
 
-async function main() {
-  const sandbox = await Sandbox.start();
-  const browser = await launchBrowser();
-  try {
-    await seedBoard(sandbox, ORDERS);
-    console.log(`scrolling ${ORDERS} orders at 4× CPU slowdown`);
-    for (const layout of LAYOUTS) await measure(browser, sandbox.url, layout);
-  } finally {
-    await browser.close();
-    await sandbox.stop();
-  }
-}
-
-void main();
+void benchRun(async (sandbox, browser) => {
+  await seedBoard(sandbox, ORDERS);
+  console.log(`scrolling ${ORDERS} orders at 4× CPU slowdown`);
+  for (const layout of LAYOUTS) await measure(browser, sandbox.url, layout);
+});

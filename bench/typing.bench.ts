@@ -6,15 +6,9 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newAppPage,
-  openMenuFromSettings,
-  signIn,
-  waitForPath,
-} from '../e2e/support/browser';
-import { DEMO, Sandbox } from '../e2e/support/sandbox';
-import { verdict } from './pageBench';
+import { newAppPage, openMenuFromSettings, signIn, waitForPath } from '../e2e/support/browser';
+import { DEMO } from '../e2e/support/sandbox';
+import { benchRun, verdict } from './pageBench';
 
 const P95_GOAL_MS = 50;
 // Event Timing reports no entry shorter than this (its smallest threshold).
@@ -264,20 +258,11 @@ async function itemEditor(browser: Browser, origin: string) {
   }
 }
 
-async function main() {
-  const sandbox = await Sandbox.start();
-  const browser = await launchBrowser();
-  try {
-    console.log(
-      `typing one key every ${PAUSE_MS[0]}–${PAUSE_MS[1]} ms at 4× CPU slowdown, ` +
-        'key to next paint (Event Timing)',
-    );
-    await telephoneOrder(browser, sandbox.url);
-    await itemEditor(browser, sandbox.url);
-  } finally {
-    await browser.close();
-    await sandbox.stop();
-  }
-}
-
-void main();
+void benchRun(async (sandbox, browser) => {
+  console.log(
+    `typing one key every ${PAUSE_MS[0]}–${PAUSE_MS[1]} ms at 4× CPU slowdown, ` +
+      'key to next paint (Event Timing)',
+  );
+  await telephoneOrder(browser, sandbox.url);
+  await itemEditor(browser, sandbox.url);
+});
