@@ -1,8 +1,10 @@
+/* global __dirname */
 // Flat config: Expo's rules, Prettier owns formatting, a guard so that no
 // credential or header ever reaches a log line, and one against colour literals.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const { zones } = require('./layers.config');
 
 const SECRET = '/token|password|passwd|secret|authorization|headers|bearer|credential/i';
 const NO_SECRET_IN_LOGS = {
@@ -44,14 +46,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers import downwards only: a cycle means a module sits in the wrong layer. The
-    // TypeScript resolver reads the `@/` paths and maps the sandbox's `.js` specifiers to `.ts`.
-    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    // The TypeScript resolver reads the `@/` paths and maps the sandbox's `.js` specifiers to
+    // `.ts`; a path it cannot resolve is invisible to the layer and cycle rules below.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts', 'sandbox/**/*.ts'],
     settings: {
       'import/resolver': {
         typescript: { project: ['tsconfig.json', 'sandbox/tsconfig.json'] },
       },
     },
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Layers import downwards only (layers.config.js). Tests and test support may reach
+    // across: a test wires the real pieces together.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: zones() }],
+    },
   },
 ]);

@@ -3,7 +3,9 @@ import 'expo-router/entry';
 
 import { keepAppShellForOffline } from './src/platform/appShell';
 import { main } from './src/main';
+import { ordersBoard } from './src/navigation/router';
 import { setUpPushNotifications } from './src/services/pushNotifications';
 
-void main(setUpPushNotifications);
+// Push set-up is handed the board that a tapped notification opens.
+void main(() => setUpPushNotifications(ordersBoard));
 keepAppShellForOffline();

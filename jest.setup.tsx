@@ -86,8 +86,9 @@ jest.mock('./src/platform/map/PickerMap', () => {
   return { PickerMap, pickerMapMoves };
 });
 
-// Pictures are a plain view in tests: fire its `load` or `error` event to end the loading.
-jest.mock('./src/platform/CachedImage', () => {
+// Network pictures are a plain view in tests: fire its `load` or `error` event to end the
+// loading. Packaged pictures are drawn for real.
+jest.mock('./src/platform/image', () => {
   const { View } = require('react-native');
   const CachedImage = (props: {
     uri: string;
@@ -96,7 +97,7 @@ jest.mock('./src/platform/CachedImage', () => {
     onLoad(): void;
     onError(): void;
   }) => <View testID="cached-image" {...props} />;
-  return { CachedImage };
+  return { ...jest.requireActual('./src/platform/image'), CachedImage };
 });
 
 // The picture picker: each test decides what `pickImage` gives (by default a cancel);

@@ -1,4 +1,4 @@
-import { lazyGuardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/routing/RouteGuard';
 import { pages } from '@/navigation/router';
 
 export default lazyGuardedRoute(pages.workingHours, () =>

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 /** The hub and editors' chunk, gzip. */
 const GOAL_KIB = 100;
 const CHUNK_DIR = '_expo/static/js/web';
-const MENU_CHUNK = /^menuPages-[0-9a-f]+\.js$/;
+const MENU_CHUNK = /^menuPageChunk-[0-9a-f]+\.js$/;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 

@@ -25,7 +25,7 @@ const MAX_WHEEL_STEPS = 150;
 const MIN_CARD_HEIGHT_PX = 80;
 const SCROLLER_MARK = 'data-menu-bench';
 // The web chunk the menu's pages are built into.
-const MENU_CHUNK = 'menuPages';
+const MENU_CHUNK = 'menuPageChunk';
 // The bundler's runtime, whose require runs a module's factory the first time.
 const RUNTIME = '__expo-metro-runtime';
 

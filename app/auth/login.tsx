@@ -1,4 +1,4 @@
-import { guardedRoute } from '@/navigation/RouteGuard';
+import { guardedRoute } from '@/routing/RouteGuard';
 import { routes } from '@/navigation/router';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 

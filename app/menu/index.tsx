@@ -1,5 +1,5 @@
-import { lazyGuardedRoute } from '@/navigation/RouteGuard';
-import { menuHubLoader } from '@/navigation/menuHubPage';
+import { lazyGuardedRoute } from '@/routing/RouteGuard';
+import { menuHubLoader } from '@/screens/menu/menuHubPage';
 import { pages } from '@/navigation/router';
 
 export default lazyGuardedRoute(pages.menu, menuHubLoader);

@@ -1,6 +1,6 @@
-import { lazyGuardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/routing/RouteGuard';
 import { pages } from '@/navigation/router';
 
 export default lazyGuardedRoute(pages.menuItem, () =>
-  import('@/navigation/menuPages').then((pages) => pages.ItemEditorScreen),
+  import('@/screens/menu/menuPageChunk').then((pages) => pages.ItemEditorScreen),
 );

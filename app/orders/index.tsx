@@ -1,5 +1,5 @@
-import { lazyGuardedRoute } from '@/navigation/RouteGuard';
-import { homePageLoader } from '@/navigation/homePage';
+import { lazyGuardedRoute } from '@/routing/RouteGuard';
+import { homePageLoader } from '@/screens/home/homePage';
 import { routes } from '@/navigation/router';
 
 export default lazyGuardedRoute(routes.orders, homePageLoader);

@@ -1,5 +1,3 @@
-import type { AuthState } from '@/providers/authProvider';
-
 /** The app's locations; all are top-level siblings. */
 export const routes = {
   splash: '/',
@@ -17,7 +15,11 @@ export const pages = {
   menuExtras: '/menu/extras',
 } as const;
 
-export type RouteSnapshot = Pick<AuthState, 'bootstrapping' | 'isLoggedIn'>;
+/** What the redirect rules read of the sign-in state. */
+export interface RouteSnapshot {
+  bootstrapping: boolean;
+  isLoggedIn: boolean;
+}
 
 /**
  * Where a location must lead for a sign-in snapshot, or null to stay.
@@ -95,3 +97,15 @@ export function openOrdersBoard(
     navigator?.replace(routes.orders);
   }
 }
+
+/** Brings the one orders board to the front; a handle that is not there yet is skipped. */
+export function openOrdersScreen(): void {
+  openOrdersBoard(rootNavigatorKey.current, homeShellKey.current);
+}
+
+/** The board as code outside the screens (push set-up) is handed it. */
+export const ordersBoard = {
+  open: openOrdersScreen,
+  /** True once the root navigator is mounted, so that `open` has somewhere to go. */
+  isReady: (): boolean => rootNavigatorKey.current !== null,
+};

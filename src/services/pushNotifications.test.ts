@@ -2,7 +2,7 @@ import { existsSync } from 'fs';
 import path from 'path';
 
 import appConfig from '../../app.config';
-import { homeShellKey, rootNavigatorKey } from '@/navigation/router';
+import { homeShellKey, openOrdersScreen, ordersBoard, rootNavigatorKey } from '@/navigation/router';
 import { PUSH_SETUP_FAILED, main } from '@/main';
 import {
   defineBackgroundHandler,
@@ -16,7 +16,6 @@ import {
   NEW_ORDER_CHANNEL,
   PERMISSION_REQUEST_FAILED,
   firebaseBackgroundHandler,
-  openOrdersScreen,
   setUpPushNotifications,
 } from './pushNotifications';
 
@@ -101,7 +100,7 @@ afterEach(() => {
 describe('push set-up', () => {
   it('runs every step in order, then hands the service to the sign-in state', async () => {
     const { service, calls } = fakePushService();
-    await main(setUpPushNotifications);
+    await main(() => setUpPushNotifications(ordersBoard));
 
     expect(calls).toEqual([...STEPS, 'provide']);
     expect(debug).not.toHaveBeenCalled();
@@ -114,7 +113,7 @@ describe('push set-up', () => {
 
   it('stops when the service cannot be initialised, and the app goes on without push', async () => {
     jest.mocked(initialisePushService).mockRejectedValue(new Error('no configuration'));
-    await expect(main(setUpPushNotifications)).resolves.toBeUndefined();
+    await expect(main(() => setUpPushNotifications(ordersBoard))).resolves.toBeUndefined();
 
     expect(debug.mock.calls).toEqual([[`${PUSH_SETUP_FAILED} Error: no configuration`]]);
     expect(providePushMessaging).not.toHaveBeenCalled();
@@ -122,7 +121,7 @@ describe('push set-up', () => {
 
   it.each(STEPS.slice(1))('stops at a failing %s and prints why', async (failing) => {
     const { calls } = fakePushService({ failing });
-    await expect(main(setUpPushNotifications)).resolves.toBeUndefined();
+    await expect(main(() => setUpPushNotifications(ordersBoard))).resolves.toBeUndefined();
 
     expect(calls).toEqual(STEPS.slice(0, STEPS.indexOf(failing) + 1));
     expect(debug.mock.calls).toEqual([[`${PUSH_SETUP_FAILED} Error: ${failing} broke`]]);
@@ -131,7 +130,7 @@ describe('push set-up', () => {
 
   it('goes on after a failed permission request, printing its own message', async () => {
     const { calls } = fakePushService({ failing: 'requestPermission' });
-    await main(setUpPushNotifications);
+    await main(() => setUpPushNotifications(ordersBoard));
 
     expect(calls).toEqual([...STEPS, 'provide']);
     expect(debug.mock.calls).toEqual([
@@ -144,7 +143,7 @@ describe('push set-up', () => {
       '@/platform/notifications.web',
     );
     jest.mocked(initialisePushService).mockImplementation(web.initialisePushService);
-    await main(setUpPushNotifications);
+    await main(() => setUpPushNotifications(ordersBoard));
 
     expect(debug).toHaveBeenCalledWith(expect.stringContaining(PUSH_SETUP_FAILED));
     expect(providePushMessaging).not.toHaveBeenCalled();
@@ -175,7 +174,7 @@ describe('foreground display', () => {
 
   it('shows nothing for a push without a notification part', async () => {
     const { service, heard } = fakePushService();
-    await setUpPushNotifications();
+    await setUpPushNotifications(ordersBoard);
     heard.foreground[0](push('m1@1', null));
     await Promise.resolve();
 
@@ -184,7 +183,7 @@ describe('foreground display', () => {
 
   it('gives two pushes with the same text two notifications on the new-order channel', async () => {
     const { service, heard } = fakePushService();
-    await setUpPushNotifications();
+    await setUpPushNotifications(ordersBoard);
     const part = { title: 'Nouvelle commande', body: null };
     heard.foreground[0](push('m1@1000', part));
     heard.foreground[0](push('m2@1000', part));
@@ -202,7 +201,7 @@ describe('foreground display', () => {
 
   it('tells the listening screens of every foreground push, with or without a notification part', async () => {
     const { heard } = fakePushService();
-    await setUpPushNotifications();
+    await setUpPushNotifications(ordersBoard);
     const listener = jest.fn();
     const stop = onForegroundPush(listener);
     heard.foreground[0](push('m1@1', null));
@@ -236,7 +235,7 @@ describe('opening the orders board', () => {
     ['the app opened from a notification the system showed', 'opened'],
   ] as const)('follows %s', async (_label, source) => {
     const { heard } = fakePushService();
-    await setUpPushNotifications();
+    await setUpPushNotifications(ordersBoard);
     homeShellKey.current = shell;
     rootNavigatorKey.current = navigator;
     heard[source][0]();
@@ -249,7 +248,7 @@ describe('opening the orders board', () => {
   it('opens once for the launch notification, after the navigator has drawn', async () => {
     jest.useFakeTimers();
     fakePushService({ launchedFromNotification: true });
-    await setUpPushNotifications();
+    await setUpPushNotifications(ordersBoard);
 
     jest.advanceTimersByTime(200);
     rootNavigatorKey.current = navigator;
@@ -262,7 +261,7 @@ describe('opening the orders board', () => {
     jest.useFakeTimers();
     fakePushService({ launchedFromNotification: false });
     rootNavigatorKey.current = navigator;
-    await setUpPushNotifications();
+    await setUpPushNotifications(ordersBoard);
     jest.advanceTimersByTime(200);
 
     expect(navigator.replace).not.toHaveBeenCalled();

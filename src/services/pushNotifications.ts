@@ -1,4 +1,3 @@
-import { homeShellKey, openOrdersBoard, rootNavigatorKey } from '@/navigation/router';
 import {
   defineBackgroundHandler,
   initialisePushService,
@@ -32,9 +31,12 @@ export function firebaseBackgroundHandler(): void {}
 
 defineBackgroundHandler(firebaseBackgroundHandler);
 
-/** Brings the one orders board to the front; a handle that is not there yet is skipped. */
-export function openOrdersScreen(): void {
-  openOrdersBoard(rootNavigatorKey.current, homeShellKey.current);
+/** The orders board, handed in by the app's start-up: a tapped notification opens it. */
+export interface BoardOpener {
+  /** Brings the board to the front. */
+  open(): void;
+  /** True once the app's navigator is mounted, so that `open` has somewhere to go. */
+  isReady(): boolean;
 }
 
 /**
@@ -58,10 +60,10 @@ async function showInForeground(push: PushService, message: PushMessage): Promis
   );
 }
 
-/** Runs `callback` on the first frame drawn once the root navigator is mounted. */
-function afterFirstFrame(callback: () => void): void {
+/** Opens the board on the first frame drawn once the navigator is mounted. */
+function openOnFirstFrame(board: BoardOpener): void {
   const check = () => {
-    if (rootNavigatorKey.current) callback();
+    if (board.isReady()) board.open();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -72,7 +74,8 @@ function afterFirstFrame(callback: () => void): void {
  * block: a failure of any step but the permission request ends it there, and
  * the app goes on without push.
  */
-export async function setUpPushNotifications(): Promise<void> {
+export async function setUpPushNotifications(board: BoardOpener): Promise<void> {
+  const openBoard = () => board.open();
   const push = await initialisePushService();
   try {
     await push.requestPermission();
@@ -81,15 +84,15 @@ export async function setUpPushNotifications(): Promise<void> {
   }
   await push.registerBackgroundHandler();
   await push.createChannel(NEW_ORDER_CHANNEL);
-  await push.initialiseLocalNotifications(openOrdersScreen);
+  await push.initialiseLocalNotifications(openBoard);
   push.onForegroundMessage((message) => {
     // A push means news on the server: an open board polls now rather than at its next tick.
     announceForegroundPush();
     // A copy that cannot be shown changes nothing else: the board raises its own alert.
     showInForeground(push, message).catch(() => undefined);
   });
-  push.onNotificationOpenedApp(openOrdersScreen);
-  if (await push.takeLaunchNotification()) afterFirstFrame(openOrdersScreen);
+  push.onNotificationOpenedApp(openBoard);
+  if (await push.takeLaunchNotification()) openOnFirstFrame(board);
   providePushMessaging({
     getToken: () => push.getToken(),
     onTokenRefresh: (listener) => push.onTokenRefresh(listener),

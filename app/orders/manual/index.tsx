@@ -1,6 +1,6 @@
-import { lazyGuardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/routing/RouteGuard';
 import { routes } from '@/navigation/router';
 
 export default lazyGuardedRoute(routes.manualOrder, () =>
-  import('@/navigation/manualOrderPages').then((pages) => pages.ManualOrderScreen),
+  import('@/screens/orders/manualOrderPageChunk').then((pages) => pages.ManualOrderScreen),
 );

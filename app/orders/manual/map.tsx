@@ -1,6 +1,6 @@
-import { lazyGuardedRoute } from '@/navigation/RouteGuard';
+import { lazyGuardedRoute } from '@/routing/RouteGuard';
 import { routes } from '@/navigation/router';
 
 export default lazyGuardedRoute(routes.manualOrderMap, () =>
-  import('@/navigation/manualOrderPages').then((pages) => pages.ManualOrderMapScreen),
+  import('@/screens/orders/manualOrderPageChunk').then((pages) => pages.ManualOrderMapScreen),
 );

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { SymbolPicture } from './SymbolPicture';
+import { BundledImage } from '@/platform/image';
+
+const symbol = require('../../../assets/icons/plivra_symbol.svg');
 
 /**
  * The brand mark; with a `label` it is an image read by that name, without it decoration.
@@ -14,7 +16,7 @@ export const AppSymbol = memo(function AppSymbol({
   size: number;
   label?: string;
 }) {
-  const picture = <SymbolPicture size={size} />;
+  const picture = <BundledImage source={symbol} size={size} />;
   if (!label) return picture;
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label}>

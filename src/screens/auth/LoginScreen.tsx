@@ -8,7 +8,7 @@ import { AppSymbol } from '@/components/common/AppSymbol';
 import { HIDDEN_FROM_ACCESSIBILITY } from '@/components/common/hiddenFromAccessibility';
 import { LoadingButton } from '@/components/common/LoadingButton';
 import { outfit } from '@/config/fonts';
-import { warmHomePage } from '@/navigation/homePage';
+import { warmHomePage } from '@/screens/home/homePage';
 import { routes } from '@/navigation/router';
 import { colors, textFieldProps } from '@/config/theme';
 import { authProvider, useAuth } from '@/providers/authProvider';

@@ -6,7 +6,7 @@ import OrdersRoute from '../../../app/orders/index';
 import WorkingHoursRoute from '../../../app/working-hours';
 import { PlivraRestaurantApp } from '@/PlivraRestaurantApp';
 import { keepScreenOn } from '@/platform/keepAwake';
-import { openOrdersScreen } from '@/services/pushNotifications';
+import { openOrdersScreen } from '@/navigation/router';
 import { setAuthState } from '@/test/controlledAuth';
 
 // Every call but the board's poll waits for ever: only the board's work is counted.

@@ -8,7 +8,7 @@ import { loopbackBackend } from '@/test/loopbackBackend';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { waitUntil } from '@/test/waitUntil';
 import { ExtrasCatalogScreen } from './ExtrasCatalogScreen';
-import { extrasCatalogueHandoff } from './menuPages';
+import { extrasCatalogueHandoff } from '@/navigation/menuHandoffs';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true },

@@ -15,7 +15,7 @@ import { ExtraCard } from './components/extras/ExtraCard';
 import { useViewableKeys } from '@/components/common/viewableKeys';
 import { ExtraDialog } from './components/extras/ExtraDialog';
 import { ExtrasCatalogModel, extraSections, type ExtraSection } from './extrasCatalogModel';
-import { extrasCatalogueHandoff } from './menuPages';
+import { extrasCatalogueHandoff } from '@/navigation/menuHandoffs';
 
 const keyOf = (extra: MenuExtra) => extra.id;
 

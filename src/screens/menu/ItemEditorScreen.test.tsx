@@ -7,7 +7,7 @@ import { loopbackBackend } from '@/test/loopbackBackend';
 import { reply } from '@/test/loopbackServer';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { ItemEditorScreen } from './ItemEditorScreen';
-import { itemEditorHandoff, openItemEditor } from './menuPages';
+import { itemEditorHandoff, openItemEditor } from '@/navigation/menuHandoffs';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true },

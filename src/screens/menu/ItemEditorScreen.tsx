@@ -16,7 +16,7 @@ import { ExtrasTab } from './components/item/ExtrasTab';
 import { InfosTab } from './components/item/InfosTab';
 import { VariantsTab } from './components/item/VariantsTab';
 import { ItemEditorModel, allItems, categoryOptions, type EditorTab } from './itemEditorModel';
-import { itemEditorHandoff, openExtrasCatalogue } from './menuPages';
+import { itemEditorHandoff, openExtrasCatalogue } from '@/navigation/menuHandoffs';
 import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
 
 const TABS: readonly TabEntry<EditorTab>[] = [

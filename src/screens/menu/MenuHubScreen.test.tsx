@@ -5,7 +5,7 @@ import { MenuNotifier } from '@/providers/menuProvider';
 import { ApiFailure } from '@/utils/apiFailure';
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { AVAILABILITY_ERROR } from './menuHubModel';
-import { itemEditorHandoff } from './menuPages';
+import { itemEditorHandoff } from '@/navigation/menuHandoffs';
 import { MenuHubScreen } from './MenuHubScreen';
 import { dragCategory } from './components/renderProbe';
 import { deferred } from '@/test/deferred';

@@ -19,7 +19,7 @@ import { CategorySidebar } from './components/CategorySidebar';
 import { ItemsPanel } from './components/ItemsPanel';
 import { ReorderSheet } from './components/ReorderSheet';
 import { MenuHubModel, hubBody, hubLayout, type HubLayout } from './menuHubModel';
-import { hubPages } from './menuPages';
+import { hubPages } from '@/navigation/menuHandoffs';
 import { BusyIndicator } from '@/components/common/BusyIndicator';
 import { LabelledAppbarAction } from '@/components/common/LabelledIconButton';
 

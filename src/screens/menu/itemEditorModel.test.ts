@@ -22,7 +22,7 @@ import {
   type TextField,
 } from './itemEditorModel';
 import { fieldErrorText } from './itemBody';
-import type { ItemEditorRequest } from './menuPages';
+import type { ItemEditorRequest } from '@/navigation/menuHandoffs';
 
 // The editor's decisions over the real client: what reaches the server, byte for
 // byte, and what the editor shows and keeps afterwards.

@@ -9,7 +9,7 @@ import { ContentKeys } from '@/utils/idempotencyKey';
 import { formatReal } from '@/utils/jsonWire';
 import { fmt } from '@/utils/format';
 import { buildMenuItemBody, type ItemFieldError, type ItemFields } from './itemBody';
-import type { ItemEditorRequest } from './menuPages';
+import type { ItemEditorRequest } from '@/navigation/menuHandoffs';
 import { PendingUploads } from './pendingUploads';
 
 export const CHECK_FIELDS = 'Vérifiez le nom, le prix et la catégorie';

@@ -8,7 +8,7 @@ import {
   hubLayout,
   type HubPages,
 } from './menuHubModel';
-import type { ItemEditorRequest } from './menuPages';
+import type { ItemEditorRequest } from '@/navigation/menuHandoffs';
 import { deferred } from '@/test/deferred';
 
 const menuDocument = {

@@ -4,7 +4,7 @@ import type { MenuNotifier, MenuState } from '@/providers/menuProvider';
 import { ScreenModel } from '@/providers/screenModel';
 import { withId, withoutId } from '@/utils/idSet';
 import { CategoryDialogModel, type CategoryApi } from './categoryEditing';
-import type { ItemEditorRequest } from './menuPages';
+import type { ItemEditorRequest } from '@/navigation/menuHandoffs';
 import { moveCategory } from './moveRule';
 
 export const AVAILABILITY_ERROR = 'Impossible de mettre à jour la disponibilité';

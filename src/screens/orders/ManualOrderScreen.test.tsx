@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { renderWithTheme } from '@/test/renderWithTheme';
 import { ManualOrderScreen } from './ManualOrderScreen';
-import { fakeDeps, settle } from './manual/testFakes';
+import { fakeDeps, settle } from '@/test/manualOrderFakes';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() },

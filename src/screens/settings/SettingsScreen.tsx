@@ -15,7 +15,7 @@ import { cardStyle, colors } from '@/config/theme';
 import { backend } from '@/services/backend';
 import { LoadGate } from '@/components/common/LoadGate';
 import { useTabContentReady } from '@/navigation/deferredDrawing';
-import { warmMenuHub } from '@/navigation/menuHubPage';
+import { warmMenuHub } from '@/screens/menu/menuHubPage';
 import { useScreenModel } from '@/providers/screenModel';
 import {
   PAYMENT_METHODS,

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@/config/theme';
-import { CachedImage } from '@/platform/CachedImage';
+import { CachedImage } from '@/platform/image';
 import { fitsWhole, resolveImageUrl } from '@/utils/imageUrl';
 import { Icon } from '@/platform/icons/Icon';
 import { BusyIndicator } from '@/components/common/BusyIndicator';

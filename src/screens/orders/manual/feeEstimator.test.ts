@@ -1,7 +1,7 @@
 import { ApiFailure } from '@/utils/apiFailure';
 import { ESTIMATE_DELAY_MS } from './feeEstimator';
 import { ManualOrderForm } from './manualOrderForm';
-import { fakeDeps, settle } from './testFakes';
+import { fakeDeps, settle } from '@/test/manualOrderFakes';
 
 const A = { lat: 33.5731, lng: -7.5898, address: 'Maarif' };
 const B = { lat: 33.6, lng: -7.63, address: 'Ain Diab' };

@@ -1,6 +1,6 @@
 import { ApiFailure } from '@/utils/apiFailure';
 import { FORM_MESSAGES, ManualOrderForm } from './manualOrderForm';
-import { fakeDeps, settle } from './testFakes';
+import { fakeDeps, settle } from '@/test/manualOrderFakes';
 import type { CustomerFields } from './validation';
 
 type Fakes = ReturnType<typeof fakeDeps>;

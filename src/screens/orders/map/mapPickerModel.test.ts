@@ -1,7 +1,7 @@
 import type { MapPickRequest } from '@/navigation/mapPickerHandoff';
 import type { GeoPoint, PermissionState, ReversePlace } from '@/platform/location';
 import { ApiFailure } from '@/utils/apiFailure';
-import { deferred, settle, type Deferred } from '../manual/testFakes';
+import { deferred, settle, type Deferred } from '@/test/manualOrderFakes';
 import {
   LOOKUP_PERMISSION_REASON,
   LOOKUP_REFUSED_MESSAGE,

@@ -6,9 +6,9 @@ import { Slot } from 'expo-router';
 import { SCREEN_FAILED } from '@/components/common/ErrorBoundary';
 import { setAuthState } from '@/test/controlledAuth';
 import { buildAppTheme } from '@/config/theme';
-import { PageLoader } from './pageLoader';
+import { PageLoader } from '@/navigation/pageLoader';
 import { guardedRoute, lazyGuardedRoute, PAGE_NOT_LOADED } from './RouteGuard';
-import { pages, routes } from './router';
+import { pages, routes } from '@/navigation/router';
 
 jest.mock('@/services/backend', () => ({
   backend: () => jest.requireActual('@/test/controlledAuth').pendingApi,

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import type { CachedImageProps } from './CachedImage';
+import type { BundledSource, CachedImageProps } from './image';
 
 // The picture fills the box it is given, as the native view does.
 const FILL: CSSProperties = {
@@ -32,6 +32,22 @@ export function CachedImage({ uri, style, contentFit, onLoad, onError }: CachedI
       }}
       onLoad={onLoad}
       onError={onError}
+    />
+  );
+}
+
+/**
+ * A picture packaged with the app, drawn as decoration. A browser draws SVG in a plain
+ * image, so the login page does not wait on an image library to show the brand mark.
+ */
+export function BundledImage({ source, size }: { source: BundledSource; size: number }) {
+  return (
+    <Image
+      source={source}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+      accessible={false}
+      accessibilityLabel=""
     />
   );
 }

@@ -2,8 +2,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { authProvider } from '@/providers/authProvider';
 import { backend } from '@/services/backend';
-import { warmHomePage } from './homePage';
-import { RouteRefreshStream, redirect } from './router';
+import { warmHomePage } from '@/screens/home/homePage';
+import { RouteRefreshStream, redirect } from '@/navigation/router';
 
 let refreshStream: RouteRefreshStream | null = null;
 

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
 import { appConfig } from '@/config/appConfig';
-import { openOrdersScreen } from '@/services/pushNotifications';
-import { leavePage } from './leavePage';
-import { mapPickerHandoff, type MapPick } from './mapPickerHandoff';
+import { openOrdersScreen } from '@/navigation/router';
+import { leavePage } from '@/navigation/leavePage';
+import { mapPickerHandoff, type MapPick } from '@/navigation/mapPickerHandoff';
 
 /** Confirms the open map pick with `pick` and leaves the picker; false when no pick is open. */
 export function completeMapPick(pick: MapPick): boolean {

@@ -2,8 +2,8 @@
 import type { MapPick, MapPickRequest } from '@/navigation/mapPickerHandoff';
 import type { BatchManualOrderInput, SingleManualOrderInput } from '@/services/api/manualOrders';
 import type { JsonObject } from '@/utils/jsonShape';
-import { deferred, type Deferred } from '@/test/deferred';
-import type { ManualOrderDeps } from './manualOrderForm';
+import { deferred, type Deferred } from './deferred';
+import type { ManualOrderDeps } from '@/screens/orders/manual/manualOrderForm';
 
 export { deferred, type Deferred };
 

@@ -15,9 +15,9 @@ import { BusyIndicator } from '@/components/common/BusyIndicator';
 import { ScreenBoundary, screenFallback } from '@/components/common/ErrorBoundary';
 import { colors } from '@/config/theme';
 import { SplashView } from '@/screens/auth/SplashScreen';
-import { expoRootNavigator } from './leavePage';
-import { PageLoader, PageLoadFailure } from './pageLoader';
-import { homeShellKey, openOrdersBoard, routes } from './router';
+import { expoRootNavigator } from '@/navigation/leavePage';
+import { PageLoader, PageLoadFailure } from '@/navigation/pageLoader';
+import { homeShellKey, openOrdersBoard, routes } from '@/navigation/router';
 import { useRedirectTarget } from './routerProvider';
 
 /** Follows a redirect: the stack is replaced whole, but an existing board is gone back to. */

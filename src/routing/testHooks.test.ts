@@ -1,12 +1,15 @@
 import { Platform } from 'react-native';
 
-import { openOrdersScreen } from '@/services/pushNotifications';
-import { leavePage } from './leavePage';
-import { mapPickerHandoff } from './mapPickerHandoff';
+import { openOrdersScreen } from '@/navigation/router';
+import { leavePage } from '@/navigation/leavePage';
+import { mapPickerHandoff } from '@/navigation/mapPickerHandoff';
 import { completeMapPick, exposeTestHooks } from './testHooks';
 
-jest.mock('./leavePage', () => ({ leavePage: jest.fn() }));
-jest.mock('@/services/pushNotifications', () => ({ openOrdersScreen: jest.fn() }));
+jest.mock('@/navigation/leavePage', () => ({ leavePage: jest.fn() }));
+jest.mock('@/navigation/router', () => ({
+  ...jest.requireActual('@/navigation/router'),
+  openOrdersScreen: jest.fn(),
+}));
 const mockAppConfig = { e2eHooks: false };
 // Read when used: the mock's factory runs before this file's own declarations.
 jest.mock('@/config/appConfig', () => ({

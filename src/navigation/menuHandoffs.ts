@@ -3,8 +3,8 @@
 import { router } from 'expo-router';
 
 import type { MenuItem } from '@/models/menu';
-import { PageHandoff } from '@/navigation/pageHandoff';
-import { pages } from '@/navigation/router';
+import { PageHandoff } from './pageHandoff';
+import { pages } from './router';
 
 /** The item to edit, or the category a new item goes into. */
 export type ItemEditorRequest = { item: MenuItem } | { categoryId: string };

@@ -1,6 +1,9 @@
 import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+/** A picture packaged with the app: what `require` of an image file gives. */
+export type BundledSource = number;
+
 export interface CachedImageProps {
   uri: string;
   style?: StyleProp<ImageStyle>;
@@ -22,6 +25,23 @@ export function CachedImage({ uri, style, contentFit, onLoad, onError }: CachedI
       accessibilityLabel=""
       onLoad={onLoad}
       onError={onError}
+    />
+  );
+}
+
+/**
+ * A picture packaged with the app, drawn as decoration: Android's own image view cannot
+ * draw SVG, this one can.
+ */
+export function BundledImage({ source, size }: { source: BundledSource; size: number }) {
+  return (
+    <Image
+      source={source}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      accessibilityIgnoresInvertColors
+      accessible={false}
+      accessibilityLabel=""
     />
   );
 }

@@ -1,0 +1,71 @@
+// The app's layers, top to bottom. A file may import from its own layer and from those below
+// it, never from one above; RULES narrow what the middle layer's folders may import of each
+// other. eslint.config.js turns these into import zones; scripts/layers.mjs draws them.
+// The composition root (index.ts, src/main.ts, src/PlivraRestaurantApp.tsx) sits above all.
+const LAYERS = [
+  { name: 'route files', dirs: ['app'] },
+  { name: 'route wiring', dirs: ['src/routing'] },
+  { name: 'screens', dirs: ['src/screens'] },
+  {
+    name: 'parts and services',
+    dirs: ['src/components', 'src/providers', 'src/services', 'src/navigation'],
+  },
+  { name: 'leaves', dirs: ['src/models', 'src/platform', 'src/utils', 'src/config'] },
+];
+
+/** [importer, folders it may not import, why]. */
+const RULES = [
+  [
+    'src/services',
+    ['src/providers', 'src/components', 'src/navigation'],
+    'a service is handed what it needs from above (the board opener)',
+  ],
+  ['src/components', ['src/providers', 'src/services'], 'a component takes values and callbacks'],
+  [
+    'src/navigation',
+    ['src/providers', 'src/services', 'src/components'],
+    'navigation helpers are plain (route table, hand-offs, page leaving)',
+  ],
+];
+
+/** Test support is for tests only. */
+const TEST_SUPPORT = 'src/test';
+
+/** The zones of `import/no-restricted-paths`, each with a message naming the two layers. */
+function zones() {
+  const out = [];
+  LAYERS.forEach((layer, index) => {
+    for (const above of LAYERS.slice(0, index)) {
+      for (const target of layer.dirs) {
+        for (const from of above.dirs) {
+          out.push({
+            target: `./${target}`,
+            from: `./${from}`,
+            message: `Layers: ${target} (${layer.name}) may not import ${from} (${above.name}), a layer above it; see docs/architecture.md.`,
+          });
+        }
+      }
+    }
+  });
+  for (const [target, forbidden, why] of RULES) {
+    for (const from of forbidden) {
+      out.push({
+        target: `./${target}`,
+        from: `./${from}`,
+        message: `Layers: ${target} may not import ${from}: ${why}.`,
+      });
+    }
+  }
+  for (const { dirs } of LAYERS) {
+    for (const target of dirs) {
+      out.push({
+        target: `./${target}`,
+        from: `./${TEST_SUPPORT}`,
+        message: `Layers: ${target} may not import ${TEST_SUPPORT} (test support, for tests only).`,
+      });
+    }
+  }
+  return out;
+}
+
+module.exports = { LAYERS, RULES, TEST_SUPPORT, zones };
