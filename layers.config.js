@@ -1,7 +1,10 @@
 // The app's layers, top to bottom. A file may import from its own layer and from those below
 // it, never from one above; RULES narrow what the middle layer's folders may import of each
 // other. eslint.config.js turns these into import zones; scripts/layers.mjs draws them.
-// The composition root (index.ts, src/main.ts, src/PlivraRestaurantApp.tsx) sits above all.
+
+/** Start-up and the root component: above every layer, in none of the zones. */
+const COMPOSITION_ROOT = ['index.ts', 'src/main.ts', 'src/PlivraRestaurantApp.tsx'];
+
 const LAYERS = [
   { name: 'route files', dirs: ['app'] },
   { name: 'route wiring', dirs: ['src/routing'] },
@@ -68,4 +71,4 @@ function zones() {
   return out;
 }
 
-module.exports = { LAYERS, RULES, TEST_SUPPORT, zones };
+module.exports = { COMPOSITION_ROOT, LAYERS, RULES, TEST_SUPPORT, zones };
