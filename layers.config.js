@@ -31,6 +31,29 @@ const RULES = [
   ],
 ];
 
+/** Libraries of device services: each is imported by its one module in src/platform only. */
+const DEVICE_LIBRARIES = [
+  '@maplibre/maplibre-react-native',
+  'expo-audio',
+  'expo-battery',
+  'expo-font',
+  'expo-image',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-intent-launcher',
+  'expo-keep-awake',
+  'expo-location',
+  'expo-notifications',
+  'expo-print',
+  'expo-secure-store',
+  'expo-task-manager',
+  'leaflet',
+  'react-leaflet',
+  'react-native-svg',
+  'react-native-tcp-socket',
+];
+const PLATFORM = 'src/platform';
+
 /** Test support is for tests only. */
 const TEST_SUPPORT = 'src/test';
 
@@ -71,4 +94,22 @@ function zones() {
   return out;
 }
 
-module.exports = { COMPOSITION_ROOT, LAYERS, RULES, TEST_SUPPORT, zones };
+/** The options of `no-restricted-imports` outside src/platform: no device library. */
+function deviceLibraries() {
+  const message = `Layers: only ${PLATFORM} imports a device library; import its module there.`;
+  return {
+    paths: DEVICE_LIBRARIES.map((name) => ({ name, message })),
+    patterns: [{ group: DEVICE_LIBRARIES.map((name) => `${name}/*`), message }],
+  };
+}
+
+module.exports = {
+  COMPOSITION_ROOT,
+  DEVICE_LIBRARIES,
+  LAYERS,
+  PLATFORM,
+  RULES,
+  TEST_SUPPORT,
+  deviceLibraries,
+  zones,
+};

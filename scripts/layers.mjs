@@ -8,9 +8,9 @@ import { pathToFileURL } from 'node:url';
 
 import { root } from './lib.mjs';
 
-const { COMPOSITION_ROOT, LAYERS, RULES, TEST_SUPPORT } = createRequire(import.meta.url)(
-  path.join(root, 'layers.config.js'),
-);
+const { COMPOSITION_ROOT, DEVICE_LIBRARIES, LAYERS, PLATFORM, RULES, TEST_SUPPORT } = createRequire(
+  import.meta.url,
+)(path.join(root, 'layers.config.js'));
 
 export const ARCHITECTURE = path.join(root, 'docs/architecture.md');
 const START = '<!-- layers: drawn by scripts/layers.mjs from layers.config.js -->';
@@ -32,6 +32,7 @@ export function layerPicture() {
     lines.push(` ${target}/ imports no ${forbidden.map((dir) => `${dir}/`).join(', ')}: ${why}.`);
   }
   lines.push(` No layer imports ${TEST_SUPPORT}/ (test support); tests may import any layer.`);
+  lines.push(` Only ${PLATFORM}/ imports a device library (${DEVICE_LIBRARIES.join(', ')}).`);
   return ['```', ...lines, '```'].join('\n');
 }
 

@@ -48,6 +48,12 @@ const cases = [
     refused: /Unable to resolve path to module '@\/routing\/RouteGuards'/,
   },
   {
+    name: 'a component importing a device library',
+    file: 'src/components/common/device.tsx',
+    code: "import { Image } from 'expo-image';\nexport const x = Image;\n",
+    refused: /Layers: only src\/platform imports a device library/,
+  },
+  {
     name: 'a screen importing downwards',
     file: 'src/screens/downward.ts',
     code: "import { routes } from '@/navigation/router';\nimport { fmt } from '@/utils/format';\nexport const x = [routes, fmt];\n",
