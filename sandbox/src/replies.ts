@@ -19,8 +19,10 @@ export class Refusal {
 export const refuse = (status: number, error: string, headers?: Record<string, string>) =>
   new Refusal(status, error, headers);
 
-/** The status and message each failure is answered with; the wording differs by audience. */
-export type FailureReplies = Readonly<Record<Failure, readonly [status: number, error: string]>>;
+/** The status and message of each failure a route may meet; the wording differs by audience. */
+export type FailureReplies = Readonly<
+  Partial<Record<Failure, readonly [status: number, error: string]>>
+>;
 
 /** The result as the reply body, or, for a failure or a refusal, its status and message sent. */
 export function replyWith<T extends object>(
@@ -40,7 +42,8 @@ export function failureReply(result: Failure | Refusal, failures?: FailureReplie
 }
 
 function failureRefusal(failure: Failure, failures: FailureReplies | undefined): Refusal {
-  if (!failures) throw new Error(`the route gives no reply for the failure "${failure}"`);
-  const [status, error] = failures[failure];
+  const answer = failures?.[failure];
+  if (!answer) throw new Error(`the route gives no reply for the failure "${failure}"`);
+  const [status, error] = answer;
   return refuse(status, error);
 }

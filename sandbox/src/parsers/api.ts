@@ -1,6 +1,7 @@
-// Bodies and query parameters of the app's requests. Each parser answers the values a route
-// needs, or throws Invalid with the message of its 400 reply. Keys the app does not send are let
-// through: only the control surface is strict.
+// Bodies of the sign-in, order and profile requests. Each parser answers the values a route
+// needs, or throws Invalid with the message of its 400 reply. These bodies let through keys the
+// app does not send, as the platform's backend does; the telephone order's, the menu's and the
+// control surface's are strict.
 import { PAYMENT_METHODS, type PaymentMethod } from '../repositories/restaurants.js';
 import { Invalid, isObject, lenient, soleField } from './fields.js';
 
