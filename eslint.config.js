@@ -4,7 +4,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
-const { PLATFORM, deviceLibraries, zones } = require('./layers.config');
+const { deviceLibraryBlocks, zones } = require('./layers.config');
 
 const SECRET = '/token|password|passwd|secret|authorization|headers|bearer|credential/i';
 const NO_SECRET_IN_LOGS = {
@@ -65,10 +65,9 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: zones() }],
     },
   },
-  {
-    // Each device service sits behind its one module in src/platform: tests swap that module.
-    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts'],
-    ignores: [`${PLATFORM}/**`, '**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-imports': ['error', deviceLibraries()] },
-  },
+  // Each device library has one importer in src/platform, the module that tests swap.
+  ...deviceLibraryBlocks(
+    ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts'],
+    ['**/*.test.{ts,tsx}', 'src/test/**'],
+  ),
 ]);

@@ -31,28 +31,33 @@ const RULES = [
   ],
 ];
 
-/** Libraries of device services: each is imported by its one module in src/platform only. */
-const DEVICE_LIBRARIES = [
-  '@maplibre/maplibre-react-native',
-  'expo-audio',
-  'expo-battery',
-  'expo-font',
-  'expo-image',
-  'expo-image-manipulator',
-  'expo-image-picker',
-  'expo-intent-launcher',
-  'expo-keep-awake',
-  'expo-location',
-  'expo-notifications',
-  'expo-print',
-  'expo-secure-store',
-  'expo-task-manager',
-  'leaflet',
-  'react-leaflet',
-  'react-native-svg',
-  'react-native-tcp-socket',
-];
 const PLATFORM = 'src/platform';
+
+/**
+ * Each device library and the module of src/platform that imports it (with its `.web` or
+ * `.native` variants). Location has a part shared by both variants, and the notification
+ * permission is read apart from push set-up so that the settings do not load it.
+ */
+const DEVICE_LIBRARIES = {
+  '@maplibre/maplibre-react-native': ['map/PickerMap'],
+  'expo-audio': ['audio'],
+  'expo-battery': ['batteryOptimisation'],
+  'expo-font': ['packagedFonts'],
+  'expo-image': ['image'],
+  'expo-image-manipulator': ['imagePicker'],
+  'expo-image-picker': ['imagePicker'],
+  'expo-intent-launcher': ['systemSettings'],
+  'expo-keep-awake': ['keepAwake'],
+  'expo-location': ['location', 'devicePosition'],
+  'expo-notifications': ['notifications', 'notificationStatus'],
+  'expo-print': ['printing'],
+  'expo-secure-store': ['secureStore'],
+  'expo-task-manager': ['notifications'],
+  leaflet: ['map/LeafletPickerMap'],
+  'react-leaflet': ['map/LeafletPickerMap'],
+  'react-native-svg': ['icons/Icon'],
+  'react-native-tcp-socket': ['tcpSocket'],
+};
 
 /** Test support is for tests only. */
 const TEST_SUPPORT = 'src/test';
@@ -94,13 +99,43 @@ function zones() {
   return out;
 }
 
-/** The options of `no-restricted-imports` outside src/platform: no device library. */
-function deviceLibraries() {
-  const message = `Layers: only ${PLATFORM} imports a device library; import its module there.`;
+/** The files of a module of src/platform: the module and its platform variants. */
+const moduleFiles = (module) => [
+  `${PLATFORM}/${module}.{ts,tsx}`,
+  `${PLATFORM}/${module}.{web,native,android}.{ts,tsx}`,
+];
+
+/** The options of `no-restricted-imports` refusing every device library but `allowed`. */
+function deviceLibraryRule(allowed = []) {
+  const refused = Object.entries(DEVICE_LIBRARIES).filter(([name]) => !allowed.includes(name));
+  const message = (modules) =>
+    `Layers: only ${modules.map((module) => `${PLATFORM}/${module}`).join(' and ')} may import it; import that module.`;
   return {
-    paths: DEVICE_LIBRARIES.map((name) => ({ name, message })),
-    patterns: [{ group: DEVICE_LIBRARIES.map((name) => `${name}/*`), message }],
+    paths: refused.map(([name, modules]) => ({ name, message: message(modules) })),
+    patterns: refused.map(([name, modules]) => ({
+      group: [`${name}/*`],
+      message: message(modules),
+    })),
   };
+}
+
+/**
+ * Config blocks giving each device library one importer: every file refuses them all, and
+ * each owning module is then given back its own (a later block replaces the rule's options).
+ */
+function deviceLibraryBlocks(files, ignores) {
+  const owned = new Map();
+  for (const [name, modules] of Object.entries(DEVICE_LIBRARIES)) {
+    for (const module of modules) owned.set(module, [...(owned.get(module) ?? []), name]);
+  }
+  return [
+    { files, ignores, rules: { 'no-restricted-imports': ['error', deviceLibraryRule()] } },
+    ...[...owned].map(([module, names]) => ({
+      files: moduleFiles(module),
+      ignores,
+      rules: { 'no-restricted-imports': ['error', deviceLibraryRule(names)] },
+    })),
+  ];
 }
 
 module.exports = {
@@ -110,6 +145,6 @@ module.exports = {
   PLATFORM,
   RULES,
   TEST_SUPPORT,
-  deviceLibraries,
+  deviceLibraryBlocks,
   zones,
 };

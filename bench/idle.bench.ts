@@ -42,6 +42,12 @@ async function atRest(page: Page, cdp: CDPSession, name: string) {
   );
 }
 
+async function measured(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
 /** A page signed in on the board, its pending orders seen so that the alert is put away. */
 async function boardPage(browser: Browser, origin: string, viewport: typeof PHONE) {
   const page = await newAppPage(browser, { viewport });
@@ -49,9 +55,18 @@ async function boardPage(browser: Browser, origin: string, viewport: typeof PHON
   await waitForPath(page, '/orders');
   await page.getByText('Voir les commandes').click();
   await page.getByTestId('order-card').first().waitFor();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  return { page, cdp };
+  return { page, cdp: await measured(page) };
+}
+
+async function loginPage(browser: Browser, origin: string) {
+  const page = await newAppPage(browser, { viewport: PHONE });
+  try {
+    await page.goto(`${origin}/auth/login`);
+    await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+    await atRest(page, await measured(page), 'login');
+  } finally {
+    await page.context().close();
+  }
 }
 
 async function boardAndMenu(browser: Browser, origin: string, layout: string, phone: boolean) {
@@ -75,15 +90,27 @@ async function boardAndMenu(browser: Browser, origin: string, layout: string, ph
       await waitForPath(page, '/menu/item');
       await page.getByLabel('Nom (FR) *').waitFor();
       await atRest(page, cdp, 'item editor');
+      await page.goBack();
+      await waitForPath(page, '/menu');
+      await page.getByLabel('Catalogue extras').first().click();
+      await waitForPath(page, '/menu/extras');
+      await page.getByTestId('extra-card').first().waitFor();
+      await atRest(page, cdp, 'extras catalogue');
     }
   } finally {
     await page.context().close();
   }
 }
 
-async function telephoneOrder(browser: Browser, origin: string) {
+async function boardPages(browser: Browser, origin: string) {
   const { page, cdp } = await boardPage(browser, origin, PHONE);
   try {
+    await page.getByLabel('Ouvert', { exact: true }).click();
+    await waitForPath(page, '/working-hours');
+    await page.getByTestId('hours-day-1').waitFor();
+    await atRest(page, cdp, 'opening hours');
+    await page.goBack();
+    await waitForPath(page, '/orders');
     await page.getByText('Commande manuelle').click();
     await waitForPath(page, '/orders/manual');
     await page.getByText('Articles', { exact: true }).waitFor();
@@ -105,7 +132,8 @@ void benchRun(async (sandbox, browser) => {
       `${MENU_ITEMS} items in ${MENU_CATEGORIES} categories (phone ${PHONE.width}×` +
       `${PHONE.height}, tablet ${TABLET.width}×${TABLET.height})`,
   );
+  await loginPage(browser, sandbox.url);
   await boardAndMenu(browser, sandbox.url, 'phone', true);
   await boardAndMenu(browser, sandbox.url, 'tablet', false);
-  await telephoneOrder(browser, sandbox.url);
+  await boardPages(browser, sandbox.url);
 });

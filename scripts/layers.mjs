@@ -32,7 +32,10 @@ export function layerPicture() {
     lines.push(` ${target}/ imports no ${forbidden.map((dir) => `${dir}/`).join(', ')}: ${why}.`);
   }
   lines.push(` No layer imports ${TEST_SUPPORT}/ (test support); tests may import any layer.`);
-  lines.push(` Only ${PLATFORM}/ imports a device library (${DEVICE_LIBRARIES.join(', ')}).`);
+  lines.push(` A device library is imported only by its module in ${PLATFORM}/:`);
+  for (const [name, modules] of Object.entries(DEVICE_LIBRARIES)) {
+    lines.push(`   ${name.padEnd(33)}${modules.join(', ')}`);
+  }
   return ['```', ...lines, '```'].join('\n');
 }
 

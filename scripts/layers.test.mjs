@@ -51,7 +51,25 @@ const cases = [
     name: 'a component importing a device library',
     file: 'src/components/common/device.tsx',
     code: "import { Image } from 'expo-image';\nexport const x = Image;\n",
-    refused: /Layers: only src\/platform imports a device library/,
+    refused: /Layers: only src\/platform\/image may import it; import that module/,
+  },
+  {
+    name: "a platform module importing another module's library",
+    file: 'src/platform/vibration.ts',
+    code: "import { Image } from 'expo-image';\nexport const x = Image;\n",
+    refused: /Layers: only src\/platform\/image may import it/,
+  },
+  {
+    name: 'a module importing its own library, and a subpath of it',
+    file: 'src/platform/map/LeafletPickerMap.tsx',
+    code: "import 'leaflet/dist/leaflet.css';\nimport L from 'leaflet';\nexport const x = L;\n",
+    refused: null,
+  },
+  {
+    name: 'a web variant importing its own library',
+    file: 'src/platform/keepAwake.web.ts',
+    code: "import { deactivateKeepAwake } from 'expo-keep-awake';\nexport const x = deactivateKeepAwake;\n",
+    refused: null,
   },
   {
     name: 'a screen importing downwards',

@@ -44,9 +44,12 @@ export interface Call<B, Q> {
 
 /** A creation sent again with the same Idempotency-Key gets its first reply and creates nothing more. */
 export interface Once {
-  /** The reply when the key comes back with another request: another route, :id or body. */
-  reused: Outcome;
+  /** The error of the 422 answered when the key comes back with another request: another route, :id or body. */
+  reused: string;
 }
+
+/** The status of a key that comes back with another request. */
+const KEY_REUSED_STATUS = 422;
 
 export interface Route<B, Q> {
   who: Caller;
@@ -111,7 +114,10 @@ export function handle<B = undefined, Q = undefined>(ctx: SandboxContext, route:
             },
             create,
             // A refusal created nothing: the same key may be sent again once it is mended.
-            { reused: once.reused, kept: (created) => created.status < 400 },
+            {
+              reused: { status: KEY_REUSED_STATUS, body: { error: once.reused } },
+              kept: (created) => created.status < 400,
+            },
           ),
     )();
     return reply.code(outcome.status).send(outcome.body);

@@ -27,7 +27,7 @@ export async function manualOrderRoutes(app: FastifyInstance, { ctx }: { ctx: Sa
     handle(ctx, {
       who: 'restaurant',
       body: parseManualOrder,
-      once: { reused: { status: 422, body: { error: KEY_REUSED } } },
+      once: { reused: KEY_REUSED },
       act: ({ restaurantId, body }) => creation(orders, restaurantId, body, clock.now()),
       status: 201,
     }),

@@ -15,7 +15,6 @@ import {
   parseVariantSetting,
 } from '../parsers/menu.js';
 import type { Failure, FailureReplies } from '../replies.js';
-import type { Outcome } from '../repositories/idempotency.js';
 import * as menu from '../repositories/menu.js';
 import type { Sql } from '../sql.js';
 import { handle, type Route } from './handler.js';
@@ -38,10 +37,7 @@ const OPTION: FailureReplies = { ...ITEM, 'not-found': [404, 'Option introuvable
 const SUB_OPTION: FailureReplies = { ...ITEM, 'not-found': [404, 'Sous-option introuvable'] };
 const EXTRA: FailureReplies = { ...ITEM, 'not-found': [404, 'Extra introuvable'] };
 
-const KEY_REUSED: Outcome = {
-  status: 422,
-  body: { error: "Cette clé d'idempotence a déjà servi pour une autre demande." },
-};
+const KEY_REUSED = "Cette clé d'idempotence a déjà servi pour une autre demande.";
 /** A creation answers 201, once per Idempotency-Key. */
 const CREATION = { status: 201, once: { reused: KEY_REUSED } };
 

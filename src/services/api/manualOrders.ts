@@ -3,7 +3,7 @@
 // the wire bodies (key order, trimming, real numbers) and checks the replies.
 import { expectList, expectObject, type JsonObject } from '@/utils/jsonShape';
 import { formatReal, real } from '@/utils/jsonWire';
-import { jsonBody, type Transport } from './transport';
+import { creation, jsonBody, type Transport } from './transport';
 
 /** One article line as the form holds it (name as typed; price and quantity already read). */
 export interface ManualOrderLine {
@@ -145,17 +145,18 @@ export async function searchAddress(
 /** Both creations: the shared tail of the body and the retry key. */
 function create(http: Transport, input: ManualOrderInput, head: JsonObject): Promise<unknown> {
   const instructions = input.specialInstructions.trim();
-  return http.send({
-    method: 'POST',
-    path: MANUAL_PATH,
-    headers: { 'Idempotency-Key': input.idempotencyKey },
-    body: jsonBody({
-      ...head,
-      prepTimeMinutes: input.prepTimeMinutes,
-      confirmedByCall: input.confirmedByCall,
-      ...(instructions ? { specialInstructions: instructions } : {}),
-    }),
-  });
+  return http.send(
+    creation(
+      MANUAL_PATH,
+      {
+        ...head,
+        prepTimeMinutes: input.prepTimeMinutes,
+        confirmedByCall: input.confirmedByCall,
+        ...(instructions ? { specialInstructions: instructions } : {}),
+      },
+      input.idempotencyKey,
+    ),
+  );
 }
 
 const articleLines = (items: readonly ManualOrderLine[]) =>

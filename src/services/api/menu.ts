@@ -8,7 +8,7 @@ import { appendFilePart } from '@/platform/uploadFile';
 import { ApiFailure } from '@/utils/apiFailure';
 import { expectObject, expectString, type JsonObject } from '@/utils/jsonShape';
 import { pathSegment, real } from '@/utils/jsonWire';
-import { jsonBody, type ApiRequest, type Transport } from './transport';
+import { creation, jsonBody, type ApiRequest, type Transport } from './transport';
 import { uploadPart } from './uploadPart';
 
 export interface MenuCategoryBody {
@@ -85,14 +85,6 @@ const extraWire = ({ name, price, category, size, imageUrl }: MenuExtraBody) => 
 async function command(http: Transport, request: ApiRequest): Promise<void> {
   await http.send(request);
 }
-
-/** A creation: the same key for every retry of the same content. */
-const creation = (path: string, body: unknown, idempotencyKey: string): ApiRequest => ({
-  method: 'POST',
-  path,
-  headers: { 'Idempotency-Key': idempotencyKey },
-  body: jsonBody(body),
-});
 
 /** Sends a request and gives back the object its reply holds under `key`. */
 async function objectUnder(http: Transport, request: ApiRequest, key: string): Promise<JsonObject> {

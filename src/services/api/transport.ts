@@ -30,6 +30,17 @@ export interface ApiRequest {
 
 export const jsonBody = (value: unknown): RequestBody => ({ kind: 'json', value });
 
+/**
+ * A POST that makes a record, with its Idempotency-Key: the same key for every retry of the same
+ * content, so that a retry after a lost reply creates nothing more.
+ */
+export const creation = (path: string, value: unknown, idempotencyKey: string): ApiRequest => ({
+  method: 'POST',
+  path,
+  headers: { 'Idempotency-Key': idempotencyKey },
+  body: jsonBody(value),
+});
+
 /** Where the transport takes the token of each request from. */
 export interface SessionSource {
   session(): Promise<Session>;
