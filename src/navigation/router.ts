@@ -1,4 +1,4 @@
-/** The app's locations; all are top-level siblings. */
+/** The splash, the sign-in, the board and the telephone order's two pages. */
 export const routes = {
   splash: '/',
   login: '/auth/login',
