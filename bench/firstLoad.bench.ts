@@ -138,20 +138,28 @@ async function serveFloor(webDir: string) {
  * received since the previous one. The scripts are read back from `webDir` for their maps.
  */
 function recordScripts(page: Page, webDir: string): () => Promise<JsLoad> {
-  let pending: Promise<{ gzip: number; wire: number; url: string; body: Buffer }>[] = [];
+  type ScriptLoad = { gzip: number; wire: number; url: string; body: Buffer };
+  let pending: Promise<ScriptLoad | null>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
     pending.push(
-      Promise.all([response.body(), response.request().sizes()]).then(([body, sizes]) => ({
-        gzip: gzipSync(body).length,
-        wire: sizes.responseBodySize,
-        url: response.url(),
-        body,
-      })),
+      Promise.all([response.body(), response.request().sizes()]).then(
+        ([body, sizes]) => ({
+          gzip: gzipSync(body).length,
+          wire: sizes.responseBodySize,
+          url: response.url(),
+          body,
+        }),
+        // A script still arriving when the page is closed after its last tally counts nowhere.
+        (error: unknown) => {
+          if (page.isClosed()) return null;
+          throw error;
+        },
+      ),
     );
   });
   return async () => {
-    const loads = await Promise.all(pending);
+    const loads = (await Promise.all(pending)).filter((load) => load !== null);
     pending = [];
     const bySource = new Map<string, number>();
     for (const load of loads) {

@@ -14,44 +14,31 @@ await run(bin('jest'), ['--config', 'bench/jest.config.js', '--silent=false', '-
   label: 'render bench',
 });
 
-banner('New order to alert on screen (Chromium)');
 await buildWeb('dist/web');
-await run(process.execPath, ['--import', 'tsx', 'bench/alertLatency.bench.ts'], {
-  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
-  label: 'alert latency bench',
-});
-
-banner('Scrolling a 200-order board at 4× CPU slowdown (Chromium)');
-await run(process.execPath, ['--import', 'tsx', 'bench/scroll.bench.ts'], {
-  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
-  label: 'scroll bench',
-});
-
-banner('Each page at rest for 5 s (Chromium)');
-await run(process.execPath, ['--import', 'tsx', 'bench/idle.bench.ts'], {
-  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
-  label: 'idle bench',
-});
-
-banner('Opening and scrolling the menu hub at 4× CPU slowdown (Chromium)');
-await run(process.execPath, ['--import', 'tsx', 'bench/menuHub.bench.ts'], {
-  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
-  label: 'menu hub bench',
-});
-
-banner('Typing in the telephone order and the item editor at 4× CPU slowdown (Chromium)');
-await run(process.execPath, ['--import', 'tsx', 'bench/typing.bench.ts'], {
-  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
-  label: 'typing bench',
-});
-
-banner(
-  'First load against the floor app (Chromium, builds bench/floor and the app with source maps)',
-);
-await run(process.execPath, ['--import', 'tsx', 'bench/firstLoad.bench.ts'], {
-  env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
-  label: 'first-load bench',
-});
+// The benches that drive the web export in Chromium, each beside the sandbox that serves it.
+const BROWSER_BENCHES = [
+  ['New order to alert on screen', 'alertLatency', 'alert latency bench'],
+  ['Scrolling a 200-order board at 4× CPU slowdown', 'scroll', 'scroll bench'],
+  ['Each page at rest for 5 s', 'idle', 'idle bench'],
+  ['Opening and scrolling the menu hub at 4× CPU slowdown', 'menuHub', 'menu hub bench'],
+  [
+    'Typing in the telephone order and the item editor at 4× CPU slowdown',
+    'typing',
+    'typing bench',
+  ],
+  [
+    'First load against the floor app (builds bench/floor and the app with source maps)',
+    'firstLoad',
+    'first-load bench',
+  ],
+];
+for (const [title, name, label] of BROWSER_BENCHES) {
+  banner(`${title} (Chromium)`);
+  await run(process.execPath, ['--import', 'tsx', `bench/${name}.bench.ts`], {
+    env: { CHROMIUM_PATH: chromium, SANDBOX_WEB_DIR: 'dist/web' },
+    label,
+  });
+}
 
 banner("The menu's JavaScript on the web (hub and editors)");
 await run(process.execPath, ['--import', 'tsx', 'bench/menuChunk.bench.ts'], {
